@@ -1,0 +1,69 @@
+// The application object: router, screens, overlays.
+import { IonApp, IonRouterOutlet, setupIonicReact } from '@ionic/react';
+import { IonReactRouter } from '@ionic/react-router';
+import { useEffect, type ReactElement } from 'react';
+import { Navigate, Route } from 'react-router';
+import { routes, type ScreenName } from './routes';
+import { globals } from './services/globals';
+import { loginAddress } from './services/navigation/loginAddress';
+import { Guarded } from './structure/Guarded';
+import { NavigatorBridge } from './structure/NavigatorBridge';
+import { PlaceholderScreen } from './screens/PlaceholderScreen';
+import { LoadingScreen } from './screens/LoadingScreen';
+import { useTranslations, type TranslationKey } from './translations';
+import { OverlayHost } from './views/OverlayHost';
+import { ToastHost } from './views/ToastHost';
+
+setupIonicReact({ mode: 'md' });
+
+function Titled({ titleKey }: { titleKey: TranslationKey }) {
+  const texts = useTranslations();
+  return <PlaceholderScreen title={texts[titleKey]} />;
+}
+
+const screens: Record<ScreenName, () => ReactElement> = {
+  LoadingScreen: () => <LoadingScreen />,
+  LoginScreen: () => <Titled titleKey="generalLogin" />,
+  DashboardScreen: () => <Titled titleKey="menuDashboard" />,
+  DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
+  DeviceDataScreen: () => <Titled titleKey="menuDeviceData" />,
+  DeviceDetailsScreen: () => <Titled titleKey="devicesDataTitle" />,
+  EventsScreen: () => <Titled titleKey="menuEvents" />,
+  ServerStatusScreen: () => <Titled titleKey="menuServerStatus" />,
+  SettingsScreen: () => <Titled titleKey="menuSettings" />,
+  VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
+};
+
+/** An address that names no screen: the dashboard when signed in, else the login screen. */
+function UnknownAddress() {
+  return <Navigate to={globals.loggedIn ? '/dashboard' : loginAddress()} replace />;
+}
+
+export function SolvaneApp() {
+  useEffect(() => {
+    document.title = 'Kestova Solvane';
+  }, []);
+
+  return (
+    <IonApp>
+      <IonReactRouter>
+        <NavigatorBridge />
+        <IonRouterOutlet animated={false}>
+          {routes.map((route) => {
+            const screen = screens[route.screen]();
+            return (
+              <Route
+                key={route.path}
+                path={route.path}
+                element={route.guarded ? <Guarded>{screen}</Guarded> : screen}
+              />
+            );
+          })}
+          <Route path="*" element={<UnknownAddress />} />
+        </IonRouterOutlet>
+      </IonReactRouter>
+      <OverlayHost />
+      <ToastHost />
+    </IonApp>
+  );
+}

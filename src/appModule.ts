@@ -1,0 +1,13 @@
+// The application module: its service bindings and its route table.
+import { Config } from './config';
+import type { Injector } from './injector';
+import { routes } from './routes';
+import { getPages, Navigation } from './services/navigation/pages';
+
+export const AppModule = {
+  binds(injector: Injector): void {
+    injector.addSingleton(Config, new Config());
+    injector.addSingleton(Navigation, new Navigation(getPages()));
+  },
+  routes,
+};

@@ -1,0 +1,32 @@
+// Entry point.
+import '@ionic/react/css/core.css';
+import '@ionic/react/css/normalize.css';
+import '@ionic/react/css/structure.css';
+import '@ionic/react/css/typography.css';
+import '@fontsource/inter/400.css';
+import '@fontsource/inter/500.css';
+import '@fontsource/inter/700.css';
+import './theme.css';
+import { createRoot } from 'react-dom/client';
+import { AppModule } from './appModule';
+import { SolvaneApp } from './app';
+import { injector } from './injector';
+import { installPlatform } from './platform';
+import { createPlatform } from './platform/select';
+import { LocaleSettings, TranslationProvider } from './translations';
+
+function main(): void {
+  // The native splash screen stays up until the loading screen hides it.
+  installPlatform(createPlatform());
+  void LocaleSettings.useDeviceLocale();
+  AppModule.binds(injector);
+  const root = document.getElementById('root');
+  if (!root) throw new Error('no #root element');
+  createRoot(root).render(
+    <TranslationProvider>
+      <SolvaneApp />
+    </TranslationProvider>,
+  );
+}
+
+main();

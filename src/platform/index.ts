@@ -1,0 +1,16 @@
+import type { Platform } from './types';
+
+export type * from './types';
+export { NotAvailableError } from './types';
+
+let current: Platform | undefined;
+
+/** The platform picked at start; set once by the entry point (or by a test). */
+export function platform(): Platform {
+  if (!current) throw new Error('platform not installed');
+  return current;
+}
+
+export function installPlatform(p: Platform): void {
+  current = p;
+}

@@ -1,0 +1,155 @@
+// The platform services the app needs, one interface each. Native builds back them with
+// Capacitor plugins, the browser with web APIs, unit tests with fakes (src/platform/fakes.ts).
+
+/** Small persistent settings: truth values and text lists. */
+export interface PreferenceStore {
+  getBool(key: string): Promise<boolean | undefined>;
+  setBool(key: string, value: boolean): Promise<void>;
+  getStringList(key: string): Promise<string[] | undefined>;
+  setStringList(key: string, value: readonly string[]): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+/** Encrypted key-value store that survives restarts. */
+export interface SecureStore {
+  read(key: string): Promise<string | undefined>;
+  write(key: string, value: string): Promise<void>;
+  delete(key: string): Promise<void>;
+}
+
+export interface PackageInfo {
+  version: string;
+  buildNumber: string;
+}
+
+export interface DeviceInfo {
+  /** The phone's own identifier, or undefined when it has none. */
+  identifier(): Promise<string | undefined>;
+  packageInfo(): Promise<PackageInfo>;
+}
+
+/** Foreground (true) and background (false) transitions. */
+export interface AppLifecycle {
+  onChange(listener: (foreground: boolean) => void): () => void;
+}
+
+export interface KeyboardVisibility {
+  isVisible(): boolean;
+  onChange(listener: (visible: boolean) => void): () => void;
+}
+
+/** The phone's preferred languages as BCP 47 tags, most preferred first. */
+export interface LanguageSource {
+  preferred(): Promise<readonly string[]>;
+  onChange(listener: (languages: readonly string[]) => void): () => void;
+}
+
+export interface DeviceAuthOptions {
+  reason: string;
+  /** Accept the device PIN, pattern or password besides biometrics. */
+  allowDeviceCredential: boolean;
+}
+
+export interface DeviceAuth {
+  canCheckBiometrics(): Promise<boolean>;
+  enrolledBiometrics(): Promise<string[]>;
+  /** True when the user was authenticated; false on cancel or failure. */
+  authenticate(options: DeviceAuthOptions): Promise<boolean>;
+}
+
+export interface UrlLauncher {
+  canOpen(url: string): Promise<boolean>;
+  open(url: string): Promise<void>;
+}
+
+export interface LocalNotification {
+  id: number;
+  title: string;
+  body: string;
+  /** Handed back on tap. */
+  payload: string;
+}
+
+export interface LocalNotifications {
+  createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
+  show(notification: LocalNotification): Promise<void>;
+  onTap(listener: (payload: string) => void): () => void;
+}
+
+export interface PushMessage {
+  notification?: {
+    title?: string;
+    body?: string;
+    titleLocArgs?: string[];
+    bodyLocKey?: string;
+    bodyLocArgs?: string[];
+    android?: Record<string, unknown>;
+  };
+  data: Record<string, string>;
+}
+
+export interface PushMessaging {
+  registrationToken(): Promise<string>;
+  requestPermission(): Promise<boolean>;
+  subscribe(topic: string): Promise<void>;
+  unsubscribe(topic: string): Promise<void>;
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void;
+  onMessageOpened(listener: (message: PushMessage) => void): () => void;
+  /** The message whose tap started the app, if any. */
+  initialMessage(): Promise<PushMessage | undefined>;
+}
+
+export interface CloudDocument {
+  id: string;
+  data: Record<string, unknown>;
+}
+
+export interface LiveQuery {
+  collection: string;
+  orderBy: string;
+  descending: boolean;
+  limit: number;
+}
+
+export interface CloudDocuments {
+  signInAnonymously(): Promise<void>;
+  /** Every snapshot of the query's result; returns the unsubscribe. */
+  watch(
+    query: LiveQuery,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+}
+
+export interface ShakeDetector {
+  onShake(listener: () => void): () => void;
+}
+
+export interface SplashScreen {
+  hide(): Promise<void>;
+}
+
+export interface Platform {
+  name: 'web' | 'native' | 'fake';
+  preferences: PreferenceStore;
+  secureStore: SecureStore;
+  device: DeviceInfo;
+  lifecycle: AppLifecycle;
+  keyboard: KeyboardVisibility;
+  languages: LanguageSource;
+  deviceAuth: DeviceAuth;
+  urlLauncher: UrlLauncher;
+  localNotifications: LocalNotifications;
+  push: PushMessaging;
+  cloud: CloudDocuments;
+  shake: ShakeDetector;
+  splash: SplashScreen;
+}
+
+/** Thrown by a service this platform does not offer. */
+export class NotAvailableError extends Error {
+  constructor(service: string) {
+    super(`${service} is not available on this platform`);
+    this.name = 'NotAvailableError';
+  }
+}

@@ -1,0 +1,37 @@
+import { describe, expect, it } from 'vitest';
+import { destinationPath } from './routes';
+
+describe('destinationPath', () => {
+  it.each([
+    ['dashboard', undefined, '/dashboard'],
+    ['/settings', undefined, '/settings'],
+    ['deviceDetails', 'T1234', '/deviceDetails/T1234'],
+    ['deviceDetails/T1234', undefined, '/deviceDetails/T1234'],
+    ['/deviceDetails/T1234', 'ignored', '/deviceDetails/T1234'],
+    ['dashboard', 'D-17', '/dashboard'],
+    ['serverStatus', undefined, '/serverStatus'],
+    ['deviceDetails', 'a/../../settings', '/deviceDetails/a%2F..%2F..%2Fsettings'],
+  ])('%s with data %s leads to %s', (route, data, expected) => {
+    expect(destinationPath(route, data)).toBe(expected);
+  });
+
+  it.each([
+    ['//example.com'],
+    ['/\\example.com'],
+    ['https://example.com/dashboard'],
+    ['javascript:alert(1)'],
+    ['/nowhere'],
+    ['/'],
+    ['/login'],
+    ['deviceDetails'],
+    ['/deviceDetails/..'],
+    ['/deviceDetails/a/b'],
+    ['/dashboard/extra'],
+  ])('%s names no screen', (route) => {
+    expect(destinationPath(route)).toBeUndefined();
+  });
+
+  it('keeps only the path of a destination with a query', () => {
+    expect(destinationPath('/settings?route=//example.com#x')).toBe('/settings');
+  });
+});

@@ -1,0 +1,98 @@
+// Modal overlays (progress dialogs and alert dialogs) kept as a stack above the screens,
+// so that non-screen code can open them and navigation can close them.
+import { Store } from '../store';
+
+export interface DialogButton<T> {
+  text: string;
+  value: T;
+  role?: 'cancel';
+}
+
+export interface ProgressOverlay {
+  kind: 'progress';
+  id: number;
+  text: string;
+}
+
+export interface DialogOverlay {
+  kind: 'dialog';
+  id: number;
+  title: string;
+  message: string;
+  buttons: DialogButton<unknown>[];
+  /** Tapping outside closes it (with no value). */
+  dismissible: boolean;
+  close: (value: unknown) => void;
+}
+
+export type Overlay = ProgressOverlay | DialogOverlay;
+
+export const overlays = new Store<readonly Overlay[]>([]);
+
+let nextId = 1;
+
+function remove(id: number): void {
+  overlays.update((list) => list.filter((o) => o.id !== id));
+}
+
+export interface ProgressHandle {
+  close(): void;
+}
+
+/** A modal progress dialog: neither a tap outside nor the back button closes it. */
+export function showLoadingIndicator(text: string): ProgressHandle {
+  const id = nextId++;
+  overlays.update((list) => [...list, { kind: 'progress', id, text }]);
+  return { close: () => remove(id) };
+}
+
+export interface DialogOptions<T> {
+  title: string;
+  message: string;
+  buttons?: DialogButton<T>[];
+  dismissible?: boolean;
+}
+
+/** Resolves with the pressed button's value, or undefined when closed otherwise. */
+export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
+  return new Promise((resolve) => {
+    const id = nextId++;
+    const close = (value: unknown) => {
+      remove(id);
+      resolve(value as T | undefined);
+    };
+    overlays.update((list) => [
+      ...list,
+      {
+        kind: 'dialog',
+        id,
+        title: options.title,
+        message: options.message,
+        buttons: (options.buttons ?? []) as DialogButton<unknown>[],
+        dismissible: options.dismissible ?? true,
+        close,
+      },
+    ]);
+  });
+}
+
+/** Closes the top overlay as a pop would; false when there is none. */
+export function popOverlay(): boolean {
+  const top = overlays.get().at(-1);
+  if (!top) return false;
+  if (top.kind === 'dialog') top.close(undefined);
+  else remove(top.id);
+  return true;
+}
+
+/** Overlays go with the screen they cover when that screen is replaced. */
+export function closeAllOverlays(): void {
+  for (const overlay of overlays.get()) {
+    if (overlay.kind === 'dialog') overlay.close(undefined);
+  }
+  overlays.set([]);
+}
+
+export function hasOverlay(): boolean {
+  return overlays.get().length > 0;
+}

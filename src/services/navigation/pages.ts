@@ -1,0 +1,51 @@
+// The menu pages offered by the side menu.
+import {
+  clipboardOutline,
+  megaphoneOutline,
+  optionsOutline,
+  peopleOutline,
+  settingsSharp,
+  trophy,
+  warning,
+} from 'ionicons/icons';
+import { globals } from '../globals';
+import { t, type TranslationKey } from '../../translations';
+
+export interface RouteHandler {
+  routeName: string;
+  /** In the current language; may be absent (shown empty). */
+  readonly menuTitle: string | undefined;
+  icon: string;
+  inMenu: boolean;
+}
+
+function page(routeName: string, titleKey: TranslationKey, icon: string): RouteHandler {
+  return {
+    routeName,
+    get menuTitle() {
+      return t()[titleKey];
+    },
+    icon,
+    inMenu: true,
+  };
+}
+
+const pages: readonly RouteHandler[] = [
+  page('/dashboard', 'menuDashboard', peopleOutline),
+  page('/events', 'menuEvents', trophy),
+  page('/device_data', 'menuDeviceData', clipboardOutline),
+  page('/device_alerts', 'menuDeviceAlerts', warning),
+  page('/velquin_setup', 'menuVelquinConfig', optionsOutline),
+  page('/serverStatus', 'menuServerStatus', megaphoneOutline),
+  page('/settings', 'menuSettings', settingsSharp),
+];
+
+/** The pages to offer now: none while signed out. */
+export function getPages(): RouteHandler[] {
+  return globals.loggedIn ? pages.filter((p) => p.inMenu) : [];
+}
+
+/** The bound holder of the menu pages as they were at start. */
+export class Navigation {
+  constructor(readonly pages: RouteHandler[]) {}
+}

@@ -1,0 +1,125 @@
+import { SignJWT } from 'jose';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { globals } from '../globals';
+import { toasts } from '../toast';
+import { tokenToStorage } from '../auth/tokenStore';
+import { attachRouter, type RouterHandle } from './navigator';
+import { AuthGuard } from './authGuard';
+import { getPages } from './pages';
+import { destinationAfterLogin, loginAddress, readLoginAddress } from './loginAddress';
+import { routeToScreen } from './screenRouter';
+import { logOut } from '../auth/authService';
+
+const secret = new TextEncoder().encode('test-secret-test-secret-test-secret');
+const mint = (secondsFromNow: number) =>
+  new SignJWT({ exp: Math.floor(Date.now() / 1000) + secondsFromNow })
+    .setProtectedHeader({ alg: 'HS256' })
+    .sign(secret);
+
+let calls: string[];
+
+beforeEach(() => {
+  calls = [];
+  const handle: RouterHandle = {
+    push: (p) => calls.push(`push ${p}`),
+    replace: (p) => calls.push(`replace ${p}`),
+    root: (p) => calls.push(`root ${p}`),
+    back: () => calls.push('back'),
+    canGoBack: () => false,
+  };
+  attachRouter(handle);
+  toasts.set([]);
+});
+
+async function signIn(secondsFromNow = 3600) {
+  tokenToStorage(await mint(secondsFromNow));
+  globals.loggedIn = true;
+}
+
+describe('routeToScreen', () => {
+  it.each([
+    ['deviceDetails', 'T1234', 'push /deviceDetails/T1234'],
+    ['deviceDetails/T1234', undefined, 'push /deviceDetails/T1234'],
+    ['dashboard', 'anything', 'push /dashboard'],
+    ['serverStatus', undefined, 'push /serverStatus'],
+    ['//example.com', undefined, 'push /dashboard'],
+    ['no_such_screen', undefined, 'push /dashboard'],
+  ])('signed in: %s / %s → %s', async (route, data, expected) => {
+    await signIn();
+    routeToScreen(route, data);
+    expect(calls).toEqual([expected]);
+  });
+
+  it.each([
+    ['deviceDetails', 'T1234', 'root /login?route=deviceDetails&data=T1234'],
+    ['settings', undefined, 'root /login?route=settings'],
+    ['serverStatus', undefined, 'push /serverStatus'],
+    ['//example.com', 'a&b=c', 'root /login?route=%2F%2Fexample.com&data=a%26b%3Dc'],
+  ])('signed out: %s / %s → %s', (route, data, expected) => {
+    routeToScreen(route, data);
+    expect(calls).toEqual([expected]);
+  });
+
+  it('sends a user whose token expired to the login screen though loggedIn is still true', async () => {
+    await signIn(-1);
+    routeToScreen('deviceDetails', 'T1');
+    expect(globals.loggedIn).toBe(true);
+    expect(calls).toEqual(['root /login?route=deviceDetails&data=T1']);
+  });
+});
+
+describe('login address', () => {
+  it('round-trips a destination and data through the query', () => {
+    const address = loginAddress('/deviceDetails', 'A&B?C');
+    const { route, data } = readLoginAddress(address.slice(address.indexOf('?')));
+    expect({ route, data }).toEqual({ route: '/deviceDetails', data: 'A&B?C' });
+  });
+
+  it.each([
+    [undefined, undefined, '/dashboard'],
+    ['deviceDetails', 'T100', '/deviceDetails/T100'],
+    ['/settings', undefined, '/settings'],
+    ['//example.com', undefined, '/dashboard'],
+    ['/login', undefined, '/dashboard'],
+  ])('after sign-in %s / %s opens %s', (route, data, expected) => {
+    expect(destinationAfterLogin(route, data)).toBe(expected);
+  });
+});
+
+describe('AuthGuard', () => {
+  it('allows a valid token whatever loggedIn says', async () => {
+    tokenToStorage(await mint(60));
+    expect(AuthGuard.canActivate('/settings')).toBe(true);
+    expect(calls).toEqual([]);
+  });
+
+  it('refuses an expired token: login with the route, red toast', async () => {
+    await signIn(-1);
+    expect(AuthGuard.canActivate('/deviceDetails/ABC123')).toBe(false);
+    expect(calls).toEqual(['replace /login?route=%2FdeviceDetails%2FABC123']);
+    expect(globals.loggedIn).toBe(false);
+    expect(toasts.get()).toHaveLength(1);
+    expect(toasts.get()[0]).toMatchObject({
+      message: 'Session expired - Please login again',
+      color: '#F44336',
+    });
+  });
+});
+
+describe('pages and logOut', () => {
+  it('offers the seven menu pages only while signed in', async () => {
+    await signIn();
+    expect(getPages().map((p) => [p.routeName, p.menuTitle])).toEqual([
+      ['/dashboard', 'Dashboard'],
+      ['/events', 'Events'],
+      ['/device_data', 'Device Data'],
+      ['/device_alerts', 'Device Alerts'],
+      ['/velquin_setup', 'Velquin Config'],
+      ['/serverStatus', 'Server Status'],
+      ['/settings', 'Settings'],
+    ]);
+    logOut();
+    expect(getPages()).toEqual([]);
+    expect(calls).toEqual(['replace /login']);
+  });
+});

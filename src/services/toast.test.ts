@@ -1,0 +1,77 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { showSnackMessage, tapToast, toasts, ToastColor } from './toast';
+import { showDialog, showLoadingIndicator, overlays } from './navigation/overlays';
+import { attachRouter, navigator } from './navigation/navigator';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  toasts.set([]);
+  overlays.set([]);
+});
+afterEach(() => vi.useRealTimers());
+
+describe('showSnackMessage', () => {
+  it('is blue without a colour and goes after 3 seconds', () => {
+    showSnackMessage('Hello');
+    expect(toasts.get()).toMatchObject([{ message: 'Hello', color: ToastColor.blue }]);
+    vi.advanceTimersByTime(2999);
+    expect(toasts.get()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(toasts.get()).toHaveLength(0);
+  });
+
+  it('runs its action once on tap and is dismissed', () => {
+    const action = vi.fn();
+    showSnackMessage('Undo?', ToastColor.orange, action);
+    const [toast] = toasts.get();
+    tapToast(toast.id);
+    tapToast(toast.id);
+    expect(action).toHaveBeenCalledTimes(1);
+    expect(toasts.get()).toHaveLength(0);
+    vi.advanceTimersByTime(5000);
+    expect(action).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('overlays', () => {
+  it('keeps a progress dialog until its caller closes it, by pop or by replacing the screen', () => {
+    const calls: string[] = [];
+    attachRouter({
+      push: () => undefined,
+      replace: (p) => calls.push(p),
+      root: () => undefined,
+      back: () => calls.push('back'),
+      canGoBack: () => true,
+    });
+    showLoadingIndicator('Logging in');
+    vi.advanceTimersByTime(60_000);
+    expect(overlays.get()).toHaveLength(1);
+    navigator.pop();
+    expect(overlays.get()).toHaveLength(0);
+    expect(calls).toEqual([]);
+
+    showLoadingIndicator('Logging in');
+    navigator.replace('/dashboard');
+    expect(overlays.get()).toHaveLength(0);
+    expect(calls).toEqual(['/dashboard']);
+  });
+
+  it('resolves a dialog with the pressed button, or undefined when dismissed', async () => {
+    const question = showDialog({
+      title: 'Warning',
+      message: 'Logout of Kestova Solvane?',
+      buttons: [
+        { text: 'Yes', value: true },
+        { text: 'No', value: false },
+      ],
+    });
+    const top = overlays.get()[0];
+    if (top.kind !== 'dialog') throw new Error('expected a dialog');
+    top.close(false);
+    await expect(question).resolves.toBe(false);
+
+    const failure = showDialog({ title: 'Login Failed', message: 'No account' });
+    navigator.pop();
+    await expect(failure).resolves.toBeUndefined();
+  });
+});

@@ -1,0 +1,19 @@
+// Hands the Ionic router to the navigation module, so that non-screen code can navigate.
+import { useIonRouter } from '@ionic/react';
+import { useEffect } from 'react';
+import { attachRouter } from '../services/navigation/navigator';
+
+export function NavigatorBridge() {
+  const ion = useIonRouter();
+  useEffect(() => {
+    attachRouter({
+      push: (path) => ion.push(path, 'forward', 'push'),
+      replace: (path) => ion.push(path, 'forward', 'replace'),
+      root: (path) => ion.navigateRoot(path),
+      back: () => ion.goBack(),
+      canGoBack: () => ion.canGoBack(),
+    });
+  }, [ion]);
+  useEffect(() => () => attachRouter(undefined), []);
+  return null;
+}

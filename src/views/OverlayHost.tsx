@@ -1,0 +1,65 @@
+// Draws the modal overlays (progress and alert dialogs) opened through the overlay stack.
+import { useEffect, useSyncExternalStore } from 'react';
+import { overlays, type DialogOverlay, type ProgressOverlay } from '../services/navigation/overlays';
+import './OverlayHost.css';
+
+
+function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {
+  return (
+    <div className="solvane-progress-backdrop" role="dialog" aria-modal="true" aria-label={overlay.text}>
+      <div className="solvane-progress-panel">
+        <IonSpinner name="circular" className="solvane-progress-spinner" />
+        <div className="solvane-progress-text">{overlay.text}</div>
+      </div>
+    </div>
+  );
+}
+
+function AlertDialog({ overlay }: { overlay: DialogOverlay }) {
+  return (
+    <IonAlert
+      isOpen
+      cssClass="solvane-alert"
+      header={overlay.title}
+      message={overlay.message}
+      backdropDismiss={overlay.dismissible}
+      buttons={overlay.buttons.map((b) => ({
+        text: b.text,
+        role: b.role,
+        handler: () => {
+          overlay.close(b.value);
+        },
+      }))}
+      onDidDismiss={() => overlay.close(undefined)}
+    />
+  );
+}
+
+export function OverlayHost() {
+  const list = useSyncExternalStore(overlays.subscribe, overlays.get);
+  const blocking = list.some((o) => o.kind === 'progress');
+
+  // The back button does nothing while a progress dialog is shown.
+  useEffect(() => {
+    if (!blocking) return;
+    const swallow = (e: Event) =>
+      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
+        1000,
+        () => undefined,
+      );
+    document.addEventListener('ionBackButton', swallow);
+    return () => document.removeEventListener('ionBackButton', swallow);
+  }, [blocking]);
+
+  return (
+    <>
+      {list.map((overlay) =>
+        overlay.kind === 'progress' ? (
+          <ProgressDialog key={overlay.id} overlay={overlay} />
+        ) : (
+          <AlertDialog key={overlay.id} overlay={overlay} />
+        ),
+      )}
+    </>
+  );
+}
