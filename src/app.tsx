@@ -10,6 +10,7 @@ import { Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
+import { LoginScreen } from './screens/LoginScreen';
 import { useTranslations, type TranslationKey } from './translations';
 import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
@@ -23,7 +24,7 @@ function Titled({ titleKey }: { titleKey: TranslationKey }) {
 
 const screens: Record<ScreenName, () => ReactElement> = {
   LoadingScreen: () => <LoadingScreen />,
-  LoginScreen: () => <Titled titleKey="generalLogin" />,
+  LoginScreen: () => <LoginScreen />,
   DashboardScreen: () => <Titled titleKey="menuDashboard" />,
   DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
   DeviceDataScreen: () => <Titled titleKey="menuDeviceData" />,

@@ -1,14 +1,75 @@
-// The first screen: takes over from the splash screen, then leads to the login screen.
-import { IonPage } from '@ionic/react';
+// The first screen: takes over from the splash screen, prepares the cloud services, then
+// leads to the login screen (or straight to the notification that started the app).
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
+import { Config } from '../config';
+import { inject } from '../injector';
+import { platform, type PushMessage } from '../platform';
+import { initializeCloudServices, loadSubscriptions } from '../services/cloud/cloudService';
+import { globals } from '../services/globals';
+import { log } from '../services/logger';
+import { loginAddress } from '../services/navigation/loginAddress';
 import { navigator } from '../services/navigation/navigator';
+import { LocaleSettings } from '../translations';
+import './LoginScreen.css';
 
 const waitMs = 2000;
+/** A set-up step that hangs (no network) must not keep the user here. */
+const stepLimitMs = 5000;
+
+function limited<T>(step: Promise<T>, name: string): Promise<T | undefined> {
+  return Promise.race([
+    step,
+    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), stepLimitMs)),
+  ]).catch((e: unknown) => {
+    log(`${name} failed: ${String(e)}`);
+    return undefined;
+  });
+}
 
 export function LoadingScreen() {
   useEffect(() => {
-    const timer = setTimeout(() => navigator.replace('/login'), waitMs);
-    return () => clearTimeout(timer);
+    let disposed = false;
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    void platform().splash.hide();
+
+    const setUp = async () => {
+      inject(Config).lang = `en-${LocaleSettings.currentLocale()}`;
+      await limited(initializeCloudServices(), 'cloud set-up');
+      await limited(loadSubscriptions(), 'subscriptions');
+      const started: PushMessage | undefined = await limited(
+        platform().push.initialMessage(),
+        'start message',
+      );
+      if (disposed) return;
+      const type = started?.data.type;
+      if (typeof type === 'string' && type !== '') {
+        globals.openedFromNotification = true;
+        navigator.replace(loginAddress(type, started?.data.data));
+        return;
+      }
+      timer = setTimeout(() => {
+        if (!globals.openedFromNotification) navigator.replace('/login');
+      }, waitMs);
+    };
+    // Right after the first frame.
+    const frame = requestAnimationFrame(() => void setUp());
+
+    return () => {
+      disposed = true;
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
   }, []);
-  return <IonPage />;
+
+  return (
+    <IonPage>
+      <IonContent fullscreen className="solvane-gradient">
+        <div className="login-column">
+          <img className="login-logo" src="/images/icon/loginicon.png" alt="Kestova Solvane" />
+          <IonSpinner name="circular" className="loading-spinner" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
 }

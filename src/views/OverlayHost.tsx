@@ -23,11 +23,24 @@ function AlertDialog({ overlay }: { overlay: DialogOverlay }) {
       header={overlay.title}
       message={overlay.message}
       backdropDismiss={overlay.dismissible}
+      inputs={
+        overlay.passwordLabel === undefined
+          ? []
+          : [
+              {
+                name: 'password',
+                type: 'password',
+                label: overlay.passwordLabel,
+                placeholder: overlay.passwordLabel,
+                attributes: { maxlength: 200, 'aria-label': overlay.passwordLabel },
+              },
+            ]
+      }
       buttons={overlay.buttons.map((b) => ({
         text: b.text,
         role: b.role,
-        handler: () => {
-          overlay.close(b.value);
+        handler: (values?: { password?: string }) => {
+          overlay.close(b.value, values?.password);
         },
       }))}
       onDidDismiss={() => overlay.close(undefined)}

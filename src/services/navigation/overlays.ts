@@ -22,7 +22,9 @@ export interface DialogOverlay {
   buttons: DialogButton<unknown>[];
   /** Tapping outside closes it (with no value). */
   dismissible: boolean;
-  close: (value: unknown) => void;
+  /** A password field shown below the message. */
+  passwordLabel?: string;
+  close: (value: unknown, input?: string) => void;
 }
 
 export type Overlay = ProgressOverlay | DialogOverlay;
@@ -53,27 +55,46 @@ export interface DialogOptions<T> {
   dismissible?: boolean;
 }
 
+function openDialog<T>(
+  options: DialogOptions<T>,
+  passwordLabel: string | undefined,
+  resolve: (value: T | undefined, input: string) => void,
+): void {
+  const id = nextId++;
+  let open = true;
+  const close = (value: unknown, input?: string) => {
+    if (!open) return;
+    open = false;
+    remove(id);
+    resolve(value as T | undefined, input ?? '');
+  };
+  overlays.update((list) => [
+    ...list,
+    {
+      kind: 'dialog',
+      id,
+      title: options.title,
+      message: options.message,
+      buttons: (options.buttons ?? []) as DialogButton<unknown>[],
+      dismissible: options.dismissible ?? true,
+      passwordLabel,
+      close,
+    },
+  ]);
+}
+
 /** Resolves with the pressed button's value, or undefined when closed otherwise. */
 export function showDialog<T>(options: DialogOptions<T>): Promise<T | undefined> {
-  return new Promise((resolve) => {
-    const id = nextId++;
-    const close = (value: unknown) => {
-      remove(id);
-      resolve(value as T | undefined);
-    };
-    overlays.update((list) => [
-      ...list,
-      {
-        kind: 'dialog',
-        id,
-        title: options.title,
-        message: options.message,
-        buttons: (options.buttons ?? []) as DialogButton<unknown>[],
-        dismissible: options.dismissible ?? true,
-        close,
-      },
-    ]);
-  });
+  return new Promise((resolve) => openDialog(options, undefined, (value) => resolve(value)));
+}
+
+/** A dialog with a password field: the pressed button's value and the typed password. */
+export function showPasswordDialog<T>(
+  options: DialogOptions<T> & { passwordLabel: string },
+): Promise<{ value: T | undefined; password: string }> {
+  return new Promise((resolve) =>
+    openDialog(options, options.passwordLabel, (value, password) => resolve({ value, password })),
+  );
 }
 
 /** Closes the top overlay as a pop would; false when there is none. */

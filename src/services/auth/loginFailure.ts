@@ -1,0 +1,18 @@
+import { t } from '../../translations';
+import { NetworkError } from '../http';
+import { showDialog } from '../navigation/overlays';
+
+function errorMessage(error: unknown): string {
+  if (error instanceof NetworkError) return error.message;
+  if (error instanceof Error) return error.message || String(error);
+  return String(error);
+}
+
+/** The login screen's failure dialog: no buttons, a tap outside closes it. */
+export function showLoginFailure(problem: unknown): void {
+  void showDialog({
+    title: t().loginLoginFailed,
+    message: typeof problem === 'string' ? problem : errorMessage(problem),
+    dismissible: true,
+  });
+}
