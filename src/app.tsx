@@ -11,6 +11,9 @@ import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
+import { DashboardScreen } from './screens/DashboardScreen';
+import { ServerStatusScreen } from './screens/ServerStatusScreen';
+import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
 import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
@@ -25,12 +28,12 @@ function Titled({ titleKey }: { titleKey: TranslationKey }) {
 const screens: Record<ScreenName, () => ReactElement> = {
   LoadingScreen: () => <LoadingScreen />,
   LoginScreen: () => <LoginScreen />,
-  DashboardScreen: () => <Titled titleKey="menuDashboard" />,
+  DashboardScreen: () => <DashboardScreen />,
   DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
   DeviceDataScreen: () => <Titled titleKey="menuDeviceData" />,
   DeviceDetailsScreen: () => <Titled titleKey="devicesDataTitle" />,
   EventsScreen: () => <Titled titleKey="menuEvents" />,
-  ServerStatusScreen: () => <Titled titleKey="menuServerStatus" />,
+  ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <Titled titleKey="menuSettings" />,
   VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
 };
@@ -49,7 +52,8 @@ export function SolvaneApp() {
     <IonApp>
       <IonReactRouter>
         <NavigatorBridge />
-        <IonRouterOutlet animated={false}>
+        <SolvaneDrawer />
+        <IonRouterOutlet id={mainContentId} animated={false}>
           {routes.map((route) => {
             const screen = screens[route.screen]();
             return (

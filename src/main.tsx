@@ -18,6 +18,7 @@ import { LocaleSettings, TranslationProvider } from './translations';
 function main(): void {
   // The native splash screen stays up until the loading screen hides it.
   installPlatform(createPlatform());
+  // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
   const root = document.getElementById('root');

@@ -80,9 +80,10 @@ export interface PushMessage {
   notification?: {
     title?: string;
     body?: string;
-    titleLocArgs?: string[];
+    /** Localisation arguments keep their positions; an absent argument is null. */
+    titleLocArgs?: (string | null)[];
     bodyLocKey?: string;
-    bodyLocArgs?: string[];
+    bodyLocArgs?: (string | null)[];
     android?: Record<string, unknown>;
   };
   data: Record<string, string>;

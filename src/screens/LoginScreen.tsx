@@ -64,7 +64,7 @@ export function LoginScreen() {
               labelPlacement="floating"
               name="username"
               autocomplete="username"
-              autocorrect="on"
+              autocorrect
               spellcheck
               value={user}
               onIonInput={(e) => setUser(String(e.detail.value ?? ''))}
@@ -79,7 +79,7 @@ export function LoginScreen() {
               labelPlacement="floating"
               name="password"
               autocomplete="current-password"
-              autocorrect="off"
+              autocorrect={false}
               enterkeyhint="go"
               value={pass}
               onIonInput={(e) => setPass(String(e.detail.value ?? ''))}

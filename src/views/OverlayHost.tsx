@@ -1,4 +1,5 @@
 // Draws the modal overlays (progress and alert dialogs) opened through the overlay stack.
+import { IonAlert, IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import { overlays, type DialogOverlay, type ProgressOverlay } from '../services/navigation/overlays';
 import './OverlayHost.css';

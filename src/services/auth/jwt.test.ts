@@ -42,9 +42,10 @@ describe('JWT.decode', () => {
   });
 
   it('pads payloads whose length leaves remainder 2 or 3', () => {
-    const exp = nowSeconds() + 60;
-    const encoded = [`{"exp":${exp}}`, `{"exp":${exp},"a":1}`, `{"exp":${exp},"ab":1}`].map(part);
-    expect(encoded.map((e) => e.length % 4)).toEqual(expect.arrayContaining([2, 3]));
+    const exp = 4102444800; // 2100-01-01
+    // 19 and 20 bytes of JSON encode to 26 and 27 Base64URL characters.
+    const encoded = [`{"exp":${exp} }`, `{"exp":${exp}  }`].map(part);
+    expect(encoded.map((e) => e.length % 4)).toEqual([2, 3]);
     for (const payload of encoded) {
       expect(JWT.decode(`${part('{}')}.${payload}.sig`).payload?.exp).toBe(exp);
     }

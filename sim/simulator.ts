@@ -1,0 +1,80 @@
+// Starts every simulated vendor service in this process.
+import { randomBytes } from 'node:crypto';
+import { registerAuth } from './api/auth';
+import { Authority } from './api/authority';
+import { SimClock } from './clock';
+import { registerDocuments } from './cloud/documents';
+import { CloudServer } from './cloud/socket';
+import type { SimContext } from './context';
+import { ControlApi, registerCoreControl } from './control';
+import { registerUserInfo } from './events/userinfo';
+import { FaultTable } from './faults';
+import { AllowedOrigins } from './http/cors';
+import { HttpService } from './http/service';
+import { registerPictures } from './pictures';
+import {
+  defaultAllowedOrigins,
+  defaultTokenLifetimeSeconds,
+  type Ports,
+  type SimulatorOptions,
+} from './settings';
+import { World } from './world/world';
+
+export interface Simulator extends SimContext {
+  ports: Ports;
+  close(): Promise<void>;
+}
+
+/** Each service adds its routes, socket operations, control endpoints and reset here. */
+const services: ((context: SimContext) => void)[] = [
+  registerAuth,
+  registerPictures,
+  registerUserInfo,
+  registerDocuments,
+];
+
+export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
+  const origins = new AllowedOrigins(options.allowedOrigins ?? defaultAllowedOrigins);
+  const secret = options.jwtSecret ? new TextEncoder().encode(options.jwtSecret) : randomBytes(32);
+  const clock = new SimClock();
+  const world = new World();
+  const faults = new FaultTable();
+  const api = new HttpService('api', faults, origins);
+  const events = new HttpService('events', faults, origins);
+  const cloudHttp = new HttpService('cloud', faults, origins);
+  const cloud = new CloudServer(faults, origins);
+  cloudHttp.onUpgrade(cloud.upgrade);
+  const control = new ControlApi(api, origins);
+  const authority = new Authority(
+    clock,
+    secret,
+    options.tokenLifetimeSeconds ?? defaultTokenLifetimeSeconds,
+  );
+  const context: SimContext = { clock, world, faults, authority, control, api, events, cloud };
+
+  control.onReset(() => {
+    faults.clear();
+    clock.reset();
+  });
+  registerCoreControl(control, clock, faults);
+  for (const register of services) register(context);
+  control.onReset(() => world.load(clock.nowMs()));
+  world.load(clock.nowMs());
+
+  const http = [api, events, cloudHttp];
+  const close = async () => {
+    cloud.close();
+    await Promise.all(http.map((service) => service.close()));
+  };
+  try {
+    const ports = {
+      api: await api.listen(options.ports?.api ?? 0, options.host),
+      events: await events.listen(options.ports?.events ?? 0, options.host),
+      cloud: await cloudHttp.listen(options.ports?.cloud ?? 0, options.host),
+    };
+    return { ...context, ports, close };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}

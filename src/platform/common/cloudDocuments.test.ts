@@ -1,0 +1,154 @@
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import type { CloudDocument } from '../types';
+import { CloudServerFixture, standardHandler } from './cloudServer.fixture';
+import { CloudServiceError, CloudSocket, ConnectionLostError, type Frame } from './cloudSocket';
+import { SocketCloudDocuments } from './cloudDocuments';
+
+const alertsQuery = { collection: 'server_alerts', orderBy: 'Time', descending: true, limit: 5 };
+
+let server: CloudServerFixture;
+let socket: CloudSocket;
+let cloud: SocketCloudDocuments;
+
+beforeEach(async () => {
+  server = await CloudServerFixture.start();
+  server.handle = standardHandler;
+  socket = new CloudSocket(server.url, CloudServerFixture.clientOptions);
+  cloud = new SocketCloudDocuments(socket);
+});
+
+afterEach(async () => {
+  socket.close();
+  await server.close();
+});
+
+function watchAlerts() {
+  const snapshots: CloudDocument[][] = [];
+  const onError = vi.fn();
+  const stop = cloud.watch(alertsQuery, (docs) => snapshots.push(docs), onError);
+  return { snapshots, onError, stop };
+}
+
+const watchFrame = () => server.received.find((r) => r.frame.op === 'watch')?.frame as Frame;
+
+describe('watching a collection', () => {
+  test('sends the query and decodes every snapshot, turning $time values into dates', async () => {
+    await cloud.signInAnonymously();
+    const { snapshots, onError } = watchAlerts();
+    await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+    const { id, ...query } = watchFrame();
+    expect(query).toEqual({ op: 'watch', ...alertsQuery });
+
+    server.sendToAll({
+      id,
+      snapshot: [
+        {
+          id: 'a1',
+          data: {
+            Title: 'Maintenance',
+            Time: { $time: '2024-05-01T10:00:00.000Z' },
+            History: [{ At: { $time: '2024-04-30T08:00:00Z' }, Note: 'planned' }],
+          },
+        },
+      ],
+    });
+    server.sendToAll({ id, snapshot: [] });
+    await vi.waitFor(() => expect(snapshots).toHaveLength(2));
+
+    const [first] = snapshots[0];
+    expect(first.id).toBe('a1');
+    expect(first.data.Title).toBe('Maintenance');
+    expect(first.data.Time).toEqual(new Date('2024-05-01T10:00:00.000Z'));
+    const [entry] = first.data.History as { At: Date; Note: string }[];
+    expect(entry.At).toBeInstanceOf(Date);
+    expect(entry.Note).toBe('planned');
+    expect(snapshots[1]).toEqual([]);
+    expect(onError).not.toHaveBeenCalled();
+  });
+
+  test('a watch started while signing in is sent only after the sign-in was answered', async () => {
+    let answerSignIn: (() => void) | undefined;
+    server.handle = (frame, reply) => {
+      if (frame.op === 'signIn') answerSignIn = () => reply({ id: frame.id, ok: true, uid: 'a' });
+    };
+    const signedIn = cloud.signInAnonymously();
+    watchAlerts();
+    await vi.waitFor(() => expect(answerSignIn).toBeDefined());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(server.ops()).toEqual(['signIn']);
+
+    answerSignIn?.();
+    await signedIn;
+    await vi.waitFor(() => expect(server.ops()).toEqual(['signIn', 'watch']));
+  });
+
+  test('a refusal reports one error and nothing after it', async () => {
+    const { snapshots, onError } = watchAlerts();
+    await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+    const { id } = watchFrame();
+    server.sendToAll({ id, error: 'permission-denied' });
+    server.sendToAll({ id, snapshot: [] });
+    server.sendToAll({ id, error: 'permission-denied' });
+    await vi.waitFor(() => expect(onError).toHaveBeenCalled());
+    await new Promise((resolve) => setTimeout(resolve, 30));
+
+    expect(onError).toHaveBeenCalledTimes(1);
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(CloudServiceError);
+    expect((onError.mock.calls[0][0] as CloudServiceError).code).toBe('permission-denied');
+    expect(snapshots).toEqual([]);
+  });
+
+  test('a malformed snapshot is an error, and the watch is ended on the server', async () => {
+    const { snapshots, onError } = watchAlerts();
+    await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+    const { id } = watchFrame();
+    server.sendToAll({ id, snapshot: [{ id: 'x', data: { Time: { $time: 'not a time' } } }] });
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    await vi.waitFor(() => expect(server.ops()).toContain('unwatch'));
+    expect(snapshots).toEqual([]);
+  });
+
+  test('stopping a watch sends unwatch and delivers no further snapshot', async () => {
+    const { snapshots, stop } = watchAlerts();
+    await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+    const { id } = watchFrame();
+    stop();
+    await vi.waitFor(() => expect(server.ops()).toContain('unwatch'));
+    expect(server.received.at(-1)?.frame).toEqual({ op: 'unwatch', id });
+    server.sendToAll({ id, snapshot: [] });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(snapshots).toEqual([]);
+  });
+});
+
+describe('a dropped connection', () => {
+  test('ends each running watch with one error, then signs in again on the new connection', async () => {
+    await cloud.signInAnonymously();
+    const first = watchAlerts();
+    const second = watchAlerts();
+    await vi.waitFor(() => expect(server.ops()).toEqual(['signIn', 'watch', 'watch']));
+
+    server.dropAll();
+    await vi.waitFor(() => expect(first.onError).toHaveBeenCalled());
+    await vi.waitFor(() => expect(second.onError).toHaveBeenCalled());
+    await vi.waitFor(() => expect(server.received.at(-1)).toMatchObject({ connection: 2 }));
+    expect(server.received.at(-1)?.frame.op).toBe('signIn');
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(first.onError).toHaveBeenCalledTimes(1);
+    expect(first.onError.mock.calls[0][0]).toBeInstanceOf(ConnectionLostError);
+
+    const third = watchAlerts();
+    await vi.waitFor(() => expect(server.received.at(-1)?.frame.op).toBe('watch'));
+    expect(server.received.at(-1)?.connection).toBe(2);
+    expect(third.onError).not.toHaveBeenCalled();
+  });
+
+  test('a sign-in to an unreachable service fails instead of waiting', async () => {
+    const url = server.url;
+    await server.close();
+    const offline = new SocketCloudDocuments(
+      new CloudSocket(url, CloudServerFixture.clientOptions),
+    );
+    await expect(offline.signInAnonymously()).rejects.toBeInstanceOf(ConnectionLostError);
+  });
+});

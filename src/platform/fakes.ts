@@ -1,0 +1,391 @@
+// In-memory platform for unit tests. Each fake keeps its state in plain fields and has methods
+// that play the phone's part (emit, set, trigger, publish…).
+import { Listeners } from './common/listeners';
+import { RefusedUrlError } from './common/urlPolicy';
+import type {
+  AppLifecycle,
+  CloudDocument,
+  CloudDocuments,
+  DeviceAuth,
+  DeviceAuthOptions,
+  DeviceInfo,
+  KeyboardVisibility,
+  LanguageSource,
+  LiveQuery,
+  LocalNotification,
+  LocalNotifications,
+  PackageInfo,
+  Platform,
+  PreferenceStore,
+  PushMessage,
+  PushMessaging,
+  SecureStore,
+  ShakeDetector,
+  SplashScreen,
+  UrlLauncher,
+} from './types';
+
+export class FakePreferenceStore implements PreferenceStore {
+  /** What is stored, by key: inspect or preset it. */
+  readonly values = new Map<string, boolean | string[]>();
+
+  async getBool(key: string): Promise<boolean | undefined> {
+    const value = this.values.get(key);
+    return typeof value === 'boolean' ? value : undefined;
+  }
+
+  async setBool(key: string, value: boolean): Promise<void> {
+    this.values.set(key, value);
+  }
+
+  async getStringList(key: string): Promise<string[] | undefined> {
+    const value = this.values.get(key);
+    return Array.isArray(value) ? [...value] : undefined;
+  }
+
+  async setStringList(key: string, value: readonly string[]): Promise<void> {
+    this.values.set(key, [...value]);
+  }
+
+  async remove(key: string): Promise<void> {
+    this.values.delete(key);
+  }
+}
+
+export class FakeSecureStore implements SecureStore {
+  readonly entries = new Map<string, string>();
+
+  async read(key: string): Promise<string | undefined> {
+    return this.entries.get(key);
+  }
+
+  async write(key: string, value: string): Promise<void> {
+    this.entries.set(key, value);
+  }
+
+  async delete(key: string): Promise<void> {
+    this.entries.delete(key);
+  }
+}
+
+export class FakeDeviceInfo implements DeviceInfo {
+  private id: string | undefined = 'fake-device-id';
+  private info: PackageInfo = { version: '1.0.0', buildNumber: '1' };
+
+  async identifier(): Promise<string | undefined> {
+    return this.id;
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    return { ...this.info };
+  }
+
+  setIdentifier(id: string | undefined): void {
+    this.id = id;
+  }
+
+  setPackageInfo(info: PackageInfo): void {
+    this.info = { ...info };
+  }
+}
+
+export class FakeLifecycle implements AppLifecycle {
+  private readonly listeners = new Listeners<boolean>();
+
+  onChange(listener: (foreground: boolean) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** The app went to the foreground (true) or the background (false). */
+  emit(foreground: boolean): void {
+    this.listeners.emit(foreground);
+  }
+
+  get listenerCount(): number {
+    return this.listeners.size;
+  }
+}
+
+export class FakeKeyboard implements KeyboardVisibility {
+  private readonly listeners = new Listeners<boolean>();
+  private visible = false;
+
+  isVisible(): boolean {
+    return this.visible;
+  }
+
+  onChange(listener: (visible: boolean) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** Shows or hides the keyboard; listeners hear only real changes. */
+  set(visible: boolean): void {
+    if (visible === this.visible) return;
+    this.visible = visible;
+    this.listeners.emit(visible);
+  }
+}
+
+export class FakeLanguages implements LanguageSource {
+  private readonly listeners = new Listeners<readonly string[]>();
+  private languages: readonly string[] = ['en-US'];
+
+  async preferred(): Promise<readonly string[]> {
+    return this.languages;
+  }
+
+  onChange(listener: (languages: readonly string[]) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** The phone's languages changed. */
+  set(languages: readonly string[]): void {
+    this.languages = [...languages];
+    this.listeners.emit(this.languages);
+  }
+}
+
+export class FakeDeviceAuth implements DeviceAuth {
+  available = false;
+  enrolled: string[] = [];
+  /** The outcome of the next prompts. */
+  next: 'success' | 'cancel' = 'success';
+  /** When set, the questions about the phone (not the prompt) fail with it. */
+  questionError: Error | undefined;
+  prompts = 0;
+  lastOptions: DeviceAuthOptions | undefined;
+
+  async canCheckBiometrics(): Promise<boolean> {
+    if (this.questionError) throw this.questionError;
+    return this.available;
+  }
+
+  async enrolledBiometrics(): Promise<string[]> {
+    if (this.questionError) throw this.questionError;
+    return [...this.enrolled];
+  }
+
+  async authenticate(options: DeviceAuthOptions): Promise<boolean> {
+    this.prompts++;
+    this.lastOptions = options;
+    return this.next === 'success';
+  }
+}
+
+export class FakeUrlLauncher implements UrlLauncher {
+  /** Every address opened, in order. */
+  readonly opened: string[] = [];
+  openable: (url: string) => boolean = () => true;
+
+  async canOpen(url: string): Promise<boolean> {
+    return this.openable(url);
+  }
+
+  async open(url: string): Promise<void> {
+    if (!this.openable(url)) throw new RefusedUrlError();
+    this.opened.push(url);
+  }
+}
+
+export class FakeLocalNotifications implements LocalNotifications {
+  readonly channels: { id: string; name: string; description: string }[] = [];
+  readonly shown: LocalNotification[] = [];
+  private readonly taps = new Listeners<string>();
+
+  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+    this.channels.push({ ...channel });
+  }
+
+  async show(notification: LocalNotification): Promise<void> {
+    this.shown.push({ ...notification });
+  }
+
+  onTap(listener: (payload: string) => void): () => void {
+    return this.taps.add(listener);
+  }
+
+  /** The user tapped a notification with this payload. */
+  tap(payload: string): void {
+    this.taps.emit(payload);
+  }
+}
+
+export class FakePushMessaging implements PushMessaging {
+  token = 'fake-push-token';
+  permission = true;
+  permissionRequests = 0;
+  /** The topics subscribed now. */
+  readonly topics = new Set<string>();
+  /** Every topic call, in order. */
+  readonly calls: { op: 'subscribe' | 'unsubscribe'; topic: string }[] = [];
+  /** When set, topic calls fail with it (after being recorded). */
+  topicError: Error | undefined;
+  initial: PushMessage | undefined;
+  private readonly foreground = new Listeners<PushMessage>();
+  private readonly opened = new Listeners<PushMessage>();
+
+  async registrationToken(): Promise<string> {
+    return this.token;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    this.permissionRequests++;
+    return this.permission;
+  }
+
+  async subscribe(topic: string): Promise<void> {
+    this.calls.push({ op: 'subscribe', topic });
+    if (this.topicError) throw this.topicError;
+    this.topics.add(topic);
+  }
+
+  async unsubscribe(topic: string): Promise<void> {
+    this.calls.push({ op: 'unsubscribe', topic });
+    if (this.topicError) throw this.topicError;
+    this.topics.delete(topic);
+  }
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this.foreground.add(listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    return this.opened.add(listener);
+  }
+
+  async initialMessage(): Promise<PushMessage | undefined> {
+    return this.initial;
+  }
+
+  /** A message arrives while the app is in the foreground. */
+  receive(message: PushMessage): void {
+    this.foreground.emit(message);
+  }
+
+  /** The user tapped a message's notification while the app was in the background. */
+  open(message: PushMessage): void {
+    this.opened.emit(message);
+  }
+}
+
+export interface FakeWatch {
+  query: LiveQuery;
+  active: boolean;
+}
+
+export class FakeCloudDocuments implements CloudDocuments {
+  signedIn = false;
+  signInError: Error | undefined;
+  /** Every watch ever started, with whether it still runs. */
+  readonly watches: FakeWatch[] = [];
+  private readonly latest = new Map<string, CloudDocument[]>();
+  private readonly handlers = new Map<
+    FakeWatch,
+    { onSnapshot: (documents: CloudDocument[]) => void; onError: (error: Error) => void }
+  >();
+
+  async signInAnonymously(): Promise<void> {
+    if (this.signInError) throw this.signInError;
+    this.signedIn = true;
+  }
+
+  /** Like the real service, a watch gets the collection's last published documents at once. */
+  watch(
+    query: LiveQuery,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    const watch: FakeWatch = { query: { ...query }, active: true };
+    this.watches.push(watch);
+    this.handlers.set(watch, { onSnapshot, onError });
+    const documents = this.latest.get(query.collection);
+    if (documents) onSnapshot(documents);
+    return () => {
+      watch.active = false;
+      this.handlers.delete(watch);
+    };
+  }
+
+  /** The collection's documents, already ordered and limited as the service would send them. */
+  publish(collection: string, documents: CloudDocument[]): void {
+    this.latest.set(collection, documents);
+    for (const [watch, { onSnapshot }] of this.handlers) {
+      if (watch.query.collection === collection) onSnapshot(documents);
+    }
+  }
+
+  /** Ends the collection's watches with an error, as a refusal or a lost connection does. */
+  fail(collection: string, error: Error = new Error('permission-denied')): void {
+    for (const [watch, { onError }] of [...this.handlers]) {
+      if (watch.query.collection !== collection) continue;
+      watch.active = false;
+      this.handlers.delete(watch);
+      onError(error);
+    }
+  }
+
+  activeWatches(collection: string): number {
+    return this.watches.filter((w) => w.active && w.query.collection === collection).length;
+  }
+}
+
+export class FakeShakeDetector implements ShakeDetector {
+  private readonly listeners = new Listeners<void>();
+
+  onShake(listener: () => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** The phone was shaken. */
+  trigger(): void {
+    this.listeners.emit();
+  }
+}
+
+export class FakeSplashScreen implements SplashScreen {
+  hidden = false;
+
+  async hide(): Promise<void> {
+    this.hidden = true;
+  }
+}
+
+export interface FakePlatform extends Platform {
+  name: 'fake';
+  preferences: FakePreferenceStore;
+  secureStore: FakeSecureStore;
+  device: FakeDeviceInfo;
+  lifecycle: FakeLifecycle;
+  keyboard: FakeKeyboard;
+  languages: FakeLanguages;
+  deviceAuth: FakeDeviceAuth;
+  urlLauncher: FakeUrlLauncher;
+  localNotifications: FakeLocalNotifications;
+  push: FakePushMessaging;
+  cloud: FakeCloudDocuments;
+  shake: FakeShakeDetector;
+  splash: FakeSplashScreen;
+}
+
+/** Fakes of every service; a service given in `overrides` replaces its fake. */
+export function createFakePlatform<O extends Partial<Omit<Platform, 'name'>> = object>(
+  overrides?: O,
+): Omit<FakePlatform, keyof O> & O {
+  const fakes: FakePlatform = {
+    name: 'fake',
+    preferences: new FakePreferenceStore(),
+    secureStore: new FakeSecureStore(),
+    device: new FakeDeviceInfo(),
+    lifecycle: new FakeLifecycle(),
+    keyboard: new FakeKeyboard(),
+    languages: new FakeLanguages(),
+    deviceAuth: new FakeDeviceAuth(),
+    urlLauncher: new FakeUrlLauncher(),
+    localNotifications: new FakeLocalNotifications(),
+    push: new FakePushMessaging(),
+    cloud: new FakeCloudDocuments(),
+    shake: new FakeShakeDetector(),
+    splash: new FakeSplashScreen(),
+  };
+  return { ...fakes, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;
+}

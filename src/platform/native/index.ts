@@ -1,0 +1,40 @@
+import { servers } from '../../config';
+import type { Platform } from '../types';
+import { CloudSocket } from '../common/cloudSocket';
+import { SocketCloudDocuments } from '../common/cloudDocuments';
+import { CapacitorLifecycle } from '../common/lifecycle';
+import { CapacitorPreferenceStore } from '../common/preferences';
+import { SocketPushMessaging } from '../common/pushMessaging';
+import { MotionShakeDetector } from '../common/shake';
+import { CapacitorSplashScreen } from '../common/splash';
+import { BiometricDeviceAuth } from './deviceAuth';
+import { NativeDeviceInfo } from './deviceInfo';
+import { NativeKeyboard } from './keyboard';
+import { DeviceLanguages } from './languages';
+import { NativeNotifications, requestNotificationPermission } from './localNotifications';
+import { KeychainSecureStore } from './secureStore';
+import { NativeUrlLauncher } from './urlLauncher';
+
+/**
+ * Push messaging and documents use the same cloud socket as the web build until the cloud
+ * vendor's plugin joins the project: messages then arrive only while the app runs.
+ */
+export function createNativePlatform(): Platform {
+  const socket = new CloudSocket(servers.cloudURL);
+  return {
+    name: 'native',
+    preferences: new CapacitorPreferenceStore(),
+    secureStore: new KeychainSecureStore(),
+    device: new NativeDeviceInfo(),
+    lifecycle: new CapacitorLifecycle(),
+    keyboard: new NativeKeyboard(),
+    languages: new DeviceLanguages(),
+    deviceAuth: new BiometricDeviceAuth(),
+    urlLauncher: new NativeUrlLauncher(),
+    localNotifications: new NativeNotifications(),
+    push: new SocketPushMessaging(socket, requestNotificationPermission),
+    cloud: new SocketCloudDocuments(socket),
+    shake: new MotionShakeDetector(),
+    splash: new CapacitorSplashScreen(),
+  };
+}

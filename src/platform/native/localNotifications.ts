@@ -1,0 +1,45 @@
+import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import type { LocalNotification, LocalNotifications } from '../types';
+import { removalOf } from '../common/listeners';
+
+/** The application's notification icon, an image resource of the package. */
+const smallIcon = 'vq_logo';
+
+export async function requestNotificationPermission(): Promise<boolean> {
+  return (await Plugin.requestPermissions()).display === 'granted';
+}
+
+/** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
+export class NativeNotifications implements LocalNotifications {
+  private channelId: string | undefined;
+
+  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+    await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
+    this.channelId = channel.id;
+  }
+
+  async show({ id, title, body, payload }: LocalNotification): Promise<void> {
+    await Plugin.schedule({
+      notifications: [
+        {
+          id,
+          title,
+          body,
+          extra: { payload },
+          channelId: this.channelId,
+          smallIcon,
+          autoCancel: true,
+        },
+      ],
+    });
+  }
+
+  onTap(listener: (payload: string) => void): () => void {
+    return removalOf(
+      Plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+        const payload: unknown = notification.extra?.payload;
+        listener(typeof payload === 'string' ? payload : '');
+      }),
+    );
+  }
+}

@@ -1,0 +1,28 @@
+import type { DeviceInfo, PackageInfo } from '../types';
+import type { CapacitorPreferenceStore } from '../common/preferences';
+
+const identifierKey = 'device_identifier';
+
+/** A browser has no device identifier of its own: one is made on first use and kept. */
+export class WebDeviceInfo implements DeviceInfo {
+  private id: Promise<string> | undefined;
+
+  constructor(private readonly preferences: CapacitorPreferenceStore) {}
+
+  identifier(): Promise<string | undefined> {
+    this.id ??= this.loadOrCreate();
+    return this.id;
+  }
+
+  async packageInfo(): Promise<PackageInfo> {
+    return { version: __APP_VERSION__, buildNumber: __APP_BUILD__ };
+  }
+
+  private async loadOrCreate(): Promise<string> {
+    const stored = await this.preferences.getString(identifierKey);
+    if (stored) return stored;
+    const created = crypto.randomUUID();
+    await this.preferences.setString(identifierKey, created);
+    return created;
+  }
+}

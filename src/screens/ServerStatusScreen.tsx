@@ -1,0 +1,33 @@
+// The five newest service-status announcements, live. Reachable without signing in.
+import { useIonRouter } from '@ionic/react';
+import { useEffect, useState } from 'react';
+import { globals } from '../services/globals';
+import { navigator } from '../services/navigation/navigator';
+import { SolvaneScaffold } from '../structure/SolvaneScaffold';
+import { useBackAction } from '../structure/useBackAction';
+import { ServerAlertFeed } from '../views/AlertCard';
+import './ServerStatusScreen.css';
+
+const feedLength = 5;
+const cardBackground = '#F5F5F5';
+
+export function ServerStatusScreen() {
+  const router = useIonRouter();
+  // Fixed when the screen opens: signed out, it came from the login screen and returns there.
+  const [pops] = useState(() => !globals.loggedIn);
+  const [canPop] = useState(() => router.canGoBack());
+
+  useEffect(() => {
+    globals.skipQuickLogin = false;
+  }, []);
+  // With a screen below, back returns to it as everywhere; without one it leads to the login.
+  useBackAction(() => navigator.pushAndRemoveAll('/login'), !canPop);
+
+  return (
+    <SolvaneScaffold showLogo pops={pops}>
+      <div className="solvane-server-status">
+        <ServerAlertFeed limit={feedLength} cardBackground={cardBackground} />
+      </div>
+    </SolvaneScaffold>
+  );
+}

@@ -1,0 +1,54 @@
+// The app bar of every page frame: leading control, optional logo, account menu.
+import { IonButton, IonButtons, IonHeader, IonIcon, IonMenuButton, IonTitle, IonToolbar, useIonRouter } from '@ionic/react';
+import { arrowBack } from 'ionicons/icons';
+import { useState } from 'react';
+import { globals } from '../services/globals';
+import { navigator } from '../services/navigation/navigator';
+import { IconMenu } from './IconMenu';
+import { sideMenuId } from './SolvaneDrawer';
+import { whiteLogo } from './pictures';
+import './shell.css';
+
+export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boolean }) {
+  const router = useIonRouter();
+  // Where this page sits in the stack is fixed when it opens.
+  const [canPop] = useState(() => router.canGoBack());
+
+  let leading;
+  if (pops && !canPop) {
+    // Opened as the only screen (e.g. from a notification): lead into the app.
+    leading = (
+      <IonButton aria-label="Back" onClick={() => navigator.pushAndRemoveAll('/dashboard')}>
+        <IonIcon slot="icon-only" icon={arrowBack} className="solvane-app-bar-home-arrow" />
+      </IonButton>
+    );
+  } else if (!pops) {
+    leading = <IonMenuButton menu={sideMenuId} autoHide={false} aria-label="Open menu" />;
+  } else {
+    leading = (
+      <IonButton aria-label="Back" onClick={() => navigator.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} />
+      </IonButton>
+    );
+  }
+
+  return (
+    <IonHeader className="solvane-app-bar-header">
+      <IonToolbar className="solvane-app-bar">
+        <IonButtons slot="start" className="solvane-app-bar-leading">
+          {leading}
+        </IonButtons>
+        {showLogo && (
+          <IonTitle className="solvane-app-bar-title">
+            <img src={whiteLogo} alt="Kestova Solvane" className="solvane-app-bar-logo" />
+          </IonTitle>
+        )}
+        {globals.loggedIn && (
+          <IonButtons slot="end" className="solvane-app-bar-end">
+            <IconMenu />
+          </IonButtons>
+        )}
+      </IonToolbar>
+    </IonHeader>
+  );
+}

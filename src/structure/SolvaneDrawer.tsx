@@ -1,0 +1,77 @@
+// The side menu. One menu for the whole app beside the router outlet; each page frame says
+// whether its page has it (pages that pop have none).
+import { IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
+import { logIn } from 'ionicons/icons';
+import { useReducer, useRef, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router';
+import { globals } from '../services/globals';
+import { navigator } from '../services/navigation/navigator';
+import { getPages } from '../services/navigation/pages';
+import { Store } from '../services/store';
+import { useTranslations } from '../translations';
+import { whiteLogo } from './pictures';
+import './shell.css';
+
+export const sideMenuId = 'solvane-drawer';
+/** The id the router outlet carries, so that the menu knows the content it covers. */
+export const mainContentId = 'solvane-main';
+
+/** Whether the active page has the side menu; set by its page frame. */
+export const sideMenuEnabled = new Store(false);
+
+export function SolvaneDrawer() {
+  const texts = useTranslations();
+  const enabled = useSyncExternalStore(sideMenuEnabled.subscribe, sideMenuEnabled.get);
+  const menu = useRef<HTMLIonMenuElement>(null);
+  // The entries follow the sign-in state of the moment: redraw on navigation and on opening.
+  useLocation();
+  const [, redraw] = useReducer((n: number) => n + 1, 0);
+
+  const go = async (open: () => void) => {
+    await menu.current?.close();
+    open();
+  };
+
+  return (
+    <IonMenu
+      ref={menu}
+      menuId={sideMenuId}
+      contentId={mainContentId}
+      disabled={!enabled}
+      className="solvane-drawer"
+      onIonWillOpen={redraw}
+    >
+      <IonContent>
+        <div className="solvane-drawer-header">
+          <img src={whiteLogo} alt="Kestova Solvane" className="solvane-drawer-logo" />
+        </div>
+        <IonList lines="none" className="solvane-drawer-list">
+          {globals.loggedIn ? (
+            getPages().map((page) => (
+              <IonItem
+                key={page.routeName}
+                button
+                detail={false}
+                className="solvane-drawer-entry"
+                onClick={() => void go(() => navigator.push(page.routeName))}
+              >
+                <IonIcon icon={page.icon} slot="start" aria-hidden="true" />
+                <IonLabel>{page.menuTitle ?? ''}</IonLabel>
+              </IonItem>
+            ))
+          ) : (
+            <IonItem
+              button
+              detail={false}
+              className="solvane-drawer-entry"
+              onClick={() => void go(() => navigator.pushAndRemoveAll('/login'))}
+            >
+              <IonIcon icon={logIn} slot="start" aria-hidden="true" />
+              <IonLabel>{texts.generalLogin}</IonLabel>
+            </IonItem>
+          )}
+        </IonList>
+      </IonContent>
+    </IonMenu>
+  );
+}

@@ -1,0 +1,123 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, type LanguageSource, type Platform } from '../platform';
+import { LocaleSettings, matchLocale, t } from './localeSettings';
+
+/** A phone whose language list the test changes. */
+function fakePhone(initial: readonly string[]) {
+  const listeners = new Set<(languages: readonly string[]) => void>();
+  let answer: () => Promise<readonly string[]> = async () => initial;
+  const languages: LanguageSource = {
+    preferred: () => answer(),
+    onChange(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
+  installPlatform({ languages } as Platform);
+  return {
+    change(next: readonly string[]) {
+      for (const listener of listeners) listener(next);
+    },
+    holdPreferred() {
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => (release = resolve));
+      answer = async () => {
+        await held;
+        return initial;
+      };
+      return release;
+    },
+    listenerCount: () => listeners.size,
+  };
+}
+
+beforeEach(() => LocaleSettings.setLocale('en'));
+
+describe('matchLocale', () => {
+  it.each([
+    ['de', 'de'],
+    ['de-AT', 'de'],
+    ['fr-CA', 'fr'],
+    ['en-US', 'en'],
+    ['da', 'da'],
+    ['sk-SK', 'sk'],
+    ['it-CH', 'it'],
+    ['es-419', 'es'],
+    ['de-Latn-AT', 'de'],
+    ['pt', 'en'],
+    ['pt-BR', 'en'],
+    ['iw', 'en'], // canonicalised to he, which has no table
+    ['de-DD', 'de'], // region canonicalised to DE
+    ['deu-AT', 'de'], // three-letter code canonicalised to de
+    ['slo', 'sk'],
+    ['de_AT', 'en'], // malformed
+    ['*', 'en'],
+    ['', 'en'],
+    [undefined, 'en'],
+  ])('%j → %s', (tag, locale) => {
+    expect(matchLocale(tag)).toBe(locale);
+  });
+});
+
+describe('LocaleSettings', () => {
+  it('starts in English', () => {
+    expect(LocaleSettings.currentLocale()).toBe('en');
+    expect(t().generalSave).toBe('Save');
+  });
+
+  it('takes the phone language and follows its changes', async () => {
+    const phone = fakePhone(['de-AT', 'en-GB']);
+    const listener = vi.fn();
+    const unsubscribe = LocaleSettings.subscribe(listener);
+
+    await LocaleSettings.useDeviceLocale();
+    expect(LocaleSettings.currentLocale()).toBe('de');
+    expect(t().generalSave).toBe('Speichern');
+    expect(LocaleSettings.currentTable().locale).toBe('de');
+
+    phone.change(['fr-CA']);
+    expect(t().generalSave).toBe('Enregistrer');
+    phone.change(['pt-BR', 'de']);
+    expect(LocaleSettings.currentLocale()).toBe('en');
+    phone.change(['da']);
+    phone.change([]);
+    expect(LocaleSettings.currentLocale()).toBe('en');
+    // en → de → fr → en → da → en
+    expect(listener).toHaveBeenCalledTimes(5);
+    unsubscribe();
+  });
+
+  it('keeps a change that arrives while the first read is pending', async () => {
+    const phone = fakePhone(['de']);
+    const release = phone.holdPreferred();
+    const started = LocaleSettings.useDeviceLocale();
+    phone.change(['it']);
+    release();
+    await started;
+    expect(LocaleSettings.currentLocale()).toBe('it');
+  });
+
+  it('follows only the latest language source', async () => {
+    const first = fakePhone(['de']);
+    await LocaleSettings.useDeviceLocale();
+    const second = fakePhone(['fr']);
+    await LocaleSettings.useDeviceLocale();
+    expect(first.listenerCount()).toBe(0);
+    first.change(['sk']);
+    expect(LocaleSettings.currentLocale()).toBe('fr');
+    second.change(['sk']);
+    expect(LocaleSettings.currentLocale()).toBe('sk');
+  });
+
+  it('tells listeners only about real changes and stops after unsubscribe', () => {
+    const listener = vi.fn();
+    const unsubscribe = LocaleSettings.subscribe(listener);
+    LocaleSettings.setLocale('en');
+    expect(listener).not.toHaveBeenCalled();
+    LocaleSettings.setLocale('es');
+    expect(listener).toHaveBeenCalledTimes(1);
+    unsubscribe();
+    LocaleSettings.setLocale('da');
+    expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
