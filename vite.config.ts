@@ -2,9 +2,11 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, resolveServers } from './src/servers.ts';
+import pkg from './package.json' with { type: 'json' };
 
 export default defineConfig(({ mode, command }) => {
-  const servers = resolveServers(loadEnv(mode, process.cwd(), 'VITE_'));
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const servers = resolveServers(env);
   const csp: Plugin = {
     name: 'solvane-csp',
     transformIndexHtml: (html) =>
@@ -12,7 +14,12 @@ export default defineConfig(({ mode, command }) => {
   };
   return {
     plugins: [react(), csp],
-    define: { __SERVERS__: JSON.stringify(servers) },
+    define: {
+      __SERVERS__: JSON.stringify(servers),
+      __APP_VERSION__: JSON.stringify(pkg.version),
+      // The store build number; set by the release build.
+      __APP_BUILD__: JSON.stringify(env.VITE_BUILD_NUMBER ?? '1'),
+    },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: true },
     test: {

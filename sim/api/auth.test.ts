@@ -40,10 +40,11 @@ describe('password sign-in', () => {
     expect(body.solvane_token).toMatch(/^[\w-]+$/);
 
     const { payload } = await jwtVerify(body.access_token, secret, { algorithms: ['HS256'] });
-    expect(payload.sub).toBe('1234');
-    expect(payload.exp! - payload.iat!).toBe(3600);
-    expect(Math.abs(payload.iat! * 1000 - Date.now())).toBeLessThan(5000);
-    expect(body.expiry).toBe(new Date(payload.exp! * 1000).toISOString());
+    const { sub, iat = 0, exp = 0 } = payload;
+    expect(sub).toBe('1234');
+    expect(exp - iat).toBe(3600);
+    expect(Math.abs(iat * 1000 - Date.now())).toBeLessThan(5000);
+    expect(body.expiry).toBe(new Date(exp * 1000).toISOString());
 
     await expect(t.sim.authority.verifyAccessToken(body.access_token)).resolves.toBe(1234);
     await expect(t.sim.authority.verifyProxyToken(body.vqsp_token)).resolves.toBe(1234);
@@ -82,8 +83,8 @@ describe('password sign-in', () => {
   it('issues tokens that the sim clock expires and that the lifetime setting shortens', async () => {
     await t.control('auth/token-lifetime', { seconds: 60 });
     const body = await (await signIn('demo', 'solvane-demo')).json();
-    const claims = decodeJwt(body.access_token);
-    expect(claims.exp! - claims.iat!).toBe(60);
+    const { iat = 0, exp = 0 } = decodeJwt(body.access_token);
+    expect(exp - iat).toBe(60);
 
     await t.control('clock', { advanceMs: 59_000 });
     await expect(t.sim.authority.verifyAccessToken(body.access_token)).resolves.toBe(1234);

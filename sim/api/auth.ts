@@ -26,12 +26,8 @@ export function registerAuth({ api, control, world, authority }: SimContext): vo
   };
 
   api.route('POST', '/api/v1/auth', async (request) => {
-    let body;
-    try {
-      body = asObject(JSON.parse(await request.text()));
-    } catch {
-      throw new HttpError(400, 'the body must be a JSON object');
-    }
+    // The application sends the JSON as a text/plain body.
+    const body = asObject(await request.json());
     const user = optionalString(body, 'user');
     const pass = optionalString(body, 'pass');
     const key = optionalString(body, 'key');

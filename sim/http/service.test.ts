@@ -30,7 +30,7 @@ describe('CORS', () => {
     });
     expect(reply.status).toBe(204);
     expect(reply.headers.get('access-control-allow-origin')).toBe(app);
-    const headers = reply.headers.get('access-control-allow-headers')!.split(/,\s*/);
+    const headers = (reply.headers.get('access-control-allow-headers') ?? '').split(/,\s*/);
     expect(headers).toEqual(expect.arrayContaining(['user', 'solvane_token', 'key', 'token']));
     expect(reply.headers.get('access-control-allow-credentials')).toBeNull();
   });

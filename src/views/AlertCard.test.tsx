@@ -1,0 +1,136 @@
+// @vitest-environment jsdom
+import { act, cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Config } from '../config';
+import { inject } from '../injector';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import { _borderColor, _getString, AlertCard, alertTimeText, ServerAlertFeed } from './AlertCard';
+
+const grey = 'rgba(0, 0, 0, 0.26)';
+const dayMs = 24 * 60 * 60 * 1000;
+
+afterEach(cleanup);
+
+describe('_borderColor', () => {
+  it.each([
+    ['normal', '#4CAF50'],
+    ['Warning', '#FF9800'],
+    ['ERROR', '#F44336'],
+    ['info', grey],
+    ['', grey],
+  ])('%j gives %s', (level, colour) => {
+    expect(_borderColor(level)).toBe(colour);
+  });
+});
+
+describe('alertTimeText', () => {
+  const now = new Date(2024, 5, 15, 12, 0);
+  const daysAgo = (days: number) => new Date(now.getTime() - days * dayMs);
+
+  it('shows local date and time for an announcement of the last 30 days', () => {
+    expect(alertTimeText(daysAgo(29), now)).toBe('2024-05-17 12:00');
+    expect(alertTimeText(new Date(2024, 5, 3, 7, 5), now)).toBe('2024-06-03 07:05');
+  });
+
+  it.each([30, 31, 40])('shows nothing for one %i days old', (days) => {
+    expect(alertTimeText(daysAgo(days), now)).toBe('');
+  });
+
+  it.each([
+    ['a text', '2024-06-10'],
+    ['a number', now.getTime()],
+    ['absent', undefined],
+    ['an invalid date', new Date('not a date')],
+  ])('shows nothing for a time that is %s', (_, time) => {
+    expect(alertTimeText(time, now)).toBe('');
+  });
+});
+
+describe('_getString', () => {
+  const title = { en: 'Maintenance', de: 'Wartung' };
+
+  it.each([
+    ['en-de', 'Wartung'],
+    ['en-da', 'Maintenance'],
+  ])('resolves a language map with Config.lang %s', (lang, text) => {
+    inject(Config).lang = lang;
+    expect(_getString(title)).toBe(text);
+  });
+
+  it('shows a text as it is, even in the several-languages form', () => {
+    inject(Config).lang = 'en-de';
+    expect(_getString('{en:Maintenance|de:Wartung}')).toBe('{en:Maintenance|de:Wartung}');
+  });
+
+  it.each([undefined, null, 42, ['en'], {}])('gives the empty text for %j', (value) => {
+    expect(_getString(value)).toBe('');
+  });
+});
+
+describe('AlertCard', () => {
+  const levelBar = (card: HTMLElement) => card.firstElementChild as HTMLElement;
+
+  it('shows an announcement without type, title or details with empty texts and the grey bar', () => {
+    render(<AlertCard document={{ id: 'a', data: { Time: new Date() } }} background="#fff" />);
+    const card = screen.getByTestId('alert-card');
+    expect(card.querySelector('h3')?.textContent).toBe('');
+    expect(card.querySelector('.solvane-alert-details')?.textContent).toBe('');
+    expect(levelBar(card).style.background).toBe(grey);
+  });
+
+  it('shows title, details and time, with the level colour', () => {
+    inject(Config).lang = 'en-de';
+    const time = new Date(Date.now() - dayMs);
+    render(
+      <AlertCard
+        document={{ id: 'a', data: { AlertType: 'Error', Title: { en: 'Outage', de: 'Ausfall' }, Details: 'Down', Time: time } }}
+        background="#fff"
+      />,
+    );
+    const card = screen.getByTestId('alert-card');
+    expect(card.textContent).toContain('Ausfall');
+    expect(card.textContent).toContain('Down');
+    expect(card.querySelector('time')?.textContent).toBe(alertTimeText(time));
+    expect(levelBar(card).style.background).toBe('rgb(244, 67, 54)');
+  });
+});
+
+describe('ServerAlertFeed', () => {
+  let fake: ReturnType<typeof createFakePlatform>;
+  beforeEach(() => {
+    fake = createFakePlatform();
+    installPlatform(fake);
+  });
+
+  const doc = (id: string, title: string) => ({ id, data: { Title: title, Time: new Date() } });
+
+  it('asks for the newest documents by time, waits, then follows every snapshot', () => {
+    const { unmount } = render(<ServerAlertFeed limit={5} cardBackground="#fff" />);
+    expect(fake.cloud.watches[0].query).toEqual({
+      collection: 'server_alerts',
+      orderBy: 'Time',
+      descending: true,
+      limit: 5,
+    });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+
+    act(() => fake.cloud.publish('server_alerts', [doc('b', 'Second'), doc('a', 'First')]));
+    expect(screen.getAllByTestId('alert-card').map((c) => c.querySelector('h3')?.textContent)).toEqual([
+      'Second',
+      'First',
+    ]);
+
+    act(() => fake.cloud.publish('server_alerts', [doc('c', 'Third')]));
+    expect(screen.getAllByTestId('alert-card')).toHaveLength(1);
+
+    unmount();
+    expect(fake.cloud.watches[0].active).toBe(false);
+  });
+
+  it('says so when the store refuses', () => {
+    render(<ServerAlertFeed limit={1} cardBackground="#fff" />);
+    act(() => fake.cloud.fail('server_alerts'));
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+  });
+});
