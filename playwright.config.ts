@@ -53,7 +53,7 @@ export default defineConfig({
   },
   webServer: [
     {
-      command: 'npx tsx sim/main.ts',
+      command: 'node_modules/.bin/tsx sim/main.ts',
       url: `${simURL}/__sim/clock`,
       env: simEnv,
       reuseExistingServer: false,

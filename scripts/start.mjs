@@ -4,9 +4,13 @@ import { ensureDependencies } from './deps.mjs';
 
 ensureDependencies();
 
+// Each child leads its own process group, so that stopping reaches every process under it.
+const start = (command, args, stdout = 'inherit') =>
+  spawn(command, args, { stdio: ['ignore', stdout, 'inherit'], detached: true });
+
 const children = [
-  spawn('npx', ['tsx', 'sim/main.ts'], { stdio: 'inherit' }),
-  spawn('npx', ['vite', '--port', '5173', '--strictPort'], { stdio: ['inherit', 'pipe', 'inherit'] }),
+  start('node_modules/.bin/tsx', ['sim/main.ts']),
+  start('node_modules/.bin/vite', ['--port', '5173', '--strictPort'], 'pipe'),
 ];
 
 let announced = false;
@@ -19,8 +23,17 @@ children[1].stdout.on('data', (chunk) => {
   }
 });
 
+let stopping = false;
 function stop(code) {
-  for (const child of children) child.kill('SIGTERM');
+  if (stopping) return;
+  stopping = true;
+  for (const child of children) {
+    try {
+      process.kill(-child.pid, 'SIGTERM');
+    } catch {
+      // already gone
+    }
+  }
   process.exit(code);
 }
 for (const child of children) child.on('exit', (code) => stop(code ?? 1));

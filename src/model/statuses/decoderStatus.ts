@@ -1,0 +1,112 @@
+// The status document of a Brennor online decoder.
+import { ConnectionStatus } from '../enums/statusEnums';
+import {
+  optionalDateTime,
+  optionalInteger,
+  optionalNumber,
+  optionalRecord,
+  optionalText,
+  requiredBoolean,
+  requiredIndex,
+  requiredInteger,
+  requiredText,
+} from './documentFields';
+import type { JsonObject } from './jsonText';
+import { parseBeacons, readBeacon, readPosition, type Beacon, type Position } from './nestedRecords';
+
+export interface DecoderStatus {
+  readonly model: 'Brennor';
+  readonly id: string;
+  /** True while on external power (the battery is shown as charging). */
+  readonly hasPower: boolean;
+  /** True in timing mode, false in test mode. */
+  readonly isInTimingMode: boolean;
+  readonly readerIsHealthy: boolean;
+  readonly activeExtConnected: boolean;
+  /** The user-given name. */
+  readonly decoderName: string | null;
+  /** 1 means the clock is set from GPS. */
+  readonly timeSource: number | null;
+  /** One character per antenna port, eight ports; "0" marks a port without antenna. */
+  readonly antennas: string | null;
+  readonly position: Position | null;
+  /** Percent. */
+  readonly batteryCharge: number | null;
+  /** Degrees Celsius. */
+  readonly boardTemperature: number | null;
+  /** Degrees Celsius. */
+  readonly readerTemperature: number | null;
+  readonly activeExtChannel: number | null;
+  readonly activeExtLoopID: number | null;
+  /** Percent, from a text such as "80%". */
+  readonly activeExtLoopPower: number | null;
+  readonly activeExtension: Beacon | null;
+  readonly boxes: readonly Beacon[] | null;
+  /** Bit set: see the "error" table of the error tables. */
+  readonly errorFlags: number | null;
+  readonly connStatus: ConnectionStatus;
+  /** The device clock when the proxy asked it. */
+  readonly deviceTimeAtRequest: Date | null;
+}
+
+/**
+ * A loop power text as a percent: every "%" removed, the rest a decimal integer. Absent, empty
+ * or unreadable text gives null, never an error.
+ */
+export function parseLoopPower(text: string | null | undefined): number | null {
+  if (!text) return null;
+  const digits = text.replaceAll('%', '').trim();
+  return /^[+-]?\d+$/.test(digits) ? Number.parseInt(digits, 10) : null;
+}
+
+/** Reads a whole Brennor document; throws StatusParseError when it breaks a rule. */
+export function readDecoderStatus(doc: JsonObject): DecoderStatus {
+  requiredInteger(doc, 'Customer', '');
+  const id = requiredText(doc, 'ID', '');
+  const hasPower = requiredBoolean(doc, 'HasPower', '');
+  const isInTimingMode = requiredBoolean(doc, 'IsInTimingMode', '');
+  const readerIsHealthy = requiredBoolean(doc, 'ReaderIsHealthy', '');
+  const activeExtConnected = requiredBoolean(doc, 'ActiveExtConnected', '');
+  const decoderName = optionalText(doc, 'DecoderName', '');
+  optionalText(doc, 'Firmware', '');
+  optionalInteger(doc, 'RecordsCounts', '');
+  optionalDateTime(doc, 'Time', '');
+  const timeSource = optionalInteger(doc, 'TimeSource', '');
+  const antennas = optionalText(doc, 'Antennas', '');
+  const position = optionalRecord(doc, 'Position', '', readPosition);
+  const batteryCharge = optionalInteger(doc, 'BatteryCharge', '');
+  const boardTemperature = optionalNumber(doc, 'BoardTemperature', '');
+  const readerTemperature = optionalNumber(doc, 'ReaderTemperature', '');
+  const activeExtChannel = optionalInteger(doc, 'ActiveExtChannel', '');
+  const activeExtLoopID = optionalInteger(doc, 'ActiveExtLoopID', '');
+  const activeExtLoopPower = parseLoopPower(optionalText(doc, 'ActiveExtLoopPower', ''));
+  const activeExtension = optionalRecord(doc, 'ActiveExtension', '', readBeacon);
+  const boxes = parseBeacons(doc, 'Boxes', '');
+  optionalNumber(doc, 'External12Volt', '');
+  const errorFlags = optionalInteger(doc, 'ErrorFlags', '');
+  const connStatus = requiredIndex<ConnectionStatus>(doc, 'ConnStatus', '', ConnectionStatus);
+  const deviceTimeAtRequest = optionalDateTime(doc, 'DeviceTimeAtRequest', '');
+  return {
+    model: 'Brennor',
+    id,
+    hasPower,
+    isInTimingMode,
+    readerIsHealthy,
+    activeExtConnected,
+    decoderName,
+    timeSource,
+    antennas,
+    position,
+    batteryCharge,
+    boardTemperature,
+    readerTemperature,
+    activeExtChannel,
+    activeExtLoopID,
+    activeExtLoopPower,
+    activeExtension,
+    boxes,
+    errorFlags,
+    connStatus,
+    deviceTimeAtRequest,
+  };
+}

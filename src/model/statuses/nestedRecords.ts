@@ -1,0 +1,76 @@
+// The nested objects that several device models share: a position and a loop box (beacon).
+import {
+  elementObject,
+  optionalBoolean,
+  optionalDateTime,
+  optionalInteger,
+  optionalList,
+  optionalNumber,
+  optionalText,
+  requiredInteger,
+} from './documentFields';
+import type { JsonObject, JsonValue } from './jsonText';
+
+export interface Position {
+  /** "U" means the position is unknown. */
+  readonly flag: string | null;
+  readonly latitude: number | null;
+  readonly longitude: number | null;
+}
+
+export function readPosition(object: JsonObject, path: string): Position {
+  const position: Position = {
+    flag: optionalText(object, 'Flag', path),
+    latitude: optionalNumber(object, 'Latitude', path),
+    longitude: optionalNumber(object, 'Longitude', path),
+  };
+  optionalInteger(object, 'Altitude', path);
+  return position;
+}
+
+/** A loop box or active extension reported by a Brennor or an Orlenta. */
+export interface Beacon {
+  /** The box number, shown as "A" followed by the number. */
+  readonly id: number;
+  /** True marks the active extension itself. */
+  readonly isActiveExt: boolean | null;
+  readonly channel: number | null;
+  readonly loopID: number | null;
+  /** Percent. */
+  readonly loopPower: number | null;
+  /** 0 normal, 1 error, 2 limit. */
+  readonly loopStatus: number | null;
+  /**
+   * Below 25: hours of battery left; 25 and above: supply voltage in tenths of a volt; 100 and
+   * above: on external power.
+   */
+  readonly powerStatus: number | null;
+}
+
+export function readBeacon(object: JsonObject, path: string): Beacon {
+  const id = requiredInteger(object, 'ID', path);
+  optionalDateTime(object, 'LastSeen', path);
+  const isActiveExt = optionalBoolean(object, 'IsActiveExt', path);
+  const channel = optionalInteger(object, 'Channel', path);
+  const loopID = optionalInteger(object, 'LoopID', path);
+  const loopPower = optionalInteger(object, 'LoopPower', path);
+  const loopStatus = optionalInteger(object, 'LoopStatus', path);
+  optionalInteger(object, 'PowerConn', path);
+  const powerStatus = optionalInteger(object, 'PowerStatus', path);
+  return { id, isActiveExt, channel, loopID, loopPower, loopStatus, powerStatus };
+}
+
+function beaconElement(element: JsonValue, at: string): Beacon {
+  return readBeacon(elementObject(element, at), at);
+}
+
+/** Every element an object read as a Beacon, in order; an absent, null or empty array gives none. */
+export function parseBeacons(object: JsonObject, key: string, path: string): Beacon[] | null {
+  const boxes = optionalList(object, key, path, beaconElement);
+  return boxes === null || boxes.length === 0 ? null : boxes;
+}
+
+/** Every element an object read as a Beacon, in order; an empty array stays an empty list. */
+export function readBeaconList(object: JsonObject, key: string, path: string): Beacon[] | null {
+  return optionalList(object, key, path, beaconElement);
+}
