@@ -10,7 +10,10 @@ export default defineConfig(({ mode, command }) => {
   const csp: Plugin = {
     name: 'solvane-csp',
     transformIndexHtml: (html) =>
-      html.replace('%SOLVANE_CSP%', contentSecurityPolicy(servers, command === 'serve' && mode !== 'production')),
+      html.replace(
+        '%SOLVANE_CSP%',
+        contentSecurityPolicy(servers, command === 'serve' && mode !== 'production'),
+      ),
   };
   return {
     plugins: [react(), csp],

@@ -9,7 +9,9 @@ test.describe('guarded routes and the login address', () => {
   }) => {
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/login\?route=(%2F|\/)settings$/);
-    const toast = page.getByRole('status').filter({ hasText: 'Session expired - Please login again' });
+    const toast = page
+      .getByRole('status')
+      .filter({ hasText: 'Session expired - Please login again' });
     await expect(toast).toBeVisible();
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   });

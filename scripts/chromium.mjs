@@ -30,7 +30,10 @@ export function findChromium({ install }) {
     try {
       execSync('apt-get install -y chromium', { stdio: 'inherit' });
     } catch {
-      execSync('apt-get update && apt-get install -y chromium', { stdio: 'inherit', shell: '/bin/sh' });
+      execSync('apt-get update && apt-get install -y chromium', {
+        stdio: 'inherit',
+        shell: '/bin/sh',
+      });
     }
     const installed = onPath();
     if (installed) return installed;

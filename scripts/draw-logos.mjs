@@ -16,7 +16,10 @@ const brand = {
 };
 
 function font(weight) {
-  const file = join(root, `node_modules/@fontsource/inter/files/inter-latin-${weight}-normal.woff2`);
+  const file = join(
+    root,
+    `node_modules/@fontsource/inter/files/inter-latin-${weight}-normal.woff2`,
+  );
   const data = readFileSync(file).toString('base64');
   return `@font-face { font-family: Inter; font-weight: ${weight}; src: url(data:font/woff2;base64,${data}) format('woff2'); }`;
 }

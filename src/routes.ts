@@ -35,7 +35,9 @@ export const routes: readonly AppRoute[] = [
 const appOrigin = 'http://solvane.invalid';
 
 /** Where a destination may lead: any screen but the start and login screens. */
-const destinations = routes.filter((r) => r.screen !== 'LoadingScreen' && r.screen !== 'LoginScreen');
+const destinations = routes.filter(
+  (r) => r.screen !== 'LoadingScreen' && r.screen !== 'LoginScreen',
+);
 
 /**
  * The in-app address for a destination name that came from outside (a push message, the
@@ -55,7 +57,10 @@ export function destinationPath(route: string, data?: string): string | undefine
   const match = destinations.find((r) => matchPath({ path: r.path, end: true }, url.pathname));
   if (!match) return undefined;
   const id = matchPath({ path: match.path, end: true }, url.pathname)?.params.id;
-  if (id !== undefined && (id === '' || id === '.' || id === '..' || decodeSafe(id) === undefined)) {
+  if (
+    id !== undefined &&
+    (id === '' || id === '.' || id === '..' || decodeSafe(id) === undefined)
+  ) {
     return undefined;
   }
   return url.pathname;

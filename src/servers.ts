@@ -60,8 +60,14 @@ export function resolveServers(env: Record<string, string | undefined>): Servers
 export function contentSecurityPolicy(servers: Servers, devServer: boolean): string {
   const origin = (url: string) => new URL(url.replace(/\{[a-z]\}/g, '0')).origin;
   const connect = new Set(
-    [servers.apiHttpURL, servers.apiHttpsURL, servers.eventServerURL, servers.boxConfigURL,
-      servers.statusProxyURL, servers.cloudURL].map(origin),
+    [
+      servers.apiHttpURL,
+      servers.apiHttpsURL,
+      servers.eventServerURL,
+      servers.boxConfigURL,
+      servers.statusProxyURL,
+      servers.cloudURL,
+    ].map(origin),
   );
   const images = new Set([servers.pictureURL, servers.tileURL].map(origin));
   // The dev server's hot reload needs its own inline preamble and socket.

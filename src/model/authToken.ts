@@ -36,10 +36,13 @@ export function parseAuthToken(body: string): AuthToken {
   }
   if (!isObject(reply)) throw new AuthReplyError('Unexpected sign-in reply');
   const { access_token, token_type, expiry, id } = reply;
-  if (typeof access_token !== 'string') throw new AuthReplyError('Unexpected sign-in reply: "access_token"');
-  if (typeof token_type !== 'string') throw new AuthReplyError('Unexpected sign-in reply: "token_type"');
+  if (typeof access_token !== 'string')
+    throw new AuthReplyError('Unexpected sign-in reply: "access_token"');
+  if (typeof token_type !== 'string')
+    throw new AuthReplyError('Unexpected sign-in reply: "token_type"');
   const expiryDate = typeof expiry === 'string' ? new Date(expiry) : new Date(NaN);
-  if (Number.isNaN(expiryDate.getTime())) throw new AuthReplyError('Unexpected sign-in reply: "expiry"');
+  if (Number.isNaN(expiryDate.getTime()))
+    throw new AuthReplyError('Unexpected sign-in reply: "expiry"');
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
     throw new AuthReplyError('Unexpected sign-in reply: "id"');
   }

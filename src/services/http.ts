@@ -58,7 +58,12 @@ export async function httpRequest(url: string, request: HttpRequest = {}): Promi
     };
   } catch (error) {
     if (controller.signal.aborted) {
-      return { status: 408, body: 'Timeout', bytes: new TextEncoder().encode('Timeout'), timedOut: true };
+      return {
+        status: 408,
+        body: 'Timeout',
+        bytes: new TextEncoder().encode('Timeout'),
+        timedOut: true,
+      };
     }
     if (error instanceof TypeError) throw new NetworkError(error.message);
     throw error;

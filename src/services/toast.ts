@@ -23,7 +23,11 @@ export const toasts = new Store<readonly Toast[]>([]);
 let nextId = 1;
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
-export function showSnackMessage(message: ReactNode, color: string = ToastColor.blue, tapFunc?: () => void): void {
+export function showSnackMessage(
+  message: ReactNode,
+  color: string = ToastColor.blue,
+  tapFunc?: () => void,
+): void {
   const id = nextId++;
   toasts.update((list) => [...list, { id, message, color, tapFunc }]);
   timers.set(

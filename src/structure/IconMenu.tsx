@@ -52,7 +52,11 @@ export function IconMenu() {
     if (!el || !page) return;
     const b = el.getBoundingClientRect();
     const p = page.getBoundingClientRect();
-    setPlacement({ page, left: b.left - panelShiftLeft - p.left, top: b.bottom - panelRise - p.top });
+    setPlacement({
+      page,
+      left: b.left - panelShiftLeft - p.left,
+      top: b.bottom - panelRise - p.top,
+    });
   };
 
   const open = placement !== undefined;

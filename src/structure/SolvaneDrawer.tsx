@@ -2,7 +2,7 @@
 // whether its page has it (pages that pop have none).
 import { IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
 import { logIn } from 'ionicons/icons';
-import { useReducer, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
@@ -24,8 +24,11 @@ export function SolvaneDrawer() {
   const enabled = useSyncExternalStore(sideMenuEnabled.subscribe, sideMenuEnabled.get);
   const menu = useRef<HTMLIonMenuElement>(null);
   // The entries follow the sign-in state of the moment: redraw on navigation and on opening.
-  useLocation();
+  const { pathname, search } = useLocation();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
+  // A page without the app's frame (loading, login) has no side menu; the frame of the
+  // page being opened turns it on again. This runs before the page's own effects.
+  useLayoutEffect(() => sideMenuEnabled.set(false), [pathname, search]);
 
   const go = async (open: () => void) => {
     await menu.current?.close();

@@ -1,7 +1,14 @@
 // The page frame of the app's screens: white page, app bar, and the side menu unless the
 // page pops.
 import { IonContent, IonPage, useIonViewWillEnter } from '@ionic/react';
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useLayoutEffect,
+  useRef,
+  useState,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { platform } from '../platform';
 import { SolvaneAppBar } from './SolvaneAppBar';
 import { sideMenuEnabled } from './SolvaneDrawer';
@@ -16,7 +23,12 @@ export interface SolvaneScaffoldProps {
   resize?: boolean;
 }
 
-export function SolvaneScaffold({ children, showLogo, pops = false, resize = true }: SolvaneScaffoldProps) {
+export function SolvaneScaffold({
+  children,
+  showLogo,
+  pops = false,
+  resize = true,
+}: SolvaneScaffoldProps) {
   const page = useRef<HTMLDivElement>(null);
   const pinnedHeight = useKeptHeight(page, !resize);
 
@@ -24,7 +36,10 @@ export function SolvaneScaffold({ children, showLogo, pops = false, resize = tru
   useIonViewWillEnter(() => sideMenuEnabled.set(!pops), [pops]);
 
   return (
-    <IonPage ref={page} style={pinnedHeight === undefined ? undefined : { bottom: 'auto', height: pinnedHeight }}>
+    <IonPage
+      ref={page}
+      style={pinnedHeight === undefined ? undefined : { bottom: 'auto', height: pinnedHeight }}
+    >
       <SolvaneAppBar pops={pops} showLogo={showLogo} />
       <IonContent className="solvane-body">{children}</IonContent>
     </IonPage>
@@ -32,11 +47,16 @@ export function SolvaneScaffold({ children, showLogo, pops = false, resize = tru
 }
 
 /** While the keyboard is up, the page keeps the height it had before. */
-function useKeptHeight(page: RefObject<HTMLDivElement | null>, enabled: boolean): number | undefined {
+function useKeptHeight(
+  page: RefObject<HTMLDivElement | null>,
+  enabled: boolean,
+): number | undefined {
   const [height, setHeight] = useState<number>();
   useEffect(() => {
     if (!enabled) return;
-    return platform().keyboard.onChange((visible) => setHeight(visible ? page.current?.offsetHeight : undefined));
+    return platform().keyboard.onChange((visible) =>
+      setHeight(visible ? page.current?.offsetHeight : undefined),
+    );
   }, [enabled, page]);
   return enabled ? height : undefined;
 }

@@ -19,7 +19,11 @@ function onGuardEntry(): boolean {
 function pushGuardEntry(): void {
   if (onGuardEntry()) return;
   const state: unknown = window.history.state;
-  window.history.pushState({ ...(typeof state === 'object' ? state : {}), [guardKey]: true }, '', window.location.href);
+  window.history.pushState(
+    { ...(typeof state === 'object' ? state : {}), [guardKey]: true },
+    '',
+    window.location.href,
+  );
 }
 
 type BackEvent = CustomEvent<{ register: (priority: number, handler: () => void) => void }>;

@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../config';
 import { inject } from '../injector';
 import { installPlatform } from '../platform';
-import { createFakePlatform } from '../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { _borderColor, _getString, AlertCard, alertTimeText, ServerAlertFeed } from './AlertCard';
 
 const grey = 'rgba(0, 0, 0, 0.26)';
@@ -84,7 +84,15 @@ describe('AlertCard', () => {
     const time = new Date(Date.now() - dayMs);
     render(
       <AlertCard
-        document={{ id: 'a', data: { AlertType: 'Error', Title: { en: 'Outage', de: 'Ausfall' }, Details: 'Down', Time: time } }}
+        document={{
+          id: 'a',
+          data: {
+            AlertType: 'Error',
+            Title: { en: 'Outage', de: 'Ausfall' },
+            Details: 'Down',
+            Time: time,
+          },
+        }}
         background="#fff"
       />,
     );
@@ -97,7 +105,7 @@ describe('AlertCard', () => {
 });
 
 describe('ServerAlertFeed', () => {
-  let fake: ReturnType<typeof createFakePlatform>;
+  let fake: FakePlatform;
   beforeEach(() => {
     fake = createFakePlatform();
     installPlatform(fake);
@@ -105,8 +113,10 @@ describe('ServerAlertFeed', () => {
 
   const doc = (id: string, title: string) => ({ id, data: { Title: title, Time: new Date() } });
 
-  it('asks for the newest documents by time, waits, then follows every snapshot', () => {
+  it('asks for the newest documents by time, waits, then follows every snapshot', async () => {
     const { unmount } = render(<ServerAlertFeed limit={5} cardBackground="#fff" />);
+    // The cloud sign-in comes first.
+    await act(async () => undefined);
     expect(fake.cloud.watches[0].query).toEqual({
       collection: 'server_alerts',
       orderBy: 'Time',
@@ -116,10 +126,9 @@ describe('ServerAlertFeed', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
 
     act(() => fake.cloud.publish('server_alerts', [doc('b', 'Second'), doc('a', 'First')]));
-    expect(screen.getAllByTestId('alert-card').map((c) => c.querySelector('h3')?.textContent)).toEqual([
-      'Second',
-      'First',
-    ]);
+    expect(
+      screen.getAllByTestId('alert-card').map((c) => c.querySelector('h3')?.textContent),
+    ).toEqual(['Second', 'First']);
 
     act(() => fake.cloud.publish('server_alerts', [doc('c', 'Third')]));
     expect(screen.getAllByTestId('alert-card')).toHaveLength(1);
@@ -128,8 +137,9 @@ describe('ServerAlertFeed', () => {
     expect(fake.cloud.watches[0].active).toBe(false);
   });
 
-  it('says so when the store refuses', () => {
+  it('says so when the store refuses', async () => {
     render(<ServerAlertFeed limit={1} cardBackground="#fff" />);
+    await act(async () => undefined);
     act(() => fake.cloud.fail('server_alerts'));
     expect(screen.getByText('Something went wrong')).toBeTruthy();
   });

@@ -2,7 +2,8 @@
 // per announcement, and the live feed of the newest ones.
 import { IonSpinner } from '@ionic/react';
 import { useEffect, useState } from 'react';
-import { platform, type CloudDocument } from '../platform';
+import type { CloudDocument } from '../platform';
+import { watchDocuments } from '../services/cloud/cloudService';
 import { log } from '../services/logger';
 import { getMapTranslation } from '../translations';
 import './AlertCard.css';
@@ -22,8 +23,11 @@ export function _borderColor(level: string): string {
 /** A title or details value: a text as it is, a language map in the current language. */
 export function _getString(value: unknown): string {
   if (typeof value === 'string') return value;
-  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date) return '';
-  const texts = Object.entries(value).filter((entry): entry is [string, string] => typeof entry[1] === 'string');
+  if (typeof value !== 'object' || value === null || Array.isArray(value) || value instanceof Date)
+    return '';
+  const texts = Object.entries(value).filter(
+    (entry): entry is [string, string] => typeof entry[1] === 'string',
+  );
   return getMapTranslation(Object.fromEntries(texts));
 }
 
@@ -41,7 +45,13 @@ export function alertTimeText(time: unknown, now: Date = new Date()): string {
   );
 }
 
-export function AlertCard({ document, background }: { document: CloudDocument; background: string }) {
+export function AlertCard({
+  document,
+  background,
+}: {
+  document: CloudDocument;
+  background: string;
+}) {
   const { AlertType, Title, Details, Time } = document.data;
   const time = alertTimeText(Time);
   return (
@@ -59,15 +69,22 @@ export function AlertCard({ document, background }: { document: CloudDocument; b
   );
 }
 
-type FeedState = { kind: 'waiting' } | { kind: 'failed' } | { kind: 'data'; documents: CloudDocument[] };
+type FeedState =
+  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'data'; documents: CloudDocument[] };
 
 /** The newest announcements, newest first, live while the caller is shown. */
-export function ServerAlertFeed({ limit, cardBackground }: { limit: number; cardBackground: string }) {
+export function ServerAlertFeed({
+  limit,
+  cardBackground,
+}: {
+  limit: number;
+  cardBackground: string;
+}) {
   const [state, setState] = useState<FeedState>({ kind: 'waiting' });
 
   useEffect(
     () =>
-      platform().cloud.watch(
+      watchDocuments(
         { collection: 'server_alerts', orderBy: 'Time', descending: true, limit },
         (documents) => setState({ kind: 'data', documents }),
         (error) => {

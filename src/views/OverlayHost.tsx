@@ -1,13 +1,21 @@
 // Draws the modal overlays (progress and alert dialogs) opened through the overlay stack.
 import { IonAlert, IonSpinner } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
-import { overlays, type DialogOverlay, type ProgressOverlay } from '../services/navigation/overlays';
+import {
+  overlays,
+  type DialogOverlay,
+  type ProgressOverlay,
+} from '../services/navigation/overlays';
 import './OverlayHost.css';
-
 
 function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {
   return (
-    <div className="solvane-progress-backdrop" role="dialog" aria-modal="true" aria-label={overlay.text}>
+    <div
+      className="solvane-progress-backdrop"
+      role="dialog"
+      aria-modal="true"
+      aria-label={overlay.text}
+    >
       <div className="solvane-progress-panel">
         <IonSpinner name="circular" className="solvane-progress-spinner" />
         <div className="solvane-progress-text">{overlay.text}</div>

@@ -1,33 +1,93 @@
-// Date-times of the status documents: ISO-8601 in extended form, as devices and the proxy write
-// them. A text without zone designator is read as UTC, so that the clock shows the fields as
+// Date-times of the status documents: ISO-8601 in extended form (2024-05-04T09:30:00.250+02:00),
+// as devices and the proxy write them; "T" may be a space, seconds, fraction and zone may be left
+// out. A text without zone designator is read as UTC, so that the clock shows the fields as
 // written (shifted by the phone's offset, like a zoned time converted to UTC).
+// Read character by character: a device list holds thousands of them.
 
-const isoDateTime =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+const msPerMinute = 60_000;
+const msPerDay = 86_400_000;
+
+/** The value of `count` decimal digits at `start`, or -1 when they are not all digits. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1; // NaN past the end
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (years 0 to 9999). */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
 
 /** The instant a text names, or undefined when the text is not an ISO-8601 date-time. */
 export function parseIsoDateTime(text: string): Date | undefined {
-  const m = isoDateTime.exec(text);
-  if (m === null) return undefined;
-  const [, year, month, day, hour = '0', minute = '0', second = '0', fraction = ''] = m;
-  const [offsetSign, offsetHours = '0', offsetMinutes = '0'] = [m[9], m[10], m[11]];
-  const h = Number(hour);
-  const mi = Number(minute);
-  const s = Number(second);
-  const oh = Number(offsetHours);
-  const om = Number(offsetMinutes);
-  if (h > 23 || mi > 59 || s > 59 || oh > 23 || om > 59) return undefined;
+  const length = text.length;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return; // '-'
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return;
 
-  const date = new Date(0);
-  // setUTCFullYear, unlike Date.UTC, keeps the years 0 to 99 as written.
-  date.setUTCFullYear(Number(year), Number(month) - 1, Number(day));
-  if (date.getUTCMonth() !== Number(month) - 1 || date.getUTCDate() !== Number(day)) {
-    return undefined; // month 13 or 31 April roll over instead of failing
+  let ms = 0;
+  let i = 10;
+  if (length > 10) {
+    const separator = text.charCodeAt(10);
+    if (separator !== 84 && separator !== 116 && separator !== 32) return; // 'T', 't', ' '
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    if (text.charCodeAt(13) !== 58 || hour < 0 || hour > 23 || minute < 0 || minute > 59) return;
+    ms = hour * 3_600_000 + minute * msPerMinute;
+    i = 16;
+    if (text.charCodeAt(i) === 58) {
+      const second = digitsAt(text, i + 1, 2);
+      if (second < 0 || second > 59) return;
+      ms += second * 1000;
+      i += 3;
+      const mark = text.charCodeAt(i);
+      if (mark === 46 || mark === 44) {
+        // Milliseconds are kept; finer digits are dropped.
+        const start = ++i;
+        for (let scale = 100; isDigit(text.charCodeAt(i)); i++, scale /= 10) {
+          if (scale >= 1) ms += (text.charCodeAt(i) - 48) * scale;
+        }
+        if (i === start) return;
+      }
+    }
+    const zone = text.charCodeAt(i);
+    if (zone === 90 || zone === 122) {
+      i++; // 'Z', 'z'
+    } else if (zone === 43 || zone === 45) {
+      const hours = digitsAt(text, i + 1, 2);
+      i += 3;
+      let minutes = 0;
+      if (i < length) {
+        if (text.charCodeAt(i) === 58) i++;
+        minutes = digitsAt(text, i, 2);
+        i += 2;
+      }
+      if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return;
+      ms -= (zone === 43 ? 1 : -1) * (hours * 60 + minutes) * msPerMinute;
+    }
   }
-  date.setUTCHours(h, mi, s, Number(fraction.slice(0, 3).padEnd(3, '0')));
-  if (offsetSign !== undefined) {
-    const offsetMs = (oh * 60 + om) * 60_000;
-    date.setTime(date.getTime() + (offsetSign === '+' ? -offsetMs : offsetMs));
-  }
-  return date;
+  if (i !== length) return;
+  return new Date(daysFromEpoch(year, month, day) * msPerDay + ms);
 }

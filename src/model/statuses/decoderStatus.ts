@@ -12,7 +12,13 @@ import {
   requiredText,
 } from './documentFields';
 import type { JsonObject } from './jsonText';
-import { parseBeacons, readBeacon, readPosition, type Beacon, type Position } from './nestedRecords';
+import {
+  parseBeacons,
+  readBeacon,
+  readPosition,
+  type Beacon,
+  type Position,
+} from './nestedRecords';
 
 export interface DecoderStatus {
   readonly model: 'Brennor';
@@ -61,31 +67,31 @@ export function parseLoopPower(text: string | null | undefined): number | null {
 
 /** Reads a whole Brennor document; throws StatusParseError when it breaks a rule. */
 export function readDecoderStatus(doc: JsonObject): DecoderStatus {
-  requiredInteger(doc, 'Customer', '');
-  const id = requiredText(doc, 'ID', '');
-  const hasPower = requiredBoolean(doc, 'HasPower', '');
-  const isInTimingMode = requiredBoolean(doc, 'IsInTimingMode', '');
-  const readerIsHealthy = requiredBoolean(doc, 'ReaderIsHealthy', '');
-  const activeExtConnected = requiredBoolean(doc, 'ActiveExtConnected', '');
-  const decoderName = optionalText(doc, 'DecoderName', '');
-  optionalText(doc, 'Firmware', '');
-  optionalInteger(doc, 'RecordsCounts', '');
-  optionalDateTime(doc, 'Time', '');
-  const timeSource = optionalInteger(doc, 'TimeSource', '');
-  const antennas = optionalText(doc, 'Antennas', '');
-  const position = optionalRecord(doc, 'Position', '', readPosition);
-  const batteryCharge = optionalInteger(doc, 'BatteryCharge', '');
-  const boardTemperature = optionalNumber(doc, 'BoardTemperature', '');
-  const readerTemperature = optionalNumber(doc, 'ReaderTemperature', '');
-  const activeExtChannel = optionalInteger(doc, 'ActiveExtChannel', '');
-  const activeExtLoopID = optionalInteger(doc, 'ActiveExtLoopID', '');
-  const activeExtLoopPower = parseLoopPower(optionalText(doc, 'ActiveExtLoopPower', ''));
-  const activeExtension = optionalRecord(doc, 'ActiveExtension', '', readBeacon);
-  const boxes = parseBeacons(doc, 'Boxes', '');
-  optionalNumber(doc, 'External12Volt', '');
-  const errorFlags = optionalInteger(doc, 'ErrorFlags', '');
-  const connStatus = requiredIndex<ConnectionStatus>(doc, 'ConnStatus', '', ConnectionStatus);
-  const deviceTimeAtRequest = optionalDateTime(doc, 'DeviceTimeAtRequest', '');
+  requiredInteger(doc.Customer, 'Customer', '');
+  const id = requiredText(doc.ID, 'ID', '');
+  const hasPower = requiredBoolean(doc.HasPower, 'HasPower', '');
+  const isInTimingMode = requiredBoolean(doc.IsInTimingMode, 'IsInTimingMode', '');
+  const readerIsHealthy = requiredBoolean(doc.ReaderIsHealthy, 'ReaderIsHealthy', '');
+  const activeExtConnected = requiredBoolean(doc.ActiveExtConnected, 'ActiveExtConnected', '');
+  const decoderName = optionalText(doc.DecoderName, 'DecoderName', '');
+  optionalText(doc.Firmware, 'Firmware', '');
+  optionalInteger(doc.RecordsCounts, 'RecordsCounts', '');
+  optionalDateTime(doc.Time, 'Time', '');
+  const timeSource = optionalInteger(doc.TimeSource, 'TimeSource', '');
+  const antennas = optionalText(doc.Antennas, 'Antennas', '');
+  const position = optionalRecord(doc.Position, 'Position', '', readPosition);
+  const batteryCharge = optionalInteger(doc.BatteryCharge, 'BatteryCharge', '');
+  const boardTemperature = optionalNumber(doc.BoardTemperature, 'BoardTemperature', '');
+  const readerTemperature = optionalNumber(doc.ReaderTemperature, 'ReaderTemperature', '');
+  const activeExtChannel = optionalInteger(doc.ActiveExtChannel, 'ActiveExtChannel', '');
+  const activeExtLoopID = optionalInteger(doc.ActiveExtLoopID, 'ActiveExtLoopID', '');
+  const activeExtLoopPower = parseLoopPower(optionalText(doc.ActiveExtLoopPower, 'ActiveExtLoopPower', ''));
+  const activeExtension = optionalRecord(doc.ActiveExtension, 'ActiveExtension', '', readBeacon);
+  const boxes = parseBeacons(doc.Boxes, 'Boxes', '');
+  optionalNumber(doc.External12Volt, 'External12Volt', '');
+  const errorFlags = optionalInteger(doc.ErrorFlags, 'ErrorFlags', '');
+  const connStatus = requiredIndex<ConnectionStatus>(doc.ConnStatus, 'ConnStatus', '', ConnectionStatus);
+  const deviceTimeAtRequest = optionalDateTime(doc.DeviceTimeAtRequest, 'DeviceTimeAtRequest', '');
   return {
     model: 'Brennor',
     id,

@@ -1,22 +1,28 @@
-// Typed reads of one key of a status document object. "Required" keys must be present and not
-// null; "optional" keys may be absent or null (giving null) but must have their type otherwise.
-// `path` names the object inside the document, so that a rejection says which key broke.
+// Typed reads of the values of a status document. "Required" values must be present and not
+// null; "optional" ones may be absent or null (giving null) but must have their type otherwise.
+// Each read takes the value itself, which the readers fetch by a literal key (doc.ID): a fixed
+// property read on documents of one layout stays fast, where doc[key] would not. `key` and
+// `path` only name the value when it is rejected.
 import { memberAt, memberNamed } from '../enums/statusEnums';
 import { parseIsoDateTime } from './dateTime';
 import { WholeFraction, type JsonObject, type JsonValue } from './jsonText';
 import { StatusParseError } from './statusParseError';
 
-type Present = Exclude<JsonValue, null>;
+type Value = JsonValue | undefined;
 
 function keyAt(path: string, key: string): string {
   return path === '' ? key : `${path}.${key}`;
 }
 
-export function reject(path: string, key: string, reason: string): StatusParseError {
+function reject(path: string, key: string, reason: string): StatusParseError {
   return new StatusParseError(keyAt(path, key), reason);
 }
 
-export function isJsonObject(value: JsonValue | undefined): value is JsonObject {
+function missing(path: string, key: string): StatusParseError {
+  return reject(path, key, 'missing');
+}
+
+export function isJsonObject(value: Value): value is JsonObject {
   return (
     typeof value === 'object' &&
     value !== null &&
@@ -25,7 +31,7 @@ export function isJsonObject(value: JsonValue | undefined): value is JsonObject 
   );
 }
 
-function asInteger(value: JsonValue, path: string, key: string): number {
+function asInteger(value: JsonValue, key: string, path: string): number {
   if (typeof value === 'number') {
     if (Number.isSafeInteger(value)) return value;
     // A JS number holds integers exactly only up to 2^53; a larger one would be stored altered.
@@ -36,116 +42,147 @@ function asInteger(value: JsonValue, path: string, key: string): number {
   throw reject(path, key, 'not an integer');
 }
 
-function asNumber(value: Present, path: string, key: string): number {
+function asNumber(value: JsonValue, key: string, path: string): number {
   if (typeof value === 'number') return value;
   if (value instanceof WholeFraction) return value.value;
   throw reject(path, key, 'not a number');
 }
 
-function asText(value: Present, path: string, key: string): string {
+function asText(value: JsonValue, key: string, path: string): string {
   if (typeof value === 'string') return value;
   throw reject(path, key, 'not a text');
 }
 
-function asBoolean(value: Present, path: string, key: string): boolean {
+function asBoolean(value: JsonValue, key: string, path: string): boolean {
   if (typeof value === 'boolean') return value;
   throw reject(path, key, 'not a boolean');
 }
 
-function asDateTime(value: Present, path: string, key: string): Date {
-  const date = parseIsoDateTime(asText(value, path, key));
+function asDateTime(value: JsonValue, key: string, path: string): Date {
+  const date = parseIsoDateTime(asText(value, key, path));
   if (date === undefined) throw reject(path, key, 'not an ISO-8601 date-time');
   return date;
 }
 
-function asObject(value: Present, path: string, key: string): JsonObject {
+function asObject(value: JsonValue, key: string, path: string): JsonObject {
   if (isJsonObject(value)) return value;
   throw reject(path, key, 'not an object');
 }
 
-function asArray(value: Present, path: string, key: string): readonly JsonValue[] {
-  if (Array.isArray(value)) return value;
-  throw reject(path, key, 'not an array');
+// Written out one by one rather than made by one generic wrapper: each keeps its own call
+// feedback, which the engine needs to inline the check.
+
+export function requiredInteger(value: Value, key: string, path: string): number {
+  if (value === undefined || value === null) throw missing(path, key);
+  return asInteger(value, key, path);
 }
 
-type Reader<T> = (value: Present, path: string, key: string) => T;
-
-function required<T>(read: Reader<T>) {
-  return (object: JsonObject, key: string, path: string): T => {
-    const value = object[key];
-    if (value === undefined || value === null) throw reject(path, key, 'missing');
-    return read(value, path, key);
-  };
+export function requiredText(value: Value, key: string, path: string): string {
+  if (value === undefined || value === null) throw missing(path, key);
+  return asText(value, key, path);
 }
 
-function optional<T>(read: Reader<T>) {
-  return (object: JsonObject, key: string, path: string): T | null => {
-    const value = object[key];
-    return value === undefined || value === null ? null : read(value, path, key);
-  };
+export function requiredBoolean(value: Value, key: string, path: string): boolean {
+  if (value === undefined || value === null) throw missing(path, key);
+  return asBoolean(value, key, path);
 }
 
-export const requiredInteger = required(asInteger);
-export const requiredNumber = required(asNumber);
-export const requiredText = required(asText);
-export const requiredBoolean = required(asBoolean);
-export const requiredDateTime = required(asDateTime);
-export const requiredObject = required(asObject);
+export function requiredDateTime(value: Value, key: string, path: string): Date {
+  if (value === undefined || value === null) throw missing(path, key);
+  return asDateTime(value, key, path);
+}
 
-export const optionalInteger = optional(asInteger);
-export const optionalNumber = optional(asNumber);
-export const optionalText = optional(asText);
-export const optionalBoolean = optional(asBoolean);
-export const optionalDateTime = optional(asDateTime);
-export const optionalObject = optional(asObject);
-export const optionalArray = optional(asArray);
+export function optionalInteger(value: Value, key: string, path: string): number | null {
+  return value === undefined || value === null ? null : asInteger(value, key, path);
+}
+
+export function optionalNumber(value: Value, key: string, path: string): number | null {
+  return value === undefined || value === null ? null : asNumber(value, key, path);
+}
+
+export function optionalText(value: Value, key: string, path: string): string | null {
+  return value === undefined || value === null ? null : asText(value, key, path);
+}
+
+export function optionalBoolean(value: Value, key: string, path: string): boolean | null {
+  return value === undefined || value === null ? null : asBoolean(value, key, path);
+}
+
+export function optionalDateTime(value: Value, key: string, path: string): Date | null {
+  return value === undefined || value === null ? null : asDateTime(value, key, path);
+}
+
+type NestedReader<T> = (nested: JsonObject, path: string) => T;
 
 /** A required object read as a nested record. */
-export function requiredRecord<T>(
-  object: JsonObject,
-  key: string,
-  path: string,
-  read: (nested: JsonObject, path: string) => T,
-): T {
-  return read(requiredObject(object, key, path), keyAt(path, key));
+export function requiredRecord<T>(value: Value, key: string, path: string, read: NestedReader<T>): T {
+  if (value === undefined || value === null) throw missing(path, key);
+  return read(asObject(value, key, path), keyAt(path, key));
 }
 
 /** An optional object read as a nested record. */
 export function optionalRecord<T>(
-  object: JsonObject,
+  value: Value,
   key: string,
   path: string,
-  read: (nested: JsonObject, path: string) => T,
+  read: NestedReader<T>,
 ): T | null {
-  const nested = optionalObject(object, key, path);
-  return nested === null ? null : read(nested, keyAt(path, key));
+  if (value === undefined || value === null) return null;
+  return read(asObject(value, key, path), keyAt(path, key));
+}
+
+/** An optional array whose elements are read in order; `at` names an element in rejections. */
+export function optionalList<T>(
+  value: Value,
+  key: string,
+  path: string,
+  readElement: (element: JsonValue, at: string) => T,
+): T[] | null {
+  if (value === undefined || value === null) return null;
+  if (!Array.isArray(value)) throw reject(path, key, 'not an array');
+  const array = value as readonly JsonValue[];
+  const list = new Array<T>(array.length);
+  for (let index = 0; index < array.length; index++) {
+    list[index] = readElement(array[index], `${keyAt(path, key)}[${index}]`);
+  }
+  return list;
+}
+
+/** An array element that must be an integer. */
+export function elementInteger(element: JsonValue, at: string): number {
+  return asInteger(element, at, '');
+}
+
+/** An array element that must be an object. */
+export function elementObject(element: JsonValue, at: string): JsonObject {
+  return asObject(element, at, '');
 }
 
 /** An integer index into a numeric enumeration; an index that names no member rejects. */
 export function requiredIndex<E extends number>(
-  object: JsonObject,
+  value: Value,
   key: string,
   path: string,
   enumeration: Record<number, string>,
 ): E {
-  return indexMember<E>(requiredInteger(object, key, path), path, key, enumeration);
+  return memberOrReject<E>(requiredInteger(value, key, path), key, path, enumeration);
 }
 
 /** As requiredIndex, but an absent or null index gives null. */
 export function optionalIndex<E extends number>(
-  object: JsonObject,
+  value: Value,
   key: string,
   path: string,
   enumeration: Record<number, string>,
 ): E | null {
-  const index = optionalInteger(object, key, path);
-  return index === null ? null : indexMember<E>(index, path, key, enumeration);
+  const index = optionalInteger(value, key, path);
+  return index === null ? null : memberOrReject<E>(index, key, path, enumeration);
 }
 
-function indexMember<E extends number>(
+function memberOrReject<E extends number>(
   index: number,
-  path: string,
   key: string,
+  path: string,
   enumeration: Record<number, string>,
 ): E {
   const member = memberAt<E>(enumeration, index);
@@ -158,38 +195,14 @@ function indexMember<E extends number>(
  * any other text that names no member rejects.
  */
 export function requiredMemberName<E extends string>(
-  object: JsonObject,
+  value: Value,
   key: string,
   path: string,
   enumeration: Record<string, E>,
 ): E | null {
-  const name = requiredText(object, key, path);
+  const name = requiredText(value, key, path);
   if (name === '') return null;
   const member = memberNamed(enumeration, name);
   if (member === undefined) throw reject(path, key, 'names no member');
   return member;
-}
-
-/** An optional array whose elements are read one by one; `at` names an element in rejections. */
-export function optionalList<T>(
-  object: JsonObject,
-  key: string,
-  path: string,
-  readElement: (element: JsonValue, at: string) => T,
-): T[] | null {
-  const array = optionalArray(object, key, path);
-  if (array === null) return null;
-  const base = keyAt(path, key);
-  return array.map((element, index) => readElement(element, `${base}[${index}]`));
-}
-
-/** An array element that must be an integer. */
-export function elementInteger(element: JsonValue, at: string): number {
-  return asInteger(element, '', at);
-}
-
-/** An array element that must be an object. */
-export function elementObject(element: JsonValue, at: string): JsonObject {
-  if (isJsonObject(element)) return element;
-  throw new StatusParseError(at, 'not an object');
 }

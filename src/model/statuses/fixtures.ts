@@ -95,7 +95,10 @@ export const orlentaDocument: StatusDocument = {
 };
 
 /** A proxy message carrying a status document (a JSON text, or a value written as JSON). */
-export function statusMessage(deviceType: number, document: StatusDocument | string): StatusJsonMessage {
+export function statusMessage(
+  deviceType: number,
+  document: StatusDocument | string,
+): StatusJsonMessage {
   const text = typeof document === 'string' ? document : JSON.stringify(document);
   return { status: new TextEncoder().encode(text), deviceType };
 }

@@ -19,13 +19,11 @@ export interface Position {
 }
 
 export function readPosition(object: JsonObject, path: string): Position {
-  const position: Position = {
-    flag: optionalText(object, 'Flag', path),
-    latitude: optionalNumber(object, 'Latitude', path),
-    longitude: optionalNumber(object, 'Longitude', path),
-  };
-  optionalInteger(object, 'Altitude', path);
-  return position;
+  const flag = optionalText(object.Flag, 'Flag', path);
+  const latitude = optionalNumber(object.Latitude, 'Latitude', path);
+  const longitude = optionalNumber(object.Longitude, 'Longitude', path);
+  optionalInteger(object.Altitude, 'Altitude', path);
+  return { flag, latitude, longitude };
 }
 
 /** A loop box or active extension reported by a Brennor or an Orlenta. */
@@ -48,15 +46,15 @@ export interface Beacon {
 }
 
 export function readBeacon(object: JsonObject, path: string): Beacon {
-  const id = requiredInteger(object, 'ID', path);
-  optionalDateTime(object, 'LastSeen', path);
-  const isActiveExt = optionalBoolean(object, 'IsActiveExt', path);
-  const channel = optionalInteger(object, 'Channel', path);
-  const loopID = optionalInteger(object, 'LoopID', path);
-  const loopPower = optionalInteger(object, 'LoopPower', path);
-  const loopStatus = optionalInteger(object, 'LoopStatus', path);
-  optionalInteger(object, 'PowerConn', path);
-  const powerStatus = optionalInteger(object, 'PowerStatus', path);
+  const id = requiredInteger(object.ID, 'ID', path);
+  optionalDateTime(object.LastSeen, 'LastSeen', path);
+  const isActiveExt = optionalBoolean(object.IsActiveExt, 'IsActiveExt', path);
+  const channel = optionalInteger(object.Channel, 'Channel', path);
+  const loopID = optionalInteger(object.LoopID, 'LoopID', path);
+  const loopPower = optionalInteger(object.LoopPower, 'LoopPower', path);
+  const loopStatus = optionalInteger(object.LoopStatus, 'LoopStatus', path);
+  optionalInteger(object.PowerConn, 'PowerConn', path);
+  const powerStatus = optionalInteger(object.PowerStatus, 'PowerStatus', path);
   return { id, isActiveExt, channel, loopID, loopPower, loopStatus, powerStatus };
 }
 
@@ -65,12 +63,16 @@ function beaconElement(element: JsonValue, at: string): Beacon {
 }
 
 /** Every element an object read as a Beacon, in order; an absent, null or empty array gives none. */
-export function parseBeacons(object: JsonObject, key: string, path: string): Beacon[] | null {
-  const boxes = optionalList(object, key, path, beaconElement);
+export function parseBeacons(value: JsonValue | undefined, key: string, path: string): Beacon[] | null {
+  const boxes = readBeaconList(value, key, path);
   return boxes === null || boxes.length === 0 ? null : boxes;
 }
 
 /** Every element an object read as a Beacon, in order; an empty array stays an empty list. */
-export function readBeaconList(object: JsonObject, key: string, path: string): Beacon[] | null {
-  return optionalList(object, key, path, beaconElement);
+export function readBeaconList(
+  value: JsonValue | undefined,
+  key: string,
+  path: string,
+): Beacon[] | null {
+  return optionalList(value, key, path, beaconElement);
 }

@@ -75,57 +75,57 @@ export interface OrlentaStatus {
 
 function readSystem(object: JsonObject, path: string): OrlentaSystem {
   return {
-    deviceID: requiredText(object, 'DeviceID', path),
-    deviceName: optionalText(object, 'DeviceName', path),
-    temperature: optionalNumber(object, 'Temperature', path),
+    deviceID: requiredText(object.DeviceID, 'DeviceID', path),
+    deviceName: optionalText(object.DeviceName, 'DeviceName', path),
+    temperature: optionalNumber(object.Temperature, 'Temperature', path),
   };
 }
 
 function readBattery(object: JsonObject, path: string): Battery {
-  const state = requiredInteger(object, 'State', path);
-  requiredInteger(object, 'Remaining', path);
-  const level = requiredInteger(object, 'Level', path);
-  const installed = optionalBoolean(object, 'Installed', path);
+  const state = requiredInteger(object.State, 'State', path);
+  requiredInteger(object.Remaining, 'Remaining', path);
+  const level = requiredInteger(object.Level, 'Level', path);
+  const installed = optionalBoolean(object.Installed, 'Installed', path);
   return { state, level, installed };
 }
 
 function readPowerData(object: JsonObject, path: string): PowerData {
   return {
-    battery1: optionalRecord(object, 'Battery1', path, readBattery),
-    battery2: optionalRecord(object, 'Battery2', path, readBattery),
+    battery1: optionalRecord(object.Battery1, 'Battery1', path, readBattery),
+    battery2: optionalRecord(object.Battery2, 'Battery2', path, readBattery),
   };
 }
 
 function readTime(object: JsonObject, path: string): OrlentaTime {
-  const deviceTimeAtRequest = requiredDateTime(object, 'DeviceTimeAtRequest', path);
-  optionalDateTime(object, 'Time', path);
+  const deviceTimeAtRequest = requiredDateTime(object.DeviceTimeAtRequest, 'DeviceTimeAtRequest', path);
+  optionalDateTime(object.Time, 'Time', path);
   return { deviceTimeAtRequest };
 }
 
 function checkData(object: JsonObject, path: string): void {
-  optionalInteger(object, 'fileNumber', path);
-  optionalInteger(object, 'passingNo', path);
-  optionalInteger(object, 'passingID', path);
+  optionalInteger(object.fileNumber, 'fileNumber', path);
+  optionalInteger(object.passingNo, 'passingNo', path);
+  optionalInteger(object.passingID, 'passingID', path);
 }
 
 function checkSettings(object: JsonObject, path: string): void {
-  optionalInteger(object, 'DeadTime', path);
-  optionalInteger(object, 'ReactionTime', path);
+  optionalInteger(object.DeadTime, 'DeadTime', path);
+  optionalInteger(object.ReactionTime, 'ReactionTime', path);
 }
 
 function readActiveData(object: JsonObject, path: string): ActiveData {
-  requiredBoolean(object, 'Connected', path);
+  requiredBoolean(object.Connected, 'Connected', path);
   return {
-    channel: optionalInteger(object, 'Channel', path),
-    loopID: optionalInteger(object, 'LoopID', path),
-    loopStatus: optionalInteger(object, 'LoopStatus', path),
-    loopPower: optionalInteger(object, 'LoopPower', path),
-    boxes: readBeaconList(object, 'Boxes', path),
+    channel: optionalInteger(object.Channel, 'Channel', path),
+    loopID: optionalInteger(object.LoopID, 'LoopID', path),
+    loopStatus: optionalInteger(object.LoopStatus, 'LoopStatus', path),
+    loopPower: optionalInteger(object.LoopPower, 'LoopPower', path),
+    boxes: readBeaconList(object.Boxes, 'Boxes', path),
   };
 }
 
 function readPassiveStatus(object: JsonObject, path: string): PassiveStatus {
-  return { elements: optionalList(object, 'Elements', path, elementInteger) };
+  return { elements: optionalList(object.Elements, 'Elements', path, elementInteger) };
 }
 
 /**
@@ -143,17 +143,17 @@ export function orlentaBatteryFigure(power: PowerData): number {
 
 /** Reads a whole Orlenta document; throws StatusParseError when it breaks a rule. */
 export function readOrlentaStatus(doc: JsonObject): OrlentaStatus {
-  requiredInteger(doc, 'Customer', '');
-  const system = requiredRecord(doc, 'System', '', readSystem);
-  const connStatus = requiredIndex<ConnectionStatus>(doc, 'ConnStatus', '', ConnectionStatus);
-  const power = requiredRecord(doc, 'Power', '', readPowerData);
-  const time = optionalRecord(doc, 'Time', '', readTime);
-  const position = optionalRecord(doc, 'Position', '', readPosition);
-  optionalRecord(doc, 'Data', '', checkData);
-  const activeInternal = optionalRecord(doc, 'ActiveInternal', '', readActiveData);
-  optionalRecord(doc, 'ActiveExternal', '', readActiveData);
-  const passiveStatus = optionalRecord(doc, 'PassiveStatus', '', readPassiveStatus);
-  optionalRecord(doc, 'Settings', '', checkSettings);
+  requiredInteger(doc.Customer, 'Customer', '');
+  const system = requiredRecord(doc.System, 'System', '', readSystem);
+  const connStatus = requiredIndex<ConnectionStatus>(doc.ConnStatus, 'ConnStatus', '', ConnectionStatus);
+  const power = requiredRecord(doc.Power, 'Power', '', readPowerData);
+  const time = optionalRecord(doc.Time, 'Time', '', readTime);
+  const position = optionalRecord(doc.Position, 'Position', '', readPosition);
+  optionalRecord(doc.Data, 'Data', '', checkData);
+  const activeInternal = optionalRecord(doc.ActiveInternal, 'ActiveInternal', '', readActiveData);
+  optionalRecord(doc.ActiveExternal, 'ActiveExternal', '', readActiveData);
+  const passiveStatus = optionalRecord(doc.PassiveStatus, 'PassiveStatus', '', readPassiveStatus);
+  optionalRecord(doc.Settings, 'Settings', '', checkSettings);
   return {
     model: 'Orlenta',
     system,

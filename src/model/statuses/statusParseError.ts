@@ -9,7 +9,11 @@ export class StatusParseError extends Error {
     readonly key: string | null,
     readonly reason: string,
   ) {
-    super(key === null ? `Status document rejected: ${reason}` : `Status document rejected: "${key}" ${reason}`);
+    super(
+      key === null
+        ? `Status document rejected: ${reason}`
+        : `Status document rejected: "${key}" ${reason}`,
+    );
     this.name = 'StatusParseError';
   }
 }

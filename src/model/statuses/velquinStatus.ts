@@ -57,32 +57,32 @@ export interface VelquinStatus {
 
 /** Reads a whole Velquin document; throws StatusParseError when it breaks a rule. */
 export function readVelquinStatus(doc: JsonObject): VelquinStatus {
-  const id = requiredText(doc, 'ID', '');
-  const customerID = requiredInteger(doc, 'CustomerID', '');
-  const protocol = optionalInteger(doc, 'Protocol', '');
-  const fileNumber = optionalInteger(doc, 'FileNumber', '');
-  const boxName = optionalText(doc, 'BoxName', '');
-  const channel = optionalInteger(doc, 'Channel', '');
-  const time = optionalDateTime(doc, 'Time', '');
-  const satellites = optionalInteger(doc, 'Satellites', '');
-  const batteryCharge = optionalInteger(doc, 'BatteryCharge', '');
-  const noise = optionalInteger(doc, 'Noise', '');
-  const position = optionalRecord(doc, 'Position', '', readPosition);
-  const temperature = optionalNumber(doc, 'Temperature', '');
-  const boxType = requiredMemberName(doc, 'BoxType', '', BoxType);
-  const boxMode = optionalText(doc, 'BoxMode', '');
-  const boxPower = optionalText(doc, 'BoxPower', '');
-  const readerStatus = requiredMemberName(doc, 'ReaderStatus', '', ReaderStatus);
-  const watt = optionalNumber(doc, 'Watt', '');
-  const volt = optionalNumber(doc, 'Volt', '');
-  const readerPower = optionalText(doc, 'ReaderPower', '');
-  const boxError = optionalText(doc, 'BoxError', '');
-  const memoryLeft = optionalInteger(doc, 'MemoryLeft', '');
+  const id = requiredText(doc.ID, 'ID', '');
+  const customerID = requiredInteger(doc.CustomerID, 'CustomerID', '');
+  const protocol = optionalInteger(doc.Protocol, 'Protocol', '');
+  const fileNumber = optionalInteger(doc.FileNumber, 'FileNumber', '');
+  const boxName = optionalText(doc.BoxName, 'BoxName', '');
+  const channel = optionalInteger(doc.Channel, 'Channel', '');
+  const time = optionalDateTime(doc.Time, 'Time', '');
+  const satellites = optionalInteger(doc.Satellites, 'Satellites', '');
+  const batteryCharge = optionalInteger(doc.BatteryCharge, 'BatteryCharge', '');
+  const noise = optionalInteger(doc.Noise, 'Noise', '');
+  const position = optionalRecord(doc.Position, 'Position', '', readPosition);
+  const temperature = optionalNumber(doc.Temperature, 'Temperature', '');
+  const boxType = requiredMemberName(doc.BoxType, 'BoxType', '', BoxType);
+  const boxMode = optionalText(doc.BoxMode, 'BoxMode', '');
+  const boxPower = optionalText(doc.BoxPower, 'BoxPower', '');
+  const readerStatus = requiredMemberName(doc.ReaderStatus, 'ReaderStatus', '', ReaderStatus);
+  const watt = optionalNumber(doc.Watt, 'Watt', '');
+  const volt = optionalNumber(doc.Volt, 'Volt', '');
+  const readerPower = optionalText(doc.ReaderPower, 'ReaderPower', '');
+  const boxError = optionalText(doc.BoxError, 'BoxError', '');
+  const memoryLeft = optionalInteger(doc.MemoryLeft, 'MemoryLeft', '');
   const netSignal =
-    optionalIndex<SignalStrength>(doc, 'NetSignal', '', SignalStrength) ??
+    optionalIndex<SignalStrength>(doc.NetSignal, 'NetSignal', '', SignalStrength) ??
     SignalStrength.NOTAVAILABLE;
-  const connStatus = requiredIndex<ConnectionStatus>(doc, 'ConnStatus', '', ConnectionStatus);
-  const deviceTimeAtRequest = optionalDateTime(doc, 'DeviceTimeAtRequest', '');
+  const connStatus = requiredIndex<ConnectionStatus>(doc.ConnStatus, 'ConnStatus', '', ConnectionStatus);
+  const deviceTimeAtRequest = optionalDateTime(doc.DeviceTimeAtRequest, 'DeviceTimeAtRequest', '');
   return {
     model: 'Velquin',
     id,

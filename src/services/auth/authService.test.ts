@@ -85,7 +85,9 @@ beforeEach(() => {
     const answer = answers[path] ?? { status: 404, body: 'not found' };
     if (answer === 'hang') {
       return new Promise((_resolve, reject) =>
-        init.signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError'))),
+        init.signal?.addEventListener('abort', () =>
+          reject(new DOMException('aborted', 'AbortError')),
+        ),
       );
     }
     const text = typeof answer.body === 'string' ? answer.body : JSON.stringify(answer.body);
@@ -167,7 +169,9 @@ describe('attemptLogIn', () => {
     const reply = await signInReply(1234, { token_type: 'bëarer' });
     const latin1 = Uint8Array.from(JSON.stringify(reply), (c) => c.charCodeAt(0));
     vi.stubGlobal('fetch', () =>
-      Promise.resolve(new Response(latin1, { status: 200, headers: { 'content-type': 'application/json' } })),
+      Promise.resolve(
+        new Response(latin1, { status: 200, headers: { 'content-type': 'application/json' } }),
+      ),
     );
     expect(await attemptLogIn('demo', 'pw')).toBe(true);
   });

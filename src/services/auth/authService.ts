@@ -43,7 +43,11 @@ export function onLogOut(listener: () => void): () => void {
   return () => logOutListeners.delete(listener);
 }
 
-async function call(path: string, request: HttpRequest, toastOnTimeout: boolean): Promise<HttpReply> {
+async function call(
+  path: string,
+  request: HttpRequest,
+  toastOnTimeout: boolean,
+): Promise<HttpReply> {
   const reply = await httpRequest(inject(Config).apiURL + path, { ...request, timeoutMs });
   if (reply.timedOut && toastOnTimeout) showSnackMessage(timeoutText, ToastColor.red);
   return reply;
@@ -126,7 +130,9 @@ export async function getSolvaneToken(user: string, pass: string): Promise<boole
   const reply = await call('/api/v1/auth/token', { headers: { user: plainUser, pass, key } }, true);
   const token = reply.status === 200 ? jsonText(reply.body, 'solvane_token') : undefined;
   if (token === undefined) return false;
-  void secureWrite(`${plainUser}.${token}`).catch((e: unknown) => log(`secure store write failed: ${String(e)}`));
+  void secureWrite(`${plainUser}.${token}`).catch((e: unknown) =>
+    log(`secure store write failed: ${String(e)}`),
+  );
   return true;
 }
 

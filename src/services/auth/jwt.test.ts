@@ -31,7 +31,10 @@ describe('JWT.decode', () => {
     ['a payload that is a JSON number', `${part('{}')}.${part('42')}.sig`],
     ['a payload of illegal length (remainder 1)', `${part('{}')}.abcde.sig`],
     ['a payload with characters outside Base64URL', `${part('{}')}.ab*d.sig`],
-    ['a payload that is not UTF-8', `${part('{}')}.${base64url.encode(new Uint8Array([0x7b, 0xff, 0x7d]))}.sig`],
+    [
+      'a payload that is not UTF-8',
+      `${part('{}')}.${base64url.encode(new Uint8Array([0x7b, 0xff, 0x7d]))}.sig`,
+    ],
     ['a payload without exp', `${part('{}')}.${part('{"sub":"1"}')}.sig`],
     ['an exp that is not an integer', `${part('{}')}.${part('{"exp":"soon"}')}.sig`],
     ['an exp outside the date range', `${part('{}')}.${part('{"exp":1e300}')}.sig`],

@@ -55,10 +55,13 @@ describe('token store', () => {
     ['a credential', '1234.abc', 'abc'],
     ['a token part that holds a dot', '1234.abc.def', 'abc.def'],
     ['a credential without a dot', 'abcdef', 'abcdef'],
-  ])('solvaneTokenFromStorage falls back to the secure credential: %s', async (_n, stored, expected) => {
-    if (stored !== undefined) await secureWrite(stored);
-    expect(await solvaneTokenFromStorage()).toBe(expected);
-  });
+  ])(
+    'solvaneTokenFromStorage falls back to the secure credential: %s',
+    async (_n, stored, expected) => {
+      if (stored !== undefined) await secureWrite(stored);
+      expect(await solvaneTokenFromStorage()).toBe(expected);
+    },
+  );
 
   it('prefers the session token over the secure credential', async () => {
     await secureWrite('1234.secure');

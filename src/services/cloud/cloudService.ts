@@ -1,12 +1,50 @@
 // Cloud start-up, push-message listeners and the stored device subscriptions.
-import { platform, type PushMessage } from '../../platform';
+import { platform, type CloudDocument, type LiveQuery, type PushMessage } from '../../platform';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
 
+let signedIn: Promise<void> | undefined;
+
+/** The anonymous cloud sign-in, made once; a failed one is tried again at the next use. */
+function cloudSignIn(): Promise<void> {
+  signedIn ??= platform()
+    .cloud.signInAnonymously()
+    .catch((error: unknown) => {
+      signedIn = undefined;
+      throw error;
+    });
+  return signedIn;
+}
+
 export async function initializeCloudServices(): Promise<void> {
   messageListen().catch((e: unknown) => log(`push set-up failed: ${String(e)}`));
-  await platform().cloud.signInAnonymously();
+  await cloudSignIn();
+}
+
+/**
+ * A live query of the document store, signed in first: a screen opened without the loading
+ * screen (a reload in the browser) finds the store ready too. Returns the unsubscribe.
+ */
+export function watchDocuments(
+  query: LiveQuery,
+  onSnapshot: (documents: CloudDocument[]) => void,
+  onError: (error: Error) => void,
+): () => void {
+  let stop: (() => void) | undefined;
+  let cancelled = false;
+  cloudSignIn().then(
+    () => {
+      if (!cancelled) stop = platform().cloud.watch(query, onSnapshot, onError);
+    },
+    (error: unknown) => {
+      if (!cancelled) onError(error instanceof Error ? error : new Error(String(error)));
+    },
+  );
+  return () => {
+    cancelled = true;
+    stop?.();
+  };
 }
 
 /** A tapped notification opens the screen its message names. */

@@ -24,7 +24,11 @@ export class HalvexError extends Error {
 }
 
 async function _checkAuth(): Promise<void> {
-  if (sessionId !== undefined && sessionValidUntil !== undefined && Date.now() < sessionValidUntil) {
+  if (
+    sessionId !== undefined &&
+    sessionValidUntil !== undefined &&
+    Date.now() < sessionValidUntil
+  ) {
     return;
   }
   await _auth();

@@ -1,7 +1,7 @@
 // An error shown in place of content: its text, an empty line, then where it happened.
 import './common.css';
 
-export function errorText(error: unknown): string {
+function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 

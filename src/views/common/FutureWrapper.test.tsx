@@ -15,11 +15,14 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
-const spinnerShown = (container: HTMLElement) => container.querySelector('.solvane-future-waiting') !== null;
+const spinnerShown = (container: HTMLElement) =>
+  container.querySelector('.solvane-future-waiting') !== null;
 
 it('waits, then shows the value', async () => {
   const value = deferred<string>();
-  const { container } = render(<FutureWrapper future={value.promise} builder={(v) => <p>got {v}</p>} />);
+  const { container } = render(
+    <FutureWrapper future={value.promise} builder={(v) => <p>got {v}</p>} />,
+  );
   expect(spinnerShown(container)).toBe(true);
   await act(async () => value.resolve('it'));
   expect(screen.getByText('got it')).toBeTruthy();
@@ -37,7 +40,9 @@ it.each([undefined, null])('keeps waiting when the promise gives %s', async (not
 
 it('shows the error, and a new promise starts from waiting again', async () => {
   const failing = Promise.reject(new TypeError('no connection'));
-  const { container, rerender } = render(<FutureWrapper future={failing} builder={() => <p>built</p>} />);
+  const { container, rerender } = render(
+    <FutureWrapper future={failing} builder={() => <p>built</p>} />,
+  );
   await act(async () => undefined);
   expect(container.textContent).toContain('TypeError: no connection');
 

@@ -30,7 +30,12 @@ export function FutureWrapper<T>({
   // An outcome of an earlier promise is not this one's.
   if (outcome?.future === future) {
     if ('error' in outcome) {
-      return <ErrText error={outcome.error} stackTrace={outcome.error instanceof Error ? outcome.error.stack : undefined} />;
+      return (
+        <ErrText
+          error={outcome.error}
+          stackTrace={outcome.error instanceof Error ? outcome.error.stack : undefined}
+        />
+      );
     }
     if (outcome.value !== undefined && outcome.value !== null) return builder(outcome.value);
   }

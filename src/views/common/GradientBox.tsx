@@ -2,9 +2,18 @@
 import type { ReactNode } from 'react';
 import './common.css';
 
-export function GradientBox({ colors, children }: { colors: readonly string[]; children?: ReactNode }) {
+export function GradientBox({
+  colors,
+  children,
+}: {
+  colors: readonly string[];
+  children?: ReactNode;
+}) {
   return (
-    <div className="solvane-gradient" style={{ background: `linear-gradient(to bottom right, ${colors.join(', ')})` }}>
+    <div
+      className="solvane-gradient-box"
+      style={{ background: `linear-gradient(to bottom right, ${colors.join(', ')})` }}
+    >
       {children}
     </div>
   );
