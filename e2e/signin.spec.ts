@@ -65,7 +65,10 @@ test.describe('the session', () => {
     await page.evaluate(() => {
       for (const state of ['hidden', 'visible'] as const) {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
-        Object.defineProperty(document, 'hidden', { value: state === 'hidden', configurable: true });
+        Object.defineProperty(document, 'hidden', {
+          value: state === 'hidden',
+          configurable: true,
+        });
         document.dispatchEvent(new Event('visibilitychange'));
       }
     });

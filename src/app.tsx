@@ -11,6 +11,7 @@ import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
+import { SettingsScreen } from './screens/SettingsScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
 import { ServerStatusScreen } from './screens/ServerStatusScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
@@ -34,7 +35,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   DeviceDetailsScreen: () => <Titled titleKey="devicesDataTitle" />,
   EventsScreen: () => <Titled titleKey="menuEvents" />,
   ServerStatusScreen: () => <ServerStatusScreen />,
-  SettingsScreen: () => <Titled titleKey="menuSettings" />,
+  SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
 };
 

@@ -1,5 +1,5 @@
 // Draws the modal overlays (progress and alert dialogs) opened through the overlay stack.
-import { IonAlert, IonSpinner } from '@ionic/react';
+import { IonSpinner, useIonAlert } from '@ionic/react';
 import { useEffect, useSyncExternalStore } from 'react';
 import {
   overlays,
@@ -24,15 +24,16 @@ function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {
   );
 }
 
+/** Presents one Ionic alert for the overlay; closing the overlay removes the alert. */
 function AlertDialog({ overlay }: { overlay: DialogOverlay }) {
-  return (
-    <IonAlert
-      isOpen
-      cssClass="solvane-alert"
-      header={overlay.title}
-      message={overlay.message}
-      backdropDismiss={overlay.dismissible}
-      inputs={
+  const [present, dismiss] = useIonAlert();
+  useEffect(() => {
+    void present({
+      cssClass: 'solvane-alert',
+      header: overlay.title,
+      message: overlay.message,
+      backdropDismiss: overlay.dismissible,
+      inputs:
         overlay.passwordLabel === undefined
           ? []
           : [
@@ -43,18 +44,19 @@ function AlertDialog({ overlay }: { overlay: DialogOverlay }) {
                 placeholder: overlay.passwordLabel,
                 attributes: { maxlength: 200, 'aria-label': overlay.passwordLabel },
               },
-            ]
-      }
-      buttons={overlay.buttons.map((b) => ({
+            ],
+      buttons: overlay.buttons.map((b) => ({
         text: b.text,
         role: b.role,
         handler: (values?: { password?: string }) => {
           overlay.close(b.value, values?.password);
         },
-      }))}
-      onDidDismiss={() => overlay.close(undefined)}
-    />
-  );
+      })),
+      onDidDismiss: () => overlay.close(undefined),
+    });
+    return () => void dismiss();
+  }, [overlay, present, dismiss]);
+  return null;
 }
 
 export function OverlayHost() {

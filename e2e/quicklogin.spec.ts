@@ -1,0 +1,80 @@
+import { test, expect } from './fixtures';
+import { demo, signIn } from './login';
+import { appOrigin } from './ports';
+import type { Page } from '@playwright/test';
+
+interface Seam {
+  available: boolean;
+  enrolled: string[];
+  next: 'success' | 'cancel';
+  prompts?: number;
+}
+
+const prompts = (page: Page) =>
+  page.evaluate(
+    () => (window as unknown as { __solvaneDeviceAuth: Seam }).__solvaneDeviceAuth.prompts ?? 0,
+  );
+
+async function enableQuickLogin(page: Page) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await page.getByRole('switch', { name: 'Quick Login' }).click();
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Enable Quick Login?');
+  await dialog.locator('input[type="password"]').fill(demo.pass);
+  await dialog.getByRole('button', { name: 'Confirm' }).click();
+  await expect(page.getByRole('status')).toHaveText('Quick Login Enabled');
+  await expect(page.getByRole('switch', { name: 'Quick Login' })).toBeChecked();
+}
+
+async function logOutFromPanel(page: Page) {
+  await page.getByRole('button', { name: 'Account' }).click();
+  await page.getByText('Log Out').click();
+}
+
+test.beforeEach(async ({ page }) => {
+  await page.addInitScript(() => {
+    (window as unknown as { __solvaneDeviceAuth: Seam }).__solvaneDeviceAuth = {
+      available: true,
+      enrolled: ['fingerprint'],
+      next: 'success',
+    };
+  });
+});
+
+test('quick login signs in without typing once it is switched on', async ({ page, sim: _sim }) => {
+  await signIn(page);
+  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  await enableQuickLogin(page);
+  await logOutFromPanel(page);
+  // The login screen reached through the log-out prompts on its own and signs in.
+  await expect.poll(() => prompts(page)).toBe(1);
+  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  await expect(page.getByText('Latest Server Status')).toBeVisible();
+});
+
+test('a cancelled prompt does not prompt again', async ({ page, sim: _sim }) => {
+  await signIn(page);
+  await enableQuickLogin(page);
+  await page.evaluate(() => {
+    (window as unknown as { __solvaneDeviceAuth: Seam }).__solvaneDeviceAuth.next = 'cancel';
+  });
+  await logOutFromPanel(page);
+  await expect.poll(() => prompts(page)).toBe(1);
+  // Showing the on-screen keyboard rebuilds the login screen: still one prompt.
+  await page.setViewportSize({ width: 390, height: 500 });
+  await page.waitForTimeout(500);
+  await page.setViewportSize({ width: 390, height: 844 });
+  await page.waitForTimeout(500);
+  expect(await prompts(page)).toBe(1);
+  await expect(page).toHaveURL(/\/login/);
+});
+
+test('a revoked credential asks for the password', async ({ page, sim }) => {
+  await signIn(page);
+  await enableQuickLogin(page);
+  await sim.control('auth/revoke', { customer: 1234 });
+  await logOutFromPanel(page);
+  const dialog = page.locator('ion-alert');
+  await expect(dialog).toContainText('Token expired, please login again');
+});

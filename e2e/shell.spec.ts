@@ -1,0 +1,109 @@
+import { test, expect } from './fixtures';
+import { signIn } from './login';
+import { appOrigin } from './ports';
+
+test.describe('the dashboard and the shell', () => {
+  test('the back action asks before logging out; "No" stays, "Yes" logs out', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await signIn(page);
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await expect(page.getByText('Latest Server Status')).toBeVisible();
+    await page.goBack();
+    const question = page.locator('ion-alert');
+    await expect(question).toContainText('Warning');
+    await expect(question).toContainText('Logout of Kestova Solvane?');
+    await question.getByRole('button', { name: 'No' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await expect(page.getByText('Latest Server Status')).toBeVisible();
+
+    await page.goBack();
+    await page.locator('ion-alert').getByRole('button', { name: 'Yes' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/login`);
+  });
+
+  test('the account panel shows the customer and opens and closes', async ({ page, sim: _sim }) => {
+    await signIn(page);
+    const account = page.getByRole('button', { name: 'Account' });
+    await account.click();
+    await expect(page.getByText('Customer: 1234')).toBeVisible();
+    await expect(page.locator('img[src*="/userpics/"]')).toBeVisible();
+    await account.click();
+    await expect(page.getByText('Customer: 1234')).toHaveCount(0);
+
+    await account.click();
+    await page.getByText('Log Out').click();
+    await expect(page).toHaveURL(`${appOrigin}/login`);
+    await expect(page.getByRole('button', { name: 'Account' })).toHaveCount(0);
+  });
+
+  test('the side menu leads to the menu pages', async ({ page, sim: _sim }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    const menu = page.locator('ion-menu');
+    for (const title of [
+      'Dashboard',
+      'Events',
+      'Device Data',
+      'Device Alerts',
+      'Velquin Config',
+      'Server Status',
+      'Settings',
+    ]) {
+      await expect(menu.getByText(title, { exact: true })).toBeVisible();
+    }
+    await menu.getByText('Settings', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/settings`);
+    await expect(page.getByText('Quick Login')).toBeVisible();
+  });
+
+  test('the server-status screen shows the five newest and follows new ones live', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Server Status', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/serverStatus`);
+    // Pages below the top one stay in the document, hidden.
+    const cards = page.getByTestId('alert-card').filter({ visible: true });
+    await expect(cards).toHaveCount(5);
+    await page.screenshot({ path: 'artifacts/server-status.png' });
+
+    await sim.control('cloud/server_alerts', {
+      Time: new Date().toISOString(),
+      AlertType: 'error',
+      Title: { en: 'Event server down', de: 'Eventserver ausgefallen' },
+      Details: 'We are on it.',
+    });
+    await expect(cards.first()).toContainText('Event server down');
+    await expect(cards).toHaveCount(5);
+  });
+});
+
+test.describe('languages', () => {
+  test.describe('a German browser', () => {
+    test.use({ locale: 'de-AT' });
+    test('shows German texts', async ({ page, sim: _sim }) => {
+      await page.goto('/login');
+      await expect(page.getByRole('button', { name: 'Serverstatus' })).toBeVisible();
+      await signIn(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const menu = page.locator('ion-menu');
+      await expect(menu.getByText('Gerätedaten', { exact: true })).toBeVisible();
+      await expect(menu.getByText('Einstellungen', { exact: true })).toBeVisible();
+    });
+  });
+
+  test.describe('a Portuguese browser', () => {
+    test.use({ locale: 'pt-BR' });
+    test('shows English texts', async ({ page, sim: _sim }) => {
+      await signIn(page);
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      const menu = page.locator('ion-menu');
+      await expect(menu.getByText('Device Data', { exact: true })).toBeVisible();
+      await expect(menu.getByText('Settings', { exact: true })).toBeVisible();
+    });
+  });
+});
