@@ -5,7 +5,15 @@ import globals from 'globals';
 
 export default tseslint.config(
   {
-    ignores: ['dist', 'node_modules', 'test-results', 'playwright-report', 'artifacts', 'src/gen'],
+    ignores: [
+      'dist',
+      'dist-e2e*',
+      'node_modules',
+      'test-results',
+      'playwright-report',
+      'artifacts',
+      'src/gen',
+    ],
   },
   js.configs.recommended,
   ...tseslint.configs.strict,
@@ -33,6 +41,28 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
     rules: reactHooks.configs.recommended.rules,
+  },
+  {
+    files: ['src/**'],
+    ignores: ['src/services/rpcproxy/nodeTransport.ts', 'src/**/*.test.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex: '^@(aparajita/|capacitor/(?!core$))',
+              message: 'Capacitor plugins are reached only through src/platform/.',
+            },
+            {
+              regex: '^@connectrpc/connect-node$',
+              message:
+                'The Node transport stays out of the browser bundle (nodeTransport.ts only).',
+            },
+          ],
+        },
+      ],
+    },
   },
   {
     files: ['src/platform/**', 'capacitor.config.ts'],

@@ -3,6 +3,7 @@ import { findChromium } from './scripts/chromium.mjs';
 import { appOrigin, e2ePorts, simURL } from './e2e/ports';
 
 const local = (port: number, scheme = 'http') => `${scheme}://localhost:${port}`;
+const outDir = `dist-e2e-${e2ePorts.app}`;
 
 const simEnv = {
   SIM_API_PORT: String(e2ePorts.api),
@@ -32,7 +33,7 @@ export default defineConfig({
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: 'test-results',
+  outputDir: `test-results/${e2ePorts.app}`,
   use: {
     baseURL: appOrigin,
     viewport: { width: 390, height: 844 },
@@ -60,7 +61,7 @@ export default defineConfig({
       timeout: 60_000,
     },
     {
-      command: `npx vite build --outDir dist-e2e --emptyOutDir --logLevel warn && npx vite preview --outDir dist-e2e --port ${e2ePorts.app} --strictPort`,
+      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${e2ePorts.app} --strictPort`,
       url: appOrigin,
       env: appEnv,
       reuseExistingServer: false,

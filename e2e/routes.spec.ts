@@ -16,6 +16,39 @@ test.describe('guarded routes and the login address', () => {
     await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   });
 
+  test('the toast goes after 3 seconds, or at once when swiped away', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.goto('/settings');
+    const toast = page.getByRole('status');
+    await expect(toast).toBeVisible();
+    const box = await toast.boundingBox();
+    if (!box) throw new Error('toast not laid out');
+    expect(box.y).toBeLessThan(100);
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2 - 150, box.y + box.height / 2, { steps: 5 });
+    await page.mouse.up();
+    await expect(toast).toHaveCount(0);
+
+    await page.goto('/device_data');
+    await expect(toast).toBeVisible();
+    await page.waitForTimeout(3200);
+    await expect(toast).toHaveCount(0);
+  });
+
+  test('the loading screen leads to the login screen after its wait', async ({
+    page,
+    sim: _sim,
+  }) => {
+    const started = Date.now();
+    await page.goto('/');
+    await expect(page.getByLabel('Loading')).toBeVisible();
+    await expect(page).toHaveURL(`${appOrigin}/login`, { timeout: 8000 });
+    expect(Date.now() - started).toBeGreaterThanOrEqual(2000);
+  });
+
   test('after signing in the requested screen opens', async ({ page, sim: _sim }) => {
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/login\?route=/);

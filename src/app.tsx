@@ -37,6 +37,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
+  DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */

@@ -11,7 +11,8 @@ export type ScreenName =
   | 'EventsScreen'
   | 'ServerStatusScreen'
   | 'SettingsScreen'
-  | 'VelquinSetupScreen';
+  | 'VelquinSetupScreen'
+  | 'DeviceAlertIndividualScreen';
 
 export interface AppRoute {
   path: string;
@@ -30,6 +31,8 @@ export const routes: readonly AppRoute[] = [
   { path: '/serverStatus', screen: 'ServerStatusScreen', guarded: false },
   { path: '/settings', screen: 'SettingsScreen', guarded: true },
   { path: '/velquin_setup', screen: 'VelquinSetupScreen', guarded: true },
+  // The alert rules of one device (query "parent": the decoder of a loop box).
+  { path: '/deviceAlerts/:id', screen: 'DeviceAlertIndividualScreen', guarded: true },
 ];
 
 const appOrigin = 'http://solvane.invalid';
