@@ -6,6 +6,7 @@ import type { CloudServer } from './cloud/socket';
 import type { ControlApi } from './control';
 import type { FaultTable } from './faults';
 import type { HttpService } from './http/service';
+import type { GrpcService } from './statusProxy/grpcService';
 import type { World } from './world/world';
 
 export interface SimContext {
@@ -20,4 +21,6 @@ export interface SimContext {
   events: HttpService;
   /** The cloud document store and messaging socket. */
   cloud: CloudServer;
+  /** The device-status proxy (gRPC and gRPC-web). */
+  statusProxy: GrpcService;
 }

@@ -1,5 +1,7 @@
 // Injected faults: per service and path prefix, a delay, a status, a malformed body or a
-// dropped connection, for all matching requests or a given number of them.
+// dropped connection, for all matching requests or a given number of them. The status proxy
+// (service "grpc", path = method name) fails with a gRPC code or sends a document the app
+// rejects.
 import { HttpError } from './http/reply';
 import {
   asObject,
@@ -22,7 +24,14 @@ export interface Fault {
   drop?: boolean;
   /** How many requests it applies to; all when absent. */
   times?: number;
+  /** Status proxy only: the call fails with this gRPC status code. */
+  grpcCode?: number;
+  /** Status proxy only: the reply carries a status document the app's readers reject. */
+  badDocument?: boolean;
 }
+
+/** The service name of the status proxy's faults. */
+export const grpcFaultService = 'grpc';
 
 export interface ActiveFault extends Fault {
   id: number;
@@ -39,12 +48,23 @@ export function parseFault(value: unknown): Fault {
   const text = optionalString(body, 'body');
   const drop = optionalBoolean(body, 'drop');
   const times = optionalInteger(body, 'times', { min: 1 });
+  const grpcCode = optionalInteger(body, 'grpcCode', { min: 1, max: 16 });
+  const badDocument = optionalBoolean(body, 'badDocument');
+  const forProxy = service === grpcFaultService;
+  if (!forProxy && (grpcCode !== undefined || badDocument !== undefined)) {
+    throw new HttpError(400, `"grpcCode" and "badDocument" need "service": "${grpcFaultService}"`);
+  }
+  if (forProxy && (status !== undefined || text !== undefined || drop !== undefined)) {
+    throw new HttpError(400, '"status", "body" and "drop" are for HTTP services');
+  }
   if (service !== undefined) fault.service = service;
   if (delayMs !== undefined) fault.delayMs = delayMs;
   if (status !== undefined) fault.status = status;
   if (text !== undefined) fault.body = text;
   if (drop !== undefined) fault.drop = drop;
   if (times !== undefined) fault.times = times;
+  if (grpcCode !== undefined) fault.grpcCode = grpcCode;
+  if (badDocument !== undefined) fault.badDocument = badDocument;
   return fault;
 }
 

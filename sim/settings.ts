@@ -4,6 +4,10 @@ export interface Ports {
   api: number;
   events: number;
   cloud: number;
+  /** The status proxy: gRPC over plain-text HTTP/2. */
+  grpc: number;
+  /** The status proxy for the browser: gRPC-web over HTTP/1.1. */
+  grpcWeb: number;
 }
 
 export interface SimulatorOptions {
@@ -18,7 +22,13 @@ export interface SimulatorOptions {
   tokenLifetimeSeconds?: number;
 }
 
-export const defaultPorts: Ports = { api: 8080, events: 8082, cloud: 8084 };
+export const defaultPorts: Ports = {
+  api: 8080,
+  events: 8082,
+  cloud: 8084,
+  grpc: 8111,
+  grpcWeb: 8112,
+};
 
 export const defaultAllowedOrigins = [
   'http://localhost:5173',
@@ -56,6 +66,8 @@ export function readSettings(env: NodeJS.ProcessEnv): SimulatorOptions {
       api: port(env, 'SIM_API_PORT', defaultPorts.api),
       events: port(env, 'SIM_EVENT_PORT', defaultPorts.events),
       cloud: port(env, 'SIM_CLOUD_PORT', defaultPorts.cloud),
+      grpc: port(env, 'SIM_GRPC_PORT', defaultPorts.grpc),
+      grpcWeb: port(env, 'SIM_GRPC_WEB_PORT', defaultPorts.grpcWeb),
     },
     host: env.SIM_HOST || undefined,
     allowedOrigins: origins

@@ -12,6 +12,9 @@ import { FaultTable } from './faults';
 import { AllowedOrigins } from './http/cors';
 import { HttpService } from './http/service';
 import { registerPictures } from './pictures';
+import { registerDeviceControl } from './statusProxy/deviceControl';
+import { GrpcService } from './statusProxy/grpcService';
+import { registerStatusProxy } from './statusProxy/statusProxy';
 import {
   defaultAllowedOrigins,
   defaultTokenLifetimeSeconds,
@@ -31,6 +34,8 @@ const services: ((context: SimContext) => void)[] = [
   registerPictures,
   registerUserInfo,
   registerDocuments,
+  registerStatusProxy,
+  registerDeviceControl,
 ];
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
@@ -44,13 +49,24 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const cloudHttp = new HttpService('cloud', faults, origins);
   const cloud = new CloudServer(faults, origins);
   cloudHttp.onUpgrade(cloud.upgrade);
+  const statusProxy = new GrpcService(origins);
   const control = new ControlApi(api, origins);
   const authority = new Authority(
     clock,
     secret,
     options.tokenLifetimeSeconds ?? defaultTokenLifetimeSeconds,
   );
-  const context: SimContext = { clock, world, faults, authority, control, api, events, cloud };
+  const context: SimContext = {
+    clock,
+    world,
+    faults,
+    authority,
+    control,
+    api,
+    events,
+    cloud,
+    statusProxy,
+  };
 
   control.onReset(() => {
     faults.clear();
@@ -64,13 +80,15 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const http = [api, events, cloudHttp];
   const close = async () => {
     cloud.close();
-    await Promise.all(http.map((service) => service.close()));
+    await Promise.all([...http.map((service) => service.close()), statusProxy.close()]);
   };
   try {
     const ports = {
       api: await api.listen(options.ports?.api ?? 0, options.host),
       events: await events.listen(options.ports?.events ?? 0, options.host),
       cloud: await cloudHttp.listen(options.ports?.cloud ?? 0, options.host),
+      grpc: await statusProxy.listen(options.ports?.grpc ?? 0, options.host),
+      grpcWeb: await statusProxy.listenWeb(options.ports?.grpcWeb ?? 0, options.host),
     };
     return { ...context, ports, close };
   } catch (error) {

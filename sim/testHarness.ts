@@ -1,5 +1,6 @@
 // Test harness: one in-process simulator on free ports, reset before each test.
 import { afterAll, beforeAll, beforeEach } from 'vitest';
+import type { Ports } from './settings';
 import { startSimulator, type Simulator } from './simulator';
 
 export const testSecret = 'test-secret-of-at-least-thirty-two-bytes';
@@ -7,7 +8,7 @@ export const testSecret = 'test-secret-of-at-least-thirty-two-bytes';
 export interface Harness {
   sim: Simulator;
   /** Base address of a service, e.g. url('api') → http://127.0.0.1:port */
-  url(service: 'api' | 'events' | 'cloud'): string;
+  url(service: keyof Ports): string;
   control(path: string, body?: unknown, method?: string): Promise<Response>;
 }
 

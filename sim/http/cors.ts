@@ -1,9 +1,19 @@
 // Cross-origin access for the application's own origins only.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
-/** Request headers the application sends to the simulated services. */
-const allowedHeaders = 'content-type, authorization, user, pass, key, token, solvane_token';
-const allowedMethods = 'GET, POST, PUT, DELETE';
+/** What a browser may send to a service and read from its replies. */
+export interface CorsPolicy {
+  methods: string;
+  headers: string;
+  /** Reply headers a page may read beyond the simple ones. */
+  exposedHeaders?: string;
+}
+
+/** The REST services: the request headers the application sends them. */
+export const restCorsPolicy: CorsPolicy = {
+  methods: 'GET, POST, PUT, DELETE',
+  headers: 'content-type, authorization, user, pass, key, token, solvane_token',
+};
 
 export class AllowedOrigins {
   private readonly origins: ReadonlySet<string>;
@@ -27,15 +37,24 @@ export class AllowedOrigins {
  * Adds the CORS headers an allowed origin gets. True when the request was a preflight and
  * has been answered.
  */
-export function applyCors(req: IncomingMessage, res: ServerResponse, origins: AllowedOrigins) {
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  origins: AllowedOrigins,
+  policy: CorsPolicy = restCorsPolicy,
+) {
   const origin = origins.originOf(req);
   res.setHeader('Vary', 'Origin');
-  if (origin !== undefined) res.setHeader('Access-Control-Allow-Origin', origin);
+  if (origin !== undefined) {
+    res.setHeader('Access-Control-Allow-Origin', origin);
+    if (policy.exposedHeaders)
+      res.setHeader('Access-Control-Expose-Headers', policy.exposedHeaders);
+  }
   const preflight = req.method === 'OPTIONS' && req.headers['access-control-request-method'];
   if (!preflight) return false;
   if (origin !== undefined) {
-    res.setHeader('Access-Control-Allow-Methods', allowedMethods);
-    res.setHeader('Access-Control-Allow-Headers', allowedHeaders);
+    res.setHeader('Access-Control-Allow-Methods', policy.methods);
+    res.setHeader('Access-Control-Allow-Headers', policy.headers);
     res.setHeader('Access-Control-Max-Age', '600');
   }
   res.writeHead(204).end();

@@ -4,14 +4,13 @@ import { createServer, type IncomingMessage, type Server, type ServerResponse } 
 import type { Duplex } from 'node:stream';
 import { delay, type Fault, type FaultTable } from '../faults';
 import { applyCors, type AllowedOrigins } from './cors';
+import { listenLocally } from './listen';
 import { HttpError, jsonError, type Reply } from './reply';
 import { Router, type Handler, type Method } from './router';
 
 export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer) => void;
 
 const maxBodyBytes = 1024 * 1024;
-/** Both loopback addresses, so that "localhost" works whichever one it resolves to. */
-const loopbackHosts = ['127.0.0.1', '::1'];
 
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
@@ -51,16 +50,6 @@ function failureReply(error: unknown): Reply {
   return jsonError(500, 'internal error');
 }
 
-function listenOn(server: Server, port: number, host: string): Promise<void> {
-  return new Promise((resolve, reject) => {
-    server.once('error', reject);
-    server.listen(port, host, () => {
-      server.off('error', reject);
-      resolve();
-    });
-  });
-}
-
 function closeServer(server: Server): Promise<void> {
   return new Promise((resolve) => {
     if (!server.listening) return resolve();
@@ -96,36 +85,9 @@ export class HttpService {
 
   /** Listens on `host`, or on both loopback addresses; port 0 picks a free one. */
   async listen(port: number, host?: string): Promise<number> {
-    const hosts = host === undefined ? loopbackHosts : [host];
-    for (let attempt = 0; ; attempt++) {
-      try {
-        this.boundPort = await this.listenAll(port, hosts);
-        return this.boundPort;
-      } catch (error) {
-        await this.close();
-        // A free port on one address may be taken on the other; pick again.
-        const retry = port === 0 && (error as NodeJS.ErrnoException).code === 'EADDRINUSE';
-        if (!retry || attempt >= 4) throw error;
-      }
-    }
-  }
-
-  private async listenAll(port: number, hosts: readonly string[]): Promise<number> {
-    let bound = port;
-    for (const [index, host] of hosts.entries()) {
-      const server = this.createServer();
-      try {
-        await listenOn(server, bound, host);
-      } catch (error) {
-        const code = (error as NodeJS.ErrnoException).code;
-        // A machine without IPv6 still serves on the other address.
-        if (index > 0 && (code === 'EADDRNOTAVAIL' || code === 'EAFNOSUPPORT')) continue;
-        throw error;
-      }
-      this.servers.push(server);
-      const address = server.address();
-      if (index === 0 && address !== null && typeof address === 'object') bound = address.port;
-    }
+    const { port: bound, servers } = await listenLocally(() => this.createServer(), port, host);
+    this.servers.push(...servers);
+    this.boundPort = bound;
     return bound;
   }
 

@@ -1,7 +1,8 @@
-// The simulated world: customers, their pictures and the cloud documents, loaded from the
-// seed and reloaded by a reset.
+// The simulated world: customers, their pictures, their devices and the cloud documents,
+// loaded from the seed and reloaded by a reset.
 import { DocumentStore } from '../cloud/store';
 import { avatarPng } from '../png';
+import { DeviceFleet } from './devices';
 import { announcements, customers as seedCustomers, type Customer } from './seed';
 
 /** Lower case without accents, so that "Démo" and "demo" name the same customer. */
@@ -12,6 +13,7 @@ export function plainName(name: string): string {
 export class World {
   readonly customers: readonly Customer[] = seedCustomers;
   readonly documents = new DocumentStore();
+  readonly devices = new DeviceFleet();
   private readonly pictures: ReadonlyMap<string, Buffer>;
 
   constructor() {
@@ -25,6 +27,7 @@ export class World {
   /** Back to the seed, with announcement times counted back from `nowMs`. */
   load(nowMs: number): void {
     this.documents.replaceAll({ server_alerts: announcements(nowMs) });
+    this.devices.load(nowMs);
   }
 
   customer(id: number): Customer | undefined {

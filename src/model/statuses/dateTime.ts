@@ -1,0 +1,97 @@
+// Date-times of the status documents: ISO-8601 in extended form (2024-05-04T09:30:00.250+02:00),
+// as devices and the proxy write them; "T" may be a space, seconds, fraction and zone may be left
+// out. A text without zone designator is read as UTC, so that the clock shows the fields as
+// written (shifted by the phone's offset, like a zoned time converted to UTC).
+// Read character by character: a device list holds thousands of them.
+
+const msPerMinute = 60_000;
+const msPerDay = 86_400_000;
+
+/** The value of `count` decimal digits at `start`, or -1 when they are not all digits. */
+function digitsAt(text: string, start: number, count: number): number {
+  let value = 0;
+  for (let i = start; i < start + count; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1; // NaN past the end
+    value = value * 10 + digit;
+  }
+  return value;
+}
+
+function daysInMonth(year: number, month: number): number {
+  if (month === 2) return year % 4 === 0 && (year % 100 !== 0 || year % 400 === 0) ? 29 : 28;
+  return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
+}
+
+/** Days from 1970-01-01 to a proleptic Gregorian date (years 0 to 9999). */
+function daysFromEpoch(year: number, month: number, day: number): number {
+  const y = month <= 2 ? year - 1 : year;
+  const era = Math.floor(y / 400);
+  const yearOfEra = y - era * 400;
+  const dayOfYear = Math.floor((153 * (month > 2 ? month - 3 : month + 9) + 2) / 5) + day - 1;
+  const dayOfEra =
+    yearOfEra * 365 + Math.floor(yearOfEra / 4) - Math.floor(yearOfEra / 100) + dayOfYear;
+  return era * 146_097 + dayOfEra - 719_468;
+}
+
+function isDigit(code: number): boolean {
+  return code >= 48 && code <= 57;
+}
+
+/**
+ * The instant a text names, in milliseconds since 1970 UTC, or NaN when the text is not an
+ * ISO-8601 date-time. A number, so that a date-time only checked allocates nothing.
+ */
+export function isoDateTimeMs(text: string): number {
+  const length = text.length;
+  const year = digitsAt(text, 0, 4);
+  const month = digitsAt(text, 5, 2);
+  const day = digitsAt(text, 8, 2);
+  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN; // '-'
+  if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
+
+  let ms = 0;
+  let i = 10;
+  if (length > 10) {
+    const separator = text.charCodeAt(10);
+    if (separator !== 84 && separator !== 116 && separator !== 32) return NaN; // 'T', 't', ' '
+    const hour = digitsAt(text, 11, 2);
+    const minute = digitsAt(text, 14, 2);
+    if (text.charCodeAt(13) !== 58 || hour < 0 || hour > 23 || minute < 0 || minute > 59)
+      return NaN;
+    ms = hour * 3_600_000 + minute * msPerMinute;
+    i = 16;
+    if (text.charCodeAt(i) === 58) {
+      const second = digitsAt(text, i + 1, 2);
+      if (second < 0 || second > 59) return NaN;
+      ms += second * 1000;
+      i += 3;
+      const mark = text.charCodeAt(i);
+      if (mark === 46 || mark === 44) {
+        // Milliseconds are kept; finer digits are dropped.
+        const start = ++i;
+        for (let scale = 100; isDigit(text.charCodeAt(i)); i++, scale /= 10) {
+          if (scale >= 1) ms += (text.charCodeAt(i) - 48) * scale;
+        }
+        if (i === start) return NaN;
+      }
+    }
+    const zone = text.charCodeAt(i);
+    if (zone === 90 || zone === 122) {
+      i++; // 'Z', 'z'
+    } else if (zone === 43 || zone === 45) {
+      const hours = digitsAt(text, i + 1, 2);
+      i += 3;
+      let minutes = 0;
+      if (i < length) {
+        if (text.charCodeAt(i) === 58) i++;
+        minutes = digitsAt(text, i, 2);
+        i += 2;
+      }
+      if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return NaN;
+      ms -= (zone === 43 ? 1 : -1) * (hours * 60 + minutes) * msPerMinute;
+    }
+  }
+  if (i !== length) return NaN;
+  return daysFromEpoch(year, month, day) * msPerDay + ms;
+}

@@ -1,0 +1,164 @@
+import fc from 'fast-check';
+import { describe, expect, it } from 'vitest';
+import {
+  mayHoldWholeFraction,
+  parseKeepingWholeFractions,
+  parseStatusText,
+  WholeFraction,
+  type JsonValue,
+} from './jsonText';
+import { StatusParseError } from './statusParseError';
+
+function outcome(parse: () => unknown): unknown {
+  try {
+    return { value: parse() };
+  } catch (error) {
+    if (error instanceof StatusParseError) return 'rejected';
+    if (error instanceof SyntaxError) return 'rejected'; // JSON.parse's way
+    throw error;
+  }
+}
+
+/** The value with whole fractions as the plain numbers JSON.parse gives for them. */
+function plain(value: JsonValue): unknown {
+  if (value instanceof WholeFraction) return value.value;
+  if (Array.isArray(value)) return value.map(plain);
+  if (typeof value === 'object' && value !== null) {
+    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner!)]));
+  }
+  return value;
+}
+
+// Number lexemes of every written form, with whole fractions far more often than by chance.
+const lexeme = fc.oneof(
+  fc.stringMatching(/^-?(0|[1-9]\d{0,19})(\.\d{1,20})?([eE][+-]?\d{1,3})?$/),
+  fc.stringMatching(/^-?(0|[1-9]\d{0,3})\.0{1,4}$/),
+  fc.stringMatching(/^-?[1-9]\d{0,2}[eE]\+?\d$/),
+  fc.stringMatching(/^-?(0|[1-9]\d{0,2})\.\d{13,18}$/),
+  fc.stringMatching(/^-?[1-9]\.(0{15,17}[1-9]|9{16,18})$/),
+);
+
+// Keys the readers read as integers, keys they read as numbers, and others.
+const key = fc.oneof(
+  fc.constantFrom('BatteryCharge', 'Level', 'ConnStatus', 'LoopPower', 'Channel', 'ID', 'Altitude'),
+  fc.constantFrom('Temperature', 'Latitude', 'Longitude', 'Watt', 'Volt', 'BoardTemperature'),
+  fc.constantFrom('x"Temperature', 'a:1.0,', 'Level ', ' '),
+  fc.string({ maxLength: 6 }),
+);
+
+const space = fc.constantFrom('', ' ', '\n', '\t', ' \r\n ');
+
+// JSON texts built token by token, so that numbers keep their lexemes and spacing varies.
+const { text: jsonText } = fc.letrec<{ text: string; entry: string }>((tie) => ({
+  text: fc.oneof(
+    { depthSize: 'small', withCrossShrink: true },
+    lexeme,
+    fc
+      .oneof(fc.string({ maxLength: 8 }), fc.constantFrom('1.0', 'a:1.0,b', 'T09:30:00.000Z', '5e3'))
+      .map((text) => JSON.stringify(text)),
+    fc.constantFrom('true', 'false', 'null'),
+    fc
+      .tuple(space, fc.array(tie('text'), { maxLength: 4 }), space)
+      .map(([a, items, b]) => `[${a}${items.join(`${a},${b}`)}${b}]`),
+    fc
+      .tuple(space, fc.array(tie('entry'), { maxLength: 4 }), space)
+      .map(([a, entries, b]) => `{${a}${entries.join(`,${b}`)}${b}}`),
+  ),
+  entry: fc
+    .tuple(key, space, space, tie('text'))
+    .map(([name, a, b, value]) => `${JSON.stringify(name)}${a}:${b}${value}`),
+}));
+
+/** Texts near valid JSON: one character inserted, removed or replaced. */
+const mutatedText = fc
+  .tuple(jsonText, fc.nat(), fc.constantFrom('insert', 'remove', 'replace'), fc.string({ maxLength: 1, minLength: 1 }))
+  .map(([text, at, how, char]) => {
+    const i = text.length === 0 ? 0 : at % text.length;
+    if (how === 'insert') return text.slice(0, i) + char + text.slice(i);
+    if (how === 'remove') return text.slice(0, i) + text.slice(i + 1);
+    return text.slice(0, i) + char + text.slice(i + 1);
+  });
+
+const anyText = fc.oneof(jsonText, mutatedText, fc.json(), fc.string(), fc.string({ unit: 'binary' }));
+
+describe('parseKeepingWholeFractions', () => {
+  it('accepts exactly what JSON.parse accepts, with the same values', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        const ours = outcome(() => parseKeepingWholeFractions(text));
+        const native = outcome(() => JSON.parse(text));
+        expect(
+          typeof ours === 'object' ? { value: plain((ours as { value: JsonValue }).value) } : ours,
+        ).toEqual(native);
+      }),
+      { numRuns: 3000 },
+    );
+  });
+
+  it.each([
+    ['80', 80],
+    ['80.5', 80.5],
+    ['-0.0', new WholeFraction(-0)],
+    ['80.0', new WholeFraction(80)],
+    ['8e1', new WholeFraction(80)],
+    ['1.0000000000000001', new WholeFraction(1)],
+  ])('reads %s as %o', (text, value) => {
+    expect(parseKeepingWholeFractions(`[${text}]`)).toEqual([value]);
+  });
+
+  it('keeps "__proto__" as an own key, as JSON.parse does', () => {
+    const value = parseKeepingWholeFractions('{"__proto__": {"x": 1.0}}') as Record<string, unknown>;
+    expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
+    expect(Object.keys(value)).toEqual(['__proto__']);
+  });
+
+  it('rejects nesting deeper than a document needs instead of exhausting the stack', () => {
+    expect(() => parseKeepingWholeFractions('['.repeat(100_000))).toThrow(StatusParseError);
+  });
+});
+
+const integerKeys = new Set(['BatteryCharge', 'Level', 'ConnStatus', 'LoopPower', 'Channel', 'ID', 'Altitude']);
+
+/**
+ * Where a reader could take a whole fraction for an integer: array elements and integer keys
+ * (a document itself is an object, so a number at the top is never read).
+ */
+function wholeFractionsReadAsIntegers(value: JsonValue, key = ''): string[] {
+  if (value instanceof WholeFraction) return key === '[]' || integerKeys.has(key) ? [key] : [];
+  if (Array.isArray(value)) return value.flatMap((element) => wholeFractionsReadAsIntegers(element, '[]'));
+  if (typeof value === 'object' && value !== null) {
+    return Object.entries(value).flatMap(([name, inner]) => wholeFractionsReadAsIntegers(inner!, name));
+  }
+  return [];
+}
+
+describe('parseStatusText', () => {
+  it('sends every text with a whole fraction a reader could take for an integer to the lexeme-keeping parser', () => {
+    fc.assert(
+      fc.property(jsonText, (text) => {
+        if (!mayHoldWholeFraction(text)) {
+          expect(wholeFractionsReadAsIntegers(parseKeepingWholeFractions(text))).toEqual([]);
+        }
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it('gives a JSON value or a StatusParseError for any text', () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        expect(outcome(() => parseStatusText(text))).toBeDefined();
+      }),
+    );
+  });
+
+  it.each([
+    ['a timestamp with zero milliseconds', '{"Time": "2024-05-04T09:30:00.000Z"}', false],
+    ['a temperature written 21.0', '{"Temperature": 21.0}', false],
+    ['a battery charge written 80.0', '{"BatteryCharge": 80.0}', true],
+    ['a battery charge written 8E+1', '{"BatteryCharge":8E+1}', true],
+    ['an array element written 1.0', '{"Elements": [1, 1.0]}', true],
+  ])('%s: slower parse %s', (_name, text, slower) => {
+    expect(mayHoldWholeFraction(text)).toBe(slower);
+  });
+});

@@ -1,0 +1,187 @@
+import { create } from '@bufbuild/protobuf';
+import { Code, ConnectError, createRouterTransport } from '@connectrpc/connect';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  Device,
+  DeviceType,
+  StatusJsonSchema,
+  VQSProxy,
+  type GetStatusListRequest,
+  type GetStatusRequest,
+} from '../../gen/vq/vqsproxy/v1/vqsproxy_pb';
+import { logOut } from '../auth/authService';
+import { customerIDToStorage, rpcToStorage } from '../auth/tokenStore';
+import { setLogSink } from '../logger';
+import { routeToScreen } from '../navigation/screenRouter';
+import { toasts, ToastColor } from '../toast';
+import { setTransportFactory } from './rpcProxyClientIo';
+import {
+  InvalidCustomerIDError,
+  MissingProxyTokenError,
+  RPCProxyService,
+  rpcProxyService,
+} from './rpcProxyService';
+
+vi.mock('../navigation/screenRouter', () => ({ routeToScreen: vi.fn() }));
+
+interface Received {
+  method: 'list' | 'detail';
+  request: GetStatusListRequest | GetStatusRequest;
+  authorization: string | null;
+  timeoutMs: number | undefined;
+}
+
+let received: Received[];
+/** What the next calls fail with; they succeed when undefined. */
+let failure: ConnectError | undefined;
+let logLines: string[];
+
+const transport = createRouterTransport(({ service }) => {
+  service(VQSProxy, {
+    getStatusListJson(request, context) {
+      received.push({
+        method: 'list',
+        request,
+        authorization: context.requestHeader.get('authorization'),
+        timeoutMs: context.timeoutMs(),
+      });
+      if (failure) throw failure;
+      return { status: [] };
+    },
+  });
+  service(Device, {
+    getStatusJson(request, context) {
+      received.push({
+        method: 'detail',
+        request,
+        authorization: context.requestHeader.get('authorization'),
+        timeoutMs: context.timeoutMs(),
+      });
+      if (failure) throw failure;
+      return create(StatusJsonSchema, { deviceType: DeviceType.Velquin });
+    },
+  });
+});
+
+beforeEach(() => {
+  setTransportFactory(() => transport);
+  received = [];
+  failure = undefined;
+  logLines = [];
+  setLogSink((line) => logLines.push(line));
+  toasts.set([]);
+  vi.mocked(routeToScreen).mockClear();
+});
+
+function signIn(customer: string | undefined, token: string | undefined) {
+  if (customer !== undefined) customerIDToStorage(customer);
+  if (token !== undefined) rpcToStorage(token);
+}
+
+describe('requests', () => {
+  it('asks for all devices of the customer, offline ones too, with the bearer token and no deadline', async () => {
+    signIn('1234', 'proxy-token');
+    const reply = await new RPCProxyService().getStatusJsonList();
+    expect(reply.status).toEqual([]);
+    const [{ request, authorization, timeoutMs }] = received;
+    expect(request).toMatchObject({
+      customer: 1234,
+      onlineOnly: false,
+      deviceIds: [],
+      customers: [],
+    });
+    expect(authorization).toBe('Bearer proxy-token');
+    expect(timeoutMs).toBeUndefined();
+  });
+
+  it('asks for one device by id, leaving the device type at its default', async () => {
+    signIn('1234', 'proxy-token');
+    const reply = await new RPCProxyService().getStatus('T-205');
+    expect(reply.deviceType).toBe(DeviceType.Velquin);
+    expect(received[0].request).toMatchObject({
+      customer: 1234,
+      deviceId: 'T-205',
+      deviceType: DeviceType.Brennor,
+    });
+  });
+
+  it('sends customer 0 when the session has no customer number', async () => {
+    signIn(undefined, 'proxy-token');
+    await new RPCProxyService().getStatusJsonList();
+    expect(received[0].request.customer).toBe(0);
+  });
+});
+
+describe('failures before any request', () => {
+  it.each([
+    ['no proxy token', '1234', undefined, MissingProxyTokenError],
+    ['a customer number that is not an integer', '12a', 'proxy-token', InvalidCustomerIDError],
+    ['a customer number beyond int32', '4294967296', 'proxy-token', InvalidCustomerIDError],
+  ])('%s: fails without a request, toast or navigation', async (_, customer, token, type) => {
+    signIn(customer, token);
+    await expect(new RPCProxyService().getStatusJsonList()).rejects.toBeInstanceOf(type);
+    await expect(new RPCProxyService().getStatus('D-17')).rejects.toBeInstanceOf(type);
+    expect(received).toEqual([]);
+    expect(toasts.get()).toEqual([]);
+    expect(routeToScreen).not.toHaveBeenCalled();
+  });
+});
+
+describe('gRPC errors', () => {
+  it('list call, code 14: logs, opens the dashboard, shows the red toast and keeps the token', async () => {
+    signIn('1234', 'first-token');
+    const service = new RPCProxyService();
+    failure = new ConnectError('proxy down', Code.Unavailable);
+    const error = await service.getStatusJsonList().catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(ConnectError);
+    expect((error as ConnectError).code).toBe(Code.Unavailable);
+    expect(logLines).toEqual([
+      'RPCProxy Error UNAVAILABLE: ConnectError: [unavailable] proxy down',
+    ]);
+    expect(routeToScreen).toHaveBeenCalledExactlyOnceWith('dashboard');
+    expect(toasts.get()).toMatchObject([
+      { message: 'Could not load device data', color: ToastColor.red },
+    ]);
+
+    rpcToStorage('second-token');
+    failure = undefined;
+    await service.getStatusJsonList();
+    expect(received.map((r) => r.authorization)).toEqual([
+      'Bearer first-token',
+      'Bearer first-token',
+    ]);
+  });
+
+  it('detail call, code 16: opens the device list and forgets the token, which is read again next time', async () => {
+    signIn('1234', 'old-token');
+    const service = new RPCProxyService();
+    failure = new ConnectError('token expired', Code.Unauthenticated);
+    await expect(service.getStatus('D-17')).rejects.toMatchObject({ code: Code.Unauthenticated });
+    expect(logLines).toEqual([
+      'RPCProxy Error UNAUTHENTICATED: ConnectError: [unauthenticated] token expired',
+    ]);
+    expect(routeToScreen).toHaveBeenCalledExactlyOnceWith('device_data');
+    expect(toasts.get()).toHaveLength(1);
+
+    customerIDToStorage('5678');
+    rpcToStorage('new-token');
+    failure = undefined;
+    await service.getStatus('D-17');
+    expect(received[1]).toMatchObject({
+      authorization: 'Bearer new-token',
+      request: { customer: 5678 },
+    });
+  });
+});
+
+it('forgets the customer and the token at log-out', async () => {
+  signIn('1234', 'first-token');
+  await rpcProxyService.getStatusJsonList();
+  logOut();
+  signIn('5678', 'second-token');
+  await rpcProxyService.getStatusJsonList();
+  expect(received[1]).toMatchObject({
+    authorization: 'Bearer second-token',
+    request: { customer: 5678 },
+  });
+});
