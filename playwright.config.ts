@@ -16,6 +16,7 @@ const simEnv = {
 };
 
 const appEnv = {
+  VITE_TEST_SEAMS: '1',
   VITE_API_HTTP_URL: local(e2ePorts.api),
   VITE_PICTURE_URL: `${local(e2ePorts.api)}/userpics/`,
   VITE_EVENT_SERVER_URL: local(e2ePorts.events),

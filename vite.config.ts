@@ -22,6 +22,7 @@ export default defineConfig(({ mode, command }) => {
       __APP_VERSION__: JSON.stringify(pkg.version),
       // The store build number; set by the release build.
       __APP_BUILD__: JSON.stringify(env.VITE_BUILD_NUMBER ?? '1'),
+      __TEST_SEAMS__: JSON.stringify(mode !== 'production' || env.VITE_TEST_SEAMS === '1'),
     },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: true },

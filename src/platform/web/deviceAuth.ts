@@ -125,6 +125,7 @@ export class WebAuthnDeviceAuth implements DeviceAuth {
 }
 
 export function createWebDeviceAuth(preferences: CapacitorPreferenceStore): DeviceAuth {
-  const hook = window.__solvaneDeviceAuth;
+  // Release builds carry no seam: only test and development builds listen to it.
+  const hook = __TEST_SEAMS__ ? window.__solvaneDeviceAuth : undefined;
   return hook ? new TestHookDeviceAuth(hook) : new WebAuthnDeviceAuth(preferences);
 }
