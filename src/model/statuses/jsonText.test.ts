@@ -9,7 +9,9 @@ import {
 } from './jsonText';
 import { StatusParseError } from './statusParseError';
 
-function outcome(parse: () => unknown): unknown {
+type Outcome = { value: unknown } | 'rejected';
+
+function outcome(parse: () => unknown): Outcome {
   try {
     return { value: parse() };
   } catch (error) {
@@ -24,7 +26,9 @@ function plain(value: JsonValue): unknown {
   if (value instanceof WholeFraction) return value.value;
   if (Array.isArray(value)) return value.map(plain);
   if (typeof value === 'object' && value !== null) {
-    return Object.fromEntries(Object.entries(value).map(([key, inner]) => [key, plain(inner!)]));
+    return Object.fromEntries(
+      Object.entries(value).map(([key, inner]) => [key, plain(inner ?? null)]),
+    );
   }
   return value;
 }
@@ -54,7 +58,10 @@ const { text: jsonText } = fc.letrec<{ text: string; entry: string }>((tie) => (
     { depthSize: 'small', withCrossShrink: true },
     lexeme,
     fc
-      .oneof(fc.string({ maxLength: 8 }), fc.constantFrom('1.0', 'a:1.0,b', 'T09:30:00.000Z', '5e3'))
+      .oneof(
+        fc.string({ maxLength: 8 }),
+        fc.constantFrom('1.0', 'a:1.0,b', 'T09:30:00.000Z', '5e3'),
+      )
       .map((text) => JSON.stringify(text)),
     fc.constantFrom('true', 'false', 'null'),
     fc
@@ -71,7 +78,12 @@ const { text: jsonText } = fc.letrec<{ text: string; entry: string }>((tie) => (
 
 /** Texts near valid JSON: one character inserted, removed or replaced. */
 const mutatedText = fc
-  .tuple(jsonText, fc.nat(), fc.constantFrom('insert', 'remove', 'replace'), fc.string({ maxLength: 1, minLength: 1 }))
+  .tuple(
+    jsonText,
+    fc.nat(),
+    fc.constantFrom('insert', 'remove', 'replace'),
+    fc.string({ maxLength: 1, minLength: 1 }),
+  )
   .map(([text, at, how, char]) => {
     const i = text.length === 0 ? 0 : at % text.length;
     if (how === 'insert') return text.slice(0, i) + char + text.slice(i);
@@ -79,17 +91,20 @@ const mutatedText = fc
     return text.slice(0, i) + char + text.slice(i + 1);
   });
 
-const anyText = fc.oneof(jsonText, mutatedText, fc.json(), fc.string(), fc.string({ unit: 'binary' }));
+const anyText = fc.oneof(
+  jsonText,
+  mutatedText,
+  fc.json(),
+  fc.string(),
+  fc.string({ unit: 'binary' }),
+);
 
 describe('parseKeepingWholeFractions', () => {
   it('accepts exactly what JSON.parse accepts, with the same values', () => {
     fc.assert(
       fc.property(anyText, (text) => {
-        const ours = outcome(() => parseKeepingWholeFractions(text));
-        const native = outcome(() => JSON.parse(text));
-        expect(
-          typeof ours === 'object' ? { value: plain((ours as { value: JsonValue }).value) } : ours,
-        ).toEqual(native);
+        const ours = outcome(() => plain(parseKeepingWholeFractions(text)));
+        expect(ours).toEqual(outcome(() => JSON.parse(text)));
       }),
       { numRuns: 3000 },
     );
@@ -107,7 +122,10 @@ describe('parseKeepingWholeFractions', () => {
   });
 
   it('keeps "__proto__" as an own key, as JSON.parse does', () => {
-    const value = parseKeepingWholeFractions('{"__proto__": {"x": 1.0}}') as Record<string, unknown>;
+    const value = parseKeepingWholeFractions('{"__proto__": {"x": 1.0}}') as Record<
+      string,
+      unknown
+    >;
     expect(Object.getPrototypeOf(value)).toBe(Object.prototype);
     expect(Object.keys(value)).toEqual(['__proto__']);
   });
@@ -117,7 +135,15 @@ describe('parseKeepingWholeFractions', () => {
   });
 });
 
-const integerKeys = new Set(['BatteryCharge', 'Level', 'ConnStatus', 'LoopPower', 'Channel', 'ID', 'Altitude']);
+const integerKeys = new Set([
+  'BatteryCharge',
+  'Level',
+  'ConnStatus',
+  'LoopPower',
+  'Channel',
+  'ID',
+  'Altitude',
+]);
 
 /**
  * Where a reader could take a whole fraction for an integer: array elements and integer keys
@@ -125,9 +151,12 @@ const integerKeys = new Set(['BatteryCharge', 'Level', 'ConnStatus', 'LoopPower'
  */
 function wholeFractionsReadAsIntegers(value: JsonValue, key = ''): string[] {
   if (value instanceof WholeFraction) return key === '[]' || integerKeys.has(key) ? [key] : [];
-  if (Array.isArray(value)) return value.flatMap((element) => wholeFractionsReadAsIntegers(element, '[]'));
+  if (Array.isArray(value))
+    return value.flatMap((element) => wholeFractionsReadAsIntegers(element, '[]'));
   if (typeof value === 'object' && value !== null) {
-    return Object.entries(value).flatMap(([name, inner]) => wholeFractionsReadAsIntegers(inner!, name));
+    return Object.entries(value).flatMap(([name, inner]) =>
+      wholeFractionsReadAsIntegers(inner ?? null, name),
+    );
   }
   return [];
 }

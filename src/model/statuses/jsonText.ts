@@ -94,7 +94,9 @@ export function mayHoldWholeFraction(text: string): boolean {
     }
   }
   // Exponents are rare, so one quick search first.
-  return false;
+  return (
+    /\d[eE][+-]?\d/.test(text) && (hasIntegerExponent(text, 'e') || hasIntegerExponent(text, 'E'))
+  );
 }
 
 /** The end of the exponent that starts at `at` (the "e"), or `at` when none follows. */

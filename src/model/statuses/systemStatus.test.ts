@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { ConnectionStatus, ReaderStatus, SignalStrength } from '../enums/statusEnums';
 import {
@@ -7,28 +8,42 @@ import {
   velquinDocument,
   type StatusDocument,
 } from './fixtures';
+import { readDecoderStatus } from './decoderStatus';
+import { isJsonObject } from './documentFields';
+import { decodeStatusBytes, parseKeepingWholeFractions } from './jsonText';
+import { readOrlentaStatus } from './orlentaStatus';
 import { StatusParseError } from './statusParseError';
 import { SystemStatus, SystemStatusList, type StatusJsonMessage } from './systemStatus';
-import { hasNoSatelliteFix, type VelquinStatus } from './velquinStatus';
+import { hasNoSatelliteFix, readVelquinStatus, type VelquinStatus } from './velquinStatus';
 
 const [BRENNOR, VELQUIN, ORLENTA] = [0, 1, 2];
 
-/** A copy of `doc` with values set at dotted paths; undefined removes the key. */
-function variant(doc: StatusDocument, changes: Record<string, unknown>): StatusDocument {
+type Path = readonly string[];
+
+/** A copy of `doc` with the value at `path` set; undefined removes the key. */
+function setAt(doc: StatusDocument, path: Path, value: unknown): StatusDocument {
   const copy = structuredClone(doc) as Record<string, unknown>;
-  for (const [path, value] of Object.entries(changes)) {
-    const keys = path.split('.');
-    const last = keys.pop() as string;
-    const parent = keys.reduce((object, key) => object[key] as Record<string, unknown>, copy);
-    if (value === undefined) delete parent[last];
-    else parent[last] = value;
-  }
+  const parent = path
+    .slice(0, -1)
+    .reduce((object, key) => object[key] as Record<string, unknown>, copy);
+  const last = path[path.length - 1];
+  if (value === undefined) Reflect.deleteProperty(parent, last);
+  else parent[last] = value;
   return copy;
 }
 
+/** A copy of `doc` with values set at dotted paths; undefined removes the key. */
+function variant(doc: StatusDocument, changes: Record<string, unknown>): StatusDocument {
+  return Object.entries(changes).reduce(
+    (changed, [path, value]) => setAt(changed, path.split('.'), value),
+    doc,
+  );
+}
+
 /** The JSON text of `doc` with the value at `path` written exactly as `lexeme`. */
-function written(doc: StatusDocument, path: string, lexeme: string): string {
-  return JSON.stringify(variant(doc, { [path]: '@lexeme@' })).replace('"@lexeme@"', lexeme);
+function written(doc: StatusDocument, path: string | Path, lexeme: string): string {
+  const keys = typeof path === 'string' ? path.split('.') : path;
+  return JSON.stringify(setAt(doc, keys, '@lexeme@')).replace('"@lexeme@"', lexeme);
 }
 
 const brennor = (changes: Record<string, unknown>) =>
@@ -131,9 +146,17 @@ const cases: Case[] = [
   ],
 
   // Brennor values.
-  ['loop power "80%"', brennor({ ActiveExtLoopPower: '80%' }), { record: { activeExtLoopPower: 80 } }],
+  [
+    'loop power "80%"',
+    brennor({ ActiveExtLoopPower: '80%' }),
+    { record: { activeExtLoopPower: 80 } },
+  ],
   ['loop power ""', brennor({ ActiveExtLoopPower: '' }), { record: { activeExtLoopPower: null } }],
-  ['loop power "n/a"', brennor({ ActiveExtLoopPower: 'n/a' }), { record: { activeExtLoopPower: null } }],
+  [
+    'loop power "n/a"',
+    brennor({ ActiveExtLoopPower: 'n/a' }),
+    { record: { activeExtLoopPower: null } },
+  ],
   ['"Boxes": [] gives no list', brennor({ Boxes: [] }), { record: { boxes: null } }],
   ['no "Boxes" gives no list', brennor({ Boxes: undefined }), { record: { boxes: null } }],
   ['"DecoderName": "" is the empty name', brennor({ DecoderName: '' }), { name: '' }],
@@ -168,7 +191,11 @@ const cases: Case[] = [
     statusMessage(BRENNOR, written(decoderDocument, 'BatteryCharge', '8e1')),
     rejected('BatteryCharge', 'not an integer'),
   ],
-  ['"BatteryCharge": 80.5', brennor({ BatteryCharge: 80.5 }), rejected('BatteryCharge', 'not an integer')],
+  [
+    '"BatteryCharge": 80.5',
+    brennor({ BatteryCharge: 80.5 }),
+    rejected('BatteryCharge', 'not an integer'),
+  ],
   [
     'an integer past 2^53',
     statusMessage(BRENNOR, written(decoderDocument, 'Customer', '9007199254740993')),
@@ -196,11 +223,7 @@ const cases: Case[] = [
     rejected('DeviceTimeAtRequest', 'not an ISO-8601 date-time'),
   ],
   ['a box that is not an object', brennor({ Boxes: [7] }), rejected('Boxes[0]', 'not an object')],
-  [
-    'a box without "ID"',
-    brennor({ Boxes: [{ Channel: 1 }] }),
-    rejected('Boxes[0].ID', 'missing'),
-  ],
+  ['a box without "ID"', brennor({ Boxes: [{ Channel: 1 }] }), rejected('Boxes[0].ID', 'missing')],
   [
     '"Altitude" is validated',
     brennor({ 'Position.Altitude': 'high' }),
@@ -208,12 +231,20 @@ const cases: Case[] = [
   ],
 
   // Velquin values.
-  ['no "NetSignal"', velquin({ NetSignal: undefined }), { record: { netSignal: SignalStrength.NOTAVAILABLE } }],
+  [
+    'no "NetSignal"',
+    velquin({ NetSignal: undefined }),
+    { record: { netSignal: SignalStrength.NOTAVAILABLE } },
+  ],
   ['"NetSignal": 5', velquin({ NetSignal: 5 }), rejected('NetSignal', 'out of range')],
   ['"BoxType": "" gives no box type', velquin({ BoxType: '' }), { record: { boxType: null } }],
   ['"BoxType": "QTrack"', velquin({ BoxType: 'QTrack' }), rejected('BoxType', 'names no member')],
   ['no "BoxType"', velquin({ BoxType: undefined }), rejected('BoxType', 'missing')],
-  ['"ReaderStatus": "sync"', velquin({ ReaderStatus: 'sync' }), rejected('ReaderStatus', 'names no member')],
+  [
+    '"ReaderStatus": "sync"',
+    velquin({ ReaderStatus: 'sync' }),
+    rejected('ReaderStatus', 'names no member'),
+  ],
   ['"Satellites": 0 has no GPS', velquin({ Satellites: 0 }), { gps: false }],
   ['"Satellites": 4 has GPS', velquin({ Satellites: 4 }), { gps: true }],
   ['"BoxName": "" is the empty name', velquin({ BoxName: '' }), { name: '' }],
@@ -242,10 +273,22 @@ const cases: Case[] = [
     statusMessage(ORLENTA, written(orlentaDocument, 'PassiveStatus.Elements', '[1,1,1.0]')),
     rejected('PassiveStatus.Elements[2]', 'not an integer'),
   ],
-  ['latitude 0, longitude 8.5: no GPS', orlenta({ Position: { Latitude: 0, Longitude: 8.5 } }), { gps: false }],
-  ['longitude -0.0: no GPS', orlenta({ Position: { Latitude: 47, Longitude: -0 } }), { gps: false }],
+  [
+    'latitude 0, longitude 8.5: no GPS',
+    orlenta({ Position: { Latitude: 0, Longitude: 8.5 } }),
+    { gps: false },
+  ],
+  [
+    'longitude -0.0: no GPS',
+    orlenta({ Position: { Latitude: 47, Longitude: -0 } }),
+    { gps: false },
+  ],
   ['no "Position": GPS', orlenta({ Position: undefined }), { gps: true }],
-  ['no "DeviceName": the id is the name', orlenta({ 'System.DeviceName': undefined }), { name: 'U-31' }],
+  [
+    'no "DeviceName": the id is the name',
+    orlenta({ 'System.DeviceName': undefined }),
+    { name: 'U-31' },
+  ],
   [
     'battery figure: one slot empty',
     orlenta({ 'Power.Battery2.Installed': false }),
@@ -261,8 +304,16 @@ const cases: Case[] = [
     rejected(null, 'malformed UTF-8'),
   ],
   ['text that is not JSON', statusMessage(VELQUIN, '{"ID":'), rejected(null, 'not valid JSON')],
-  ['a JSON array for a known model', statusMessage(ORLENTA, '[]'), rejected(null, 'not a JSON object')],
-  ['an unknown model', statusMessage(7, '[1, 2]'), { id: 'UNKNOWN', name: '', time: null, connected: false, gps: false, battery: 0 }],
+  [
+    'a JSON array for a known model',
+    statusMessage(ORLENTA, '[]'),
+    rejected(null, 'not a JSON object'),
+  ],
+  [
+    'an unknown model',
+    statusMessage(7, '[1, 2]'),
+    { id: 'UNKNOWN', name: '', time: null, connected: false, gps: false, battery: 0 },
+  ],
   [
     'an unknown model whose bytes are not JSON',
     statusMessage(7, 'not json'),
@@ -292,7 +343,8 @@ describe('SystemStatus.fromStatusJson', () => {
     if (expected.record) expect(status.status).toMatchObject(expected.record);
     if (expected.id !== undefined) expect(status.getDeviceID()).toBe(expected.id);
     if (expected.name !== undefined) expect(status.getDeviceName()).toBe(expected.name);
-    if (expected.time !== undefined) expect(status.getTime()?.toISOString() ?? null).toBe(expected.time);
+    if (expected.time !== undefined)
+      expect(status.getTime()?.toISOString() ?? null).toBe(expected.time);
     if (expected.connected !== undefined) expect(status.isConnected()).toBe(expected.connected);
     if (expected.gps !== undefined) expect(status.hasGPS()).toBe(expected.gps);
     if (expected.battery !== undefined) expect(status.getBattery()).toBe(expected.battery);
@@ -327,7 +379,10 @@ describe('SystemStatusList.fromStatusListJson', () => {
 
 describe('hasNoSatelliteFix', () => {
   const velquinWith = (satellites: number | null) =>
-    ({ ...(read(statusMessage(VELQUIN, velquinDocument)) as SystemStatus).status, satellites }) as VelquinStatus;
+    ({
+      ...(read(statusMessage(VELQUIN, velquinDocument)) as SystemStatus).status,
+      satellites,
+    }) as VelquinStatus;
 
   it.each([
     [0, true],
@@ -336,5 +391,94 @@ describe('hasNoSatelliteFix', () => {
     [null, false],
   ])('satellites %s → %s', (satellites, warned) => {
     expect(hasNoSatelliteFix(velquinWith(satellites))).toBe(warned);
+  });
+});
+
+const fixtures: [number, StatusDocument][] = [
+  [BRENNOR, decoderDocument],
+  [VELQUIN, velquinDocument],
+  [ORLENTA, orlentaDocument],
+];
+
+/** Every path to a value inside a document, nested objects and arrays included. */
+function pathsOf(value: unknown, prefix: Path = []): Path[] {
+  if (typeof value !== 'object' || value === null) return [];
+  return Object.entries(value).flatMap(([key, inner]) => {
+    const path = [...prefix, key];
+    return [path, ...pathsOf(inner, path)];
+  });
+}
+
+const lexeme = fc.oneof(
+  fc.stringMatching(/^-?(0|[1-9]\d{0,17})(\.\d{1,3})?([eE][+-]?\d)?$/),
+  fc.stringMatching(/^-?(0|[1-9]\d?)\.0$/),
+);
+
+/** A fixture document with a few values removed, replaced, or written as an odd lexeme. */
+const mutatedDocument = fc
+  .tuple(
+    fc.constantFrom(...fixtures),
+    fc.array(fc.tuple(fc.nat(), fc.oneof(fc.constant(undefined), fc.jsonValue({ maxDepth: 2 }))), {
+      maxLength: 3,
+    }),
+    fc.option(fc.tuple(fc.nat(), lexeme)),
+  )
+  .map(([[deviceType, doc], changes, lexemeAt]) => {
+    let mutated = doc;
+    for (const [at, value] of changes) {
+      const paths = pathsOf(mutated);
+      if (paths.length > 0) mutated = setAt(mutated, paths[at % paths.length], value);
+    }
+    if (lexemeAt === null) return statusMessage(deviceType, mutated);
+    const paths = pathsOf(mutated);
+    const [at, text] = lexemeAt;
+    return statusMessage(
+      deviceType,
+      paths.length === 0 ? mutated : written(mutated, paths[at % paths.length], text),
+    );
+  });
+
+const anyMessage = fc.oneof(
+  mutatedDocument,
+  fc
+    .tuple(fc.integer({ min: 0, max: 3 }), fc.jsonValue())
+    .map(([type, value]) => statusMessage(type, JSON.stringify(value) ?? '')),
+  fc
+    .tuple(fc.integer({ min: 0, max: 3 }), fc.uint8Array({ maxLength: 40 }))
+    .map(([deviceType, status]) => ({ status, deviceType })),
+);
+
+/** What a reader makes of a message when every document goes through the lexeme-keeping parser. */
+function readAllKept(message: StatusJsonMessage): unknown {
+  try {
+    const value = parseKeepingWholeFractions(decodeStatusBytes(message.status));
+    const reader = [readDecoderStatus, readVelquinStatus, readOrlentaStatus][message.deviceType];
+    if (reader === undefined) return null;
+    if (!isJsonObject(value)) return rejected(null, 'not a JSON object');
+    return reader(value);
+  } catch (error) {
+    if (error instanceof StatusParseError) return error;
+    throw error;
+  }
+}
+
+describe('random and mutated documents', () => {
+  it('give a record or a StatusParseError, and the same one as the lexeme-keeping parser', () => {
+    fc.assert(
+      fc.property(anyMessage, (message) => {
+        const result = read(message); // rethrows anything but a StatusParseError
+        const reference = readAllKept(message);
+        if (result instanceof StatusParseError) {
+          expect(reference).toBeInstanceOf(StatusParseError);
+          expect(result).toMatchObject({
+            key: (reference as StatusParseError).key,
+            reason: (reference as StatusParseError).reason,
+          });
+        } else {
+          expect(result.status).toEqual(reference);
+        }
+      }),
+      { numRuns: 2000 },
+    );
   });
 });
