@@ -15,6 +15,7 @@ import { registerPictures } from './pictures';
 import { registerDeviceControl } from './statusProxy/deviceControl';
 import { GrpcService } from './statusProxy/grpcService';
 import { registerStatusProxy } from './statusProxy/statusProxy';
+import { registerTiles } from './tiles';
 import {
   defaultAllowedOrigins,
   defaultTokenLifetimeSeconds,
@@ -36,6 +37,7 @@ const services: ((context: SimContext) => void)[] = [
   registerDocuments,
   registerStatusProxy,
   registerDeviceControl,
+  registerTiles,
 ];
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {

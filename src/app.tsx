@@ -13,6 +13,8 @@ import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
+import { DeviceDataScreen } from './screens/DeviceDataScreen';
+import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
 import { ServerStatusScreen } from './screens/ServerStatusScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
@@ -31,8 +33,8 @@ const screens: Record<ScreenName, () => ReactElement> = {
   LoginScreen: () => <LoginScreen />,
   DashboardScreen: () => <DashboardScreen />,
   DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
-  DeviceDataScreen: () => <Titled titleKey="menuDeviceData" />,
-  DeviceDetailsScreen: () => <Titled titleKey="devicesDataTitle" />,
+  DeviceDataScreen: () => <DeviceDataScreen />,
+  DeviceDetailsScreen: () => <DeviceDetailsScreen />,
   EventsScreen: () => <Titled titleKey="menuEvents" />,
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,

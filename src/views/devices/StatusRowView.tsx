@@ -1,0 +1,76 @@
+// Draws the status rows of the details screen: label on the left, content on the right.
+import { IonButton, IonIcon } from '@ionic/react';
+import { close, notificationsOutline } from 'ionicons/icons';
+import { navigator } from '../../services/navigation/navigator';
+import { statusColorCss, type RowItem, type StatusRow } from '../device_alerts/statusFields';
+import { assetURL } from './deviceTile';
+
+/** The rows name their icons; these are the names they use. */
+const iconsByName: Readonly<Record<string, string>> = {
+  close,
+  'notifications-outline': notificationsOutline,
+};
+
+/** The alert rules of a device; a loop box's under the device that reports it. */
+export function deviceAlertsPath(deviceId: string, parentDeviceId?: string): string {
+  const path = `/deviceAlerts/${encodeURIComponent(deviceId)}`;
+  return parentDeviceId === undefined
+    ? path
+    : `${path}?${new URLSearchParams({ parent: parentDeviceId }).toString()}`;
+}
+
+function Item({ item }: { item: RowItem }) {
+  switch (item.kind) {
+    case 'text':
+      return (
+        <span className="solvane-row-text" style={{ color: statusColorCss[item.color] }}>
+          {item.text}
+        </span>
+      );
+    case 'image':
+      return <img src={assetURL(item.asset)} alt="" style={{ height: item.height }} />;
+    case 'icon':
+      return (
+        <IonIcon icon={iconsByName[item.icon]} className="solvane-row-icon" aria-hidden="true" />
+      );
+    case 'antennaCell':
+      return (
+        <span
+          className="solvane-antenna-cell"
+          style={{ background: statusColorCss[item.fill] }}
+          data-digits={String(item.number).length}
+        >
+          {item.number}
+        </span>
+      );
+    case 'alertButton':
+      return (
+        <IonButton
+          fill="clear"
+          size="small"
+          className="solvane-row-alert"
+          aria-label={`Alerts ${item.deviceId}`}
+          onClick={() => navigator.push(deviceAlertsPath(item.deviceId, item.parentDeviceId))}
+        >
+          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} />
+        </IonButton>
+      );
+  }
+}
+
+export function StatusRowView({ row }: { row: StatusRow }) {
+  const cells = row.items.some((item) => item.kind === 'antennaCell');
+  return (
+    <div
+      className={`solvane-status-row${row.heightOverride ? ' solvane-status-row-grows' : ''}`}
+      data-testid="status-row"
+    >
+      <div className="solvane-status-label">{row.label}</div>
+      <div className={cells ? 'solvane-antenna-cells' : 'solvane-status-content'}>
+        {row.items.map((item, index) => (
+          <Item key={index} item={item} />
+        ))}
+      </div>
+    </div>
+  );
+}
