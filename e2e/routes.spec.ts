@@ -61,20 +61,28 @@ test.describe('guarded routes and the login address', () => {
     '/login?route=%2F%5Cexample.com',
     '/login?route=https://example.com/',
     '/login?route=/nowhere',
-    '/login?route=deviceDetails&data=../../settings%3Fx',
   ]) {
     test(`a crafted destination never leaves the route table: ${crafted}`, async ({
       page,
       sim: _sim,
     }) => {
       await signIn(page, crafted);
-      await expect(page).toHaveURL(
-        crafted.includes('deviceDetails')
-          ? `${appOrigin}/deviceDetails/..%2F..%2Fsettings%3Fx`
-          : `${appOrigin}/dashboard`,
-      );
+      await expect(page).toHaveURL(`${appOrigin}/dashboard`);
     });
   }
+
+  test('a crafted device id stays a device id', async ({ page, sim: _sim }) => {
+    const opened: string[] = [];
+    page.on('framenavigated', (frame) => {
+      if (frame === page.mainFrame()) opened.push(frame.url());
+    });
+    await signIn(page, '/login?route=deviceDetails&data=../../settings%3Fx');
+    // The details screen asks for that id, finds no such device and returns to the list.
+    await expect(page).toHaveURL(`${appOrigin}/device_data`);
+    await expect(page.getByRole('status')).toHaveText('Could not load device data');
+    expect(opened).toContain(`${appOrigin}/deviceDetails/..%2F..%2Fsettings%3Fx`);
+    expect(opened.some((url) => url.endsWith('/settings'))).toBe(false);
+  });
 
   test('an address that names no screen opens the login screen when signed out', async ({
     page,
