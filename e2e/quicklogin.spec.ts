@@ -62,10 +62,11 @@ test('a cancelled prompt does not prompt again', async ({ page, sim: _sim }) => 
   await logOutFromPanel(page);
   await expect.poll(() => prompts(page)).toBe(1);
   // Showing the on-screen keyboard rebuilds the login screen: still one prompt.
-  await page.setViewportSize({ width: 390, height: 500 });
-  await page.waitForTimeout(500);
-  await page.setViewportSize({ width: 390, height: 844 });
-  await page.waitForTimeout(500);
+  for (const height of [500, 844]) {
+    await page.setViewportSize({ width: 390, height });
+    await expect.poll(() => page.evaluate(() => window.visualViewport?.height)).toBe(height);
+    await nextFrames(page);
+  }
   expect(await prompts(page)).toBe(1);
   await expect(page).toHaveURL(/\/login/);
 });
@@ -78,3 +79,13 @@ test('a revoked credential asks for the password', async ({ page, sim }) => {
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Token expired, please login again');
 });
+
+/** Lets the page draw what a viewport change made it render. */
+function nextFrames(page: Page): Promise<void> {
+  return page.evaluate(
+    () =>
+      new Promise<void>((resolve) =>
+        requestAnimationFrame(() => requestAnimationFrame(() => resolve())),
+      ),
+  );
+}

@@ -34,8 +34,8 @@ test.describe('guarded routes and the login address', () => {
 
     await page.goto('/device_data');
     await expect(toast).toBeVisible();
-    await page.waitForTimeout(3200);
-    await expect(toast).toHaveCount(0);
+    // Gone on its own after its 3 seconds.
+    await expect(toast).toHaveCount(0, { timeout: 6000 });
   });
 
   test('the loading screen leads to the login screen after its wait', async ({

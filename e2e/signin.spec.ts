@@ -23,10 +23,13 @@ test.describe('signing in with the password', () => {
     await expect(dialog).toContainText('No account was found matching that username and password');
     await expect(page.locator('input[type="password"]')).toHaveValue('');
     await expect(page.getByLabel('Customer')).toHaveValue(demo.user);
-    // No buttons: a tap outside closes it.
+    // No buttons: a tap outside closes it. A tap during the opening animation is ignored, so
+    // tap again as a person would until it closes.
     await expect(dialog.locator('button')).toHaveCount(0);
-    await page.mouse.click(10, 10);
-    await expect(dialog).toHaveCount(0);
+    await expect(async () => {
+      await page.mouse.click(10, 10);
+      await expect(dialog).toHaveCount(0, { timeout: 1000 });
+    }).toPass();
   });
 
   test('an unreachable server shows the browser’s network error', async ({ page, sim }) => {
@@ -59,9 +62,10 @@ test.describe('the session', () => {
     sim,
   }) => {
     await sim.control('auth/token-lifetime', { seconds: 3 });
+    await page.clock.install();
     await signIn(page);
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-    await page.waitForTimeout(3500);
+    await page.clock.fastForward(5000);
     await page.evaluate(() => {
       for (const state of ['hidden', 'visible'] as const) {
         Object.defineProperty(document, 'visibilityState', { value: state, configurable: true });
