@@ -9,6 +9,7 @@ import {
 } from 'node:http2';
 import type { ConnectRouter } from '@connectrpc/connect';
 import { connectNodeAdapter } from '@connectrpc/connect-node';
+import compression from 'compression';
 import { applyCors, type AllowedOrigins, type CorsPolicy } from '../http/cors';
 import { listenLocally } from '../http/listen';
 
@@ -59,13 +60,21 @@ export class GrpcService {
     return bound;
   }
 
-  /** gRPC-web over HTTP/1.1 for the browser; port 0 picks a free one. */
+  /**
+   * gRPC-web over HTTP/1.1 for the browser; port 0 picks a free one. Replies are gzipped when the
+   * request accepts it: a list of a few thousand status documents is mostly repeated JSON keys,
+   * and the browser undoes the HTTP encoding itself.
+   */
   async listenWeb(port: number, host?: string): Promise<number> {
     const handler = this.handler();
+    const gzip = compression({ filter: () => true });
     const { port: bound, servers } = await listenLocally(
       () =>
         createHttpServer((req, res) => {
-          if (!applyCors(req, res, this.origins, grpcWebCors)) handler(req, res);
+          if (applyCors(req, res, this.origins, grpcWebCors)) return;
+          gzip(req as Parameters<typeof gzip>[0], res as Parameters<typeof gzip>[1], () =>
+            handler(req, res),
+          );
         }),
       port,
       host,

@@ -174,6 +174,35 @@ describe('the gRPC-web port', () => {
     expect(refused).toMatchObject({ code: Code.Unauthenticated });
   });
 
+  it('gzips the list reply for a caller that accepts it, with the same list decoded', async () => {
+    const token = await proxyToken();
+    await t.control('devices', { customer: 1234, count: 500 });
+    // Statuses move with the clock; both replies must describe the same moment.
+    await t.control('clock', { freeze: true });
+    const encodings: (string | null)[] = [];
+    const lists: unknown[] = [];
+    const realFetch = globalThis.fetch;
+    for (const accept of ['gzip', 'identity']) {
+      vi.stubGlobal('fetch', async (url: string, init: RequestInit) => {
+        const headers = new Headers(init.headers);
+        headers.set('accept-encoding', accept);
+        const reply = await realFetch(url, { ...init, headers });
+        encodings.push(reply.headers.get('content-encoding'));
+        return reply;
+      });
+      const clients = new RPCProxyClientIo(createWebProxyTransport(t.url('grpcWeb')));
+      const reply = await clients.vqsProxyClient.getStatusListJson(
+        { customer: 1234 },
+        { headers: { Authorization: `Bearer ${token}` } },
+      );
+      expect(SystemStatusList.fromStatusListJson(reply).statuses).toHaveLength(536);
+      lists.push(reply.status.map((s) => [s.deviceType, new TextDecoder().decode(s.status)]));
+      vi.unstubAllGlobals();
+    }
+    expect(encodings).toEqual(['gzip', null]);
+    expect(lists[0]).toEqual(lists[1]);
+  });
+
   it('answers the preflight for the app’s origins only', async () => {
     const preflight = (origin: string) =>
       fetch(`${t.url('grpcWeb')}/vq.vqsproxy.v1.VQSProxy/GetStatusListJson`, {
