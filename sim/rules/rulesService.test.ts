@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { testSecret, useSimulator } from '../testHarness';
 import { SignJWT } from 'jose';
+import { parseRule } from './ruleBody';
 import { maxRuleBytes } from './rulesService';
+import { seedRules } from './rulesSeed';
 import { maxRulesPerCustomer } from './ruleStore';
 
 const t = useSimulator();
@@ -184,6 +186,13 @@ describe('rules API', () => {
     expect(
       (await call(await rivalToken(), 'PUT', alertsPath, { ...batteryRule, Device: 'D-51' })).ok,
     ).toBe(true);
+  });
+
+  it('seeds only rules the API itself would take', () => {
+    for (const rule of seedRules()) {
+      const owns = (device: string) => t.sim.world.devices.get(device)?.customer === rule.Customer;
+      expect(parseRule(rule, rule.ID, rule.Customer, owns)).toEqual(rule);
+    }
   });
 
   it('restores the seeded rules at a reset', async () => {
