@@ -12,6 +12,7 @@ import { FaultTable } from './faults';
 import { AllowedOrigins } from './http/cors';
 import { HttpService } from './http/service';
 import { registerPictures } from './pictures';
+import { registerRules } from './rules/rulesService';
 import { registerDeviceControl } from './statusProxy/deviceControl';
 import { GrpcService } from './statusProxy/grpcService';
 import { registerStatusProxy } from './statusProxy/statusProxy';
@@ -38,7 +39,11 @@ const services: ((context: SimContext) => void)[] = [
   registerStatusProxy,
   registerDeviceControl,
   registerTiles,
+  registerRules,
 ];
+
+/** How often the clock ticks for what evolves on it (the alert rules). */
+const tickMs = 1000;
 
 export async function startSimulator(options: SimulatorOptions = {}): Promise<Simulator> {
   const origins = new AllowedOrigins(options.allowedOrigins ?? defaultAllowedOrigins);
@@ -81,6 +86,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
 
   const http = [api, events, cloudHttp];
   const close = async () => {
+    clock.stopTicking();
     cloud.close();
     await Promise.all([...http.map((service) => service.close()), statusProxy.close()]);
   };
@@ -92,6 +98,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
       grpc: await statusProxy.listen(options.ports?.grpc ?? 0, options.host),
       grpcWeb: await statusProxy.listenWeb(options.ports?.grpcWeb ?? 0, options.host),
     };
+    clock.startTicking(tickMs);
     return { ...context, ports, close };
   } catch (error) {
     await close();

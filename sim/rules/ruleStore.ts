@@ -1,0 +1,54 @@
+// The alert rules of every customer, kept apart per customer: a customer sees, changes and
+// deletes only his own. Identifiers are the server's.
+import type { StoredRule } from './evaluate';
+
+export const maxRulesPerCustomer = 1000;
+
+export class RuleStore {
+  private readonly byCustomer = new Map<number, Map<string, StoredRule>>();
+  private nextId = 1;
+
+  load(rules: readonly StoredRule[]): void {
+    this.byCustomer.clear();
+    for (const rule of rules) this.rulesOf(rule.Customer).set(rule.ID, rule);
+  }
+
+  list(customer: number): StoredRule[] {
+    return [...(this.byCustomer.get(customer)?.values() ?? [])];
+  }
+
+  all(): StoredRule[] {
+    return [...this.byCustomer.values()].flatMap((rules) => [...rules.values()]);
+  }
+
+  get(customer: number, id: string): StoredRule | undefined {
+    return this.byCustomer.get(customer)?.get(id);
+  }
+
+  count(customer: number): number {
+    return this.byCustomer.get(customer)?.size ?? 0;
+  }
+
+  /** A fresh identifier, never one of the group markers of the phone. */
+  newId(): string {
+    return `rule-${this.nextId++}`;
+  }
+
+  /** Stores a new rule or replaces the one with its identifier. */
+  put(rule: StoredRule): void {
+    this.rulesOf(rule.Customer).set(rule.ID, rule);
+  }
+
+  remove(customer: number, id: string): boolean {
+    return this.byCustomer.get(customer)?.delete(id) ?? false;
+  }
+
+  private rulesOf(customer: number): Map<string, StoredRule> {
+    let rules = this.byCustomer.get(customer);
+    if (rules === undefined) {
+      rules = new Map();
+      this.byCustomer.set(customer, rules);
+    }
+    return rules;
+  }
+}

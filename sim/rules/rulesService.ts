@@ -1,0 +1,148 @@
+// The API server's alert rules: the four calls of the phone behind the bearer token, the
+// evaluation of every stored rule on each tick of the simulator clock, and a log of the
+// alerts published, readable through the control API.
+import type { SimContext } from '../context';
+import { HttpError, json, jsonError, type Reply } from '../http/reply';
+import type { SimRequest } from '../http/router';
+import { unit, type DeviceDocument } from '../world/devices';
+import { idLetters } from '../world/devicesSeed';
+import { readDevice, readLoopBox } from './deviceReading';
+import { RuleEvaluator, type AlertMessage, type ReadTarget, type StoredRule } from './evaluate';
+import { parseRule, RuleRefused } from './ruleBody';
+import { maxRulesPerCustomer, RuleStore } from './ruleStore';
+import { seedRules } from './rulesSeed';
+
+/** A rule is a dozen short fields; anything much larger is not one. */
+export const maxRuleBytes = 4096;
+const alertLogSize = 200;
+const minute = 60_000;
+/** Share of minutes in which a timing device sees a passing. */
+const passingChance = 0.7;
+
+export interface PublishedAlert {
+  at: string;
+  topic: string;
+  message: AlertMessage;
+}
+
+const path = '/api/v1/devices/alerts';
+
+export function registerRules({ api, control, world, clock, authority }: SimContext): void {
+  const store = new RuleStore();
+  const alerts: PublishedAlert[] = [];
+  const evaluator = new RuleEvaluator((topic, message) => {
+    alerts.push({ at: clock.now().toISOString(), topic, message });
+    if (alerts.length > alertLogSize) alerts.splice(0, alerts.length - alertLogSize);
+  });
+
+  const customerOf = async (request: SimRequest): Promise<number> => {
+    const header = request.headers.authorization;
+    const token = typeof header === 'string' ? /^bearer (\S+)$/i.exec(header)?.[1] : undefined;
+    const customer = token === undefined ? undefined : await authority.verifyAccessToken(token);
+    if (customer === undefined) throw new HttpError(401, 'the access token was refused');
+    return customer;
+  };
+
+  const owns = (customer: number) => (device: string) =>
+    world.devices.get(device)?.customer === customer;
+
+  /** The body as a rule for `customer` under `id`; a refusal answers 400 with "error". */
+  const ruleFrom = async (request: SimRequest, id: string, customer: number) => {
+    const text = await request.text();
+    if (Buffer.byteLength(text) > maxRuleBytes) throw new HttpError(413, 'the rule is too large');
+    let body: unknown;
+    try {
+      body = JSON.parse(text);
+    } catch {
+      throw new RuleRefused('the body is not a rule');
+    }
+    return parseRule(body, id, customer, owns(customer));
+  };
+
+  const refusing = async (answer: () => Promise<Reply>): Promise<Reply> => {
+    try {
+      return await answer();
+    } catch (error) {
+      if (error instanceof RuleRefused) return jsonError(400, error.message);
+      throw error;
+    }
+  };
+
+  /** Another customer's rule is answered as an unknown one. */
+  const ownRule = (customer: number, id: string): StoredRule => {
+    const rule = store.get(customer, id);
+    if (rule === undefined) throw new HttpError(404, `no rule ${id}`);
+    return rule;
+  };
+
+  api.route('GET', path, async (request) => {
+    const customer = await customerOf(request);
+    return json({ Data: store.list(customer) });
+  });
+
+  api.route('PUT', path, async (request) => {
+    const customer = await customerOf(request);
+    return refusing(async () => {
+      const rule = await ruleFrom(request, store.newId(), customer);
+      if (store.count(customer) >= maxRulesPerCustomer) {
+        return jsonError(409, `at most ${maxRulesPerCustomer} rules per customer`);
+      }
+      store.put(rule);
+      return json({ ID: rule.ID });
+    });
+  });
+
+  api.route('PUT', `${path}/:id`, async (request) => {
+    const customer = await customerOf(request);
+    const { ID } = ownRule(customer, request.params.id);
+    return refusing(async () => {
+      store.put(await ruleFrom(request, ID, customer));
+      return json({ ID });
+    });
+  });
+
+  api.route('DELETE', `${path}/:id`, async (request) => {
+    const customer = await customerOf(request);
+    store.remove(customer, ownRule(customer, request.params.id).ID);
+    return json({ ok: true });
+  });
+
+  const read = (nowMs: number): ReadTarget => {
+    const documents = new Map<string, DeviceDocument>();
+    return (rule) => {
+      const device = world.devices.get(rule.Device);
+      if (device === undefined || device.customer !== rule.Customer) return undefined;
+      let document = documents.get(device.id);
+      if (document === undefined) {
+        document = world.devices.documentAt(device, nowMs);
+        documents.set(device.id, document);
+      }
+      if (rule.SubDevice) return readLoopBox(rule.SubDevice, document);
+      const reading = readDevice(idLetters[device.model], document);
+      if (reading === undefined) return undefined;
+      const timing = reading.online && reading.timingMode !== false;
+      const passing =
+        timing && unit(device.phase ^ 0x5a5a, Math.floor(nowMs / minute)) < passingChance;
+      return { ...reading, passing };
+    };
+  };
+
+  clock.onTick((nowMs) => evaluator.tick(store.all(), read(nowMs), nowMs));
+
+  control.route('GET', '/rules/alerts', ({ query }) => {
+    const topic = query.get('topic');
+    return json({ alerts: topic === null ? alerts : alerts.filter((a) => a.topic === topic) });
+  });
+  control.route('DELETE', '/rules/alerts', () => {
+    alerts.length = 0;
+    return json({ ok: true });
+  });
+
+  const load = () => {
+    store.load(seedRules());
+    evaluator.forget();
+    alerts.length = 0;
+  };
+  control.onReset(load);
+  load();
+}

@@ -1,0 +1,245 @@
+// The rules of one screen grouped by target device, in key order, each group framed by its
+// marker records. Local state changes at once; the matching server calls run behind it and a
+// late failure only shows its toast. A screen reads it through
+// useSyncExternalStore(subscribe, getSnapshot).
+import { t } from '../../translations';
+import { DeviceRule, RuleList, type MarkerId } from '../device_alerts/deviceRule';
+
+/** What the provider needs of the rules API, the subscriptions, the checks and the toasts. */
+export interface DeviceRulesDeps {
+  api: {
+    getRules(): Promise<RuleList>;
+    /** The reply text: a JSON object with "ID", or with "error". */
+    addRule(rule: DeviceRule): Promise<string>;
+    updateRule(rule: DeviceRule): Promise<boolean>;
+    deleteRule(id: string): Promise<void>;
+  };
+  subscribeDevice(device: string, on: boolean): void;
+  checkValidDevice(rule: DeviceRule): boolean;
+  checkNewRuleValid(rule: DeviceRule): boolean;
+  /** An orange toast. */
+  warn(message: string): void;
+  /** A red toast. */
+  fail(message: string): void;
+}
+
+export type SaveError = { error: string };
+
+function marker(id: MarkerId, rule: DeviceRule): DeviceRule {
+  return new DeviceRule({ id, device: rule.device, subDevice: rule.subDevice });
+}
+
+const isLoopBox = (key: string) => key.startsWith('A');
+
+/** Code-unit order: loop boxes, then D-…, T-…, U-…; D-100 before D-20. */
+const byKey = ([a]: [string, RuleList], [b]: [string, RuleList]) => (a < b ? -1 : a > b ? 1 : 0);
+
+/** The "ID" of an add reply, undefined for a refusal; "error" holds the refusal's text. */
+function readAddReply(text: string): { id?: string; error?: string } | undefined {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
+  const { ID, error } = reply as Record<string, unknown>;
+  return {
+    id: typeof ID === 'string' ? ID : undefined,
+    error: error === undefined ? undefined : String(error),
+  };
+}
+
+export class DeviceRulesProvider {
+  groupedRules = new Map<string, RuleList>();
+  /** The list the multi-value picker works on; null until it opens. */
+  multiSelection: string[] | null = null;
+
+  private readonly listeners = new Set<() => void>();
+  private version = 0;
+
+  constructor(private readonly deps: DeviceRulesDeps) {}
+
+  get listedDevices(): string[] {
+    return [...this.groupedRules.keys()];
+  }
+
+  /** Adds the rules to their groups (an identifier already there is replaced). Does not notify. */
+  setRules(list: RuleList): void {
+    for (const rule of list.rules) this.addRuleToGroup(rule);
+    this.sortGroupedRules();
+  }
+
+  /** Does not notify; sortGroupedRules must follow a batch of additions. */
+  addRuleToGroup(rule: DeviceRule): void {
+    const key = rule.getDevice();
+    let group = this.groupedRules.get(key);
+    if (group === undefined) {
+      const markers = [marker('HEADER', rule), marker('FOOTER', rule)];
+      if (isLoopBox(key)) markers.push(marker('PARENT', rule));
+      group = new RuleList(markers);
+      this.groupedRules.set(key, group);
+    }
+    const rules = group.rules;
+    const matches = rules.flatMap((r, index) => (r.id === rule.id ? [index] : []));
+    if (matches.length === 1) rules[matches[0]] = rule;
+    // A restored rule goes back to its place; one beyond the end (or unknown) goes last.
+    else if (rule.oldIndex === null || rule.oldIndex < 0) rules.push(rule);
+    else rules.splice(rule.oldIndex, 0, rule);
+  }
+
+  /** Puts each group's FOOTER last and the groups in key order. Does not notify. */
+  sortGroupedRules(): void {
+    for (const { rules } of this.groupedRules.values()) {
+      const footer = rules.findIndex((rule) => rule.id === 'FOOTER');
+      if (footer > 0) rules.push(...rules.splice(footer, 1));
+    }
+    this.groupedRules = new Map([...this.groupedRules].sort(byKey));
+  }
+
+  /** The real rules of a device; its stored group loses its markers. */
+  getRulesFor(key: string): RuleList {
+    const group = this.groupedRules.get(key);
+    if (group === undefined) return new RuleList();
+    const real = group.rules.filter((rule) => !rule.isMarker);
+    group.rules.splice(0, group.rules.length, ...real);
+    return group;
+  }
+
+  /** Replaces the rule with the same identifier in its group; no server call. */
+  updateRule(rule: DeviceRule): void {
+    const rules = this.groupedRules.get(rule.getDevice())?.rules;
+    const index = rules?.findIndex((r) => r.id === rule.id) ?? -1;
+    if (rules !== undefined && index >= 0) rules[index] = rule;
+    this.notifyListeners();
+  }
+
+  removeRule(rule: DeviceRule): void {
+    this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
+    const key = rule.getDevice();
+    const group = this.groupedRules.get(key);
+    if (group !== undefined) {
+      const left = group.rules.filter((r) => r.id !== rule.id);
+      group.rules.splice(0, group.rules.length, ...left);
+      if (!left.some((r) => !r.isMarker)) {
+        this.groupedRules.delete(key);
+        this.deps.subscribeDevice(key, false);
+      }
+    }
+    this.notifyListeners();
+  }
+
+  /** Deletes every rule of the device; its notifications stay as they are. */
+  deleteAllRules(key: string): void {
+    for (const rule of this.groupedRules.get(key)?.rules ?? []) {
+      if (!rule.isMarker) this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
+    }
+    this.groupedRules.delete(key);
+    this.notifyListeners();
+  }
+
+  enableDisableAllRules(key: string, disabled: boolean): void {
+    const owned = (rule: DeviceRule) => (isLoopBox(key) ? rule.subDevice : rule.device) === key;
+    for (const rule of [...(this.groupedRules.get(key)?.rules ?? [])]) {
+      if (rule.isMarker || !owned(rule)) continue;
+      rule.disabled = disabled;
+      this.updateRule(rule);
+      this.inBackground(this.deps.api.updateRule(rule));
+    }
+    this.notifyListeners();
+  }
+
+  /**
+   * Stores a new rule (or restores a deleted one at its `oldIndex`) and adds it to its group
+   * once the server has given it an identifier. Null on success, else the error to show.
+   */
+  async saveNew(rule: DeviceRule, subscribe: boolean): Promise<SaveError | null> {
+    const texts = t();
+    if (rule.device === null || rule.device === '') return { error: texts.errorsNoDevice };
+    if (!this.deps.checkValidDevice(rule)) return { error: texts.errorsInvalidDevice };
+    const key = rule.getDevice();
+    const group = this.groupedRules.get(key);
+    // A loop box belongs to one parent: all its rules name the same one.
+    if (isLoopBox(key) && group?.rules.some((r) => r.device !== rule.device)) {
+      return { error: texts.errorsSingleParent };
+    }
+    if (!this.deps.checkNewRuleValid(rule)) return { error: texts.errorsInvalidRule };
+    rule.disabled = false;
+    let reply: ReturnType<typeof readAddReply>;
+    try {
+      reply = readAddReply(await this.deps.api.addRule(rule));
+    } catch {
+      return { error: texts.generalSomethingWrong };
+    }
+    if (reply === undefined) return { error: texts.generalSomethingWrong };
+    if (reply.id === undefined) return { error: texts.errorsInvalidRule };
+    rule.id = reply.id;
+    if (subscribe && !this.groupedRules.has(key)) this.deps.subscribeDevice(key, true);
+    this.addRuleToGroup(rule);
+    this.sortGroupedRules();
+    this.notifyListeners();
+    return null;
+  }
+
+  /**
+   * Replaces the rules of `to` by copies of those of `from`, one addition after another; a
+   * refused copy shows its error and stops. Returns {"count":"<copies made>"}. The groups are
+   * not filled with the copies: the caller fetches the rules again.
+   */
+  async copyRulesFromTo(from: string, to: string): Promise<string> {
+    this.deleteAllRules(to);
+    let count = 0;
+    try {
+      const { rules } = await this.deps.api.getRules();
+      for (const rule of rules) {
+        const copy = this.copyFor(rule, from, to);
+        if (copy === undefined) continue;
+        const reply = readAddReply(await this.deps.api.addRule(copy));
+        if (reply === undefined) throw new Error('not a JSON object');
+        if (reply.id === undefined) {
+          this.deps.warn(reply.error ?? t().errorsInvalidRule);
+          break;
+        }
+        count++;
+      }
+    } catch {
+      this.deps.fail(t().generalSomethingWrong);
+    }
+    this.notifyListeners();
+    return JSON.stringify({ count: String(count) });
+  }
+
+  private copyFor(rule: DeviceRule, from: string, to: string): DeviceRule | undefined {
+    if (isLoopBox(to)) {
+      if (rule.subDevice !== from) return undefined;
+      const copy = DeviceRule.copy(rule);
+      copy.subDevice = to;
+      copy.id = null;
+      return copy;
+    }
+    if (rule.device !== from || (rule.subDevice !== null && rule.subDevice !== ''))
+      return undefined;
+    const copy = DeviceRule.copy(rule);
+    copy.device = to;
+    copy.id = null;
+    return copy;
+  }
+
+  /** A call not waited for: its HTTP failures toast themselves, a lost connection here. */
+  private inBackground(call: Promise<unknown>): void {
+    call.catch(() => this.deps.fail(t().generalSomethingWrong));
+  }
+
+  notifyListeners(): void {
+    this.version++;
+    for (const listener of [...this.listeners]) listener();
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  };
+
+  /** Changes at every notification, so that React renders again. */
+  readonly getSnapshot = (): number => this.version;
+}
