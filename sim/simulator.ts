@@ -7,6 +7,7 @@ import { registerDocuments } from './cloud/documents';
 import { CloudServer } from './cloud/socket';
 import type { SimContext } from './context';
 import { ControlApi, registerCoreControl } from './control';
+import { registerEventServer } from './events/eventServer';
 import { registerUserInfo } from './events/userinfo';
 import { FaultTable } from './faults';
 import { AllowedOrigins } from './http/cors';
@@ -34,6 +35,7 @@ const services: ((context: SimContext) => void)[] = [
   registerAuth,
   registerPictures,
   registerUserInfo,
+  registerEventServer,
   registerDocuments,
   registerStatusProxy,
   registerDeviceControl,
