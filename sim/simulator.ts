@@ -1,6 +1,7 @@
 // Starts every simulated vendor service in this process.
 import { randomBytes } from 'node:crypto';
 import { registerAuth } from './api/auth';
+import { registerBoxConfig } from './boxConfig/boxConfig';
 import { Authority } from './api/authority';
 import { SimClock } from './clock';
 import { registerDocuments } from './cloud/documents';
@@ -36,6 +37,7 @@ const services: ((context: SimContext) => void)[] = [
   registerPictures,
   registerUserInfo,
   registerEventServer,
+  registerBoxConfig,
   registerDocuments,
   registerStatusProxy,
   registerDeviceControl,
@@ -50,6 +52,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const faults = new FaultTable();
   const api = new HttpService('api', faults, origins);
   const events = new HttpService('events', faults, origins);
+  const boxConfig = new HttpService('boxConfig', faults, origins);
   const cloudHttp = new HttpService('cloud', faults, origins);
   const cloud = new CloudServer(faults, origins);
   cloudHttp.onUpgrade(cloud.upgrade);
@@ -68,6 +71,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     control,
     api,
     events,
+    boxConfig,
     cloud,
     statusProxy,
   };
@@ -81,7 +85,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   control.onReset(() => world.load(clock.nowMs()));
   world.load(clock.nowMs());
 
-  const http = [api, events, cloudHttp];
+  const http = [api, events, boxConfig, cloudHttp];
   const close = async () => {
     cloud.close();
     await Promise.all([...http.map((service) => service.close()), statusProxy.close()]);
@@ -90,6 +94,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const ports = {
       api: await api.listen(options.ports?.api ?? 0, options.host),
       events: await events.listen(options.ports?.events ?? 0, options.host),
+      boxConfig: await boxConfig.listen(options.ports?.boxConfig ?? 0, options.host),
       cloud: await cloudHttp.listen(options.ports?.cloud ?? 0, options.host),
       grpc: await statusProxy.listen(options.ports?.grpc ?? 0, options.host),
       grpcWeb: await statusProxy.listenWeb(options.ports?.grpcWeb ?? 0, options.host),

@@ -22,9 +22,7 @@ const eventSessionMs = 30 * 60_000;
 const endedSessionMemoryMs = 24 * 3_600_000;
 
 export type EventSession =
-  | { state: 'live'; customer: number }
-  | { state: 'expired' }
-  | { state: 'unknown' };
+  { state: 'live'; customer: number } | { state: 'expired' } | { state: 'unknown' };
 
 function randomToken(): string {
   return randomBytes(24).toString('base64url');
