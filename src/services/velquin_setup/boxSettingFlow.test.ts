@@ -10,8 +10,8 @@ const box = 'T-70201';
 function fakeServer() {
   const server = {
     setReply: Promise.resolve<string>(box),
-    checks: vi.fn(async (): Promise<boolean> => false),
-    deletes: vi.fn(async (): Promise<boolean> => true),
+    checks: vi.fn(async (_id: string): Promise<boolean> => false),
+    deletes: vi.fn(async (_id: string): Promise<boolean> => true),
     sent: [] as string[][],
   };
   const service = {
