@@ -17,20 +17,23 @@ export interface SimEvent {
   RegActive: boolean;
 }
 
-interface SeedEvent {
-  /** Years before the current one. */
-  yearsAgo: number;
-  month: number;
-  day: number;
+interface EventDetails {
   name: string;
   type: number;
   participants: number;
 }
 
+/** A date in a year before the current one (or in it), or a number of days from now. */
+type SeedEvent = EventDetails &
+  ({ yearsAgo: number; month: number; day: number } | { inDays: number });
+
 /** Event types 1 to 5 (running, cycling, triathlon, skiing, motor sport); each has its icon. */
 export const eventTypeCount = 5;
 
 const demoEvents: readonly SeedEvent[] = [
+  // Open for registration, whatever the date.
+  { inDays: 12, name: '{en:Night Run|de:Nachtlauf|it:Corsa notturna}', type: 1, participants: 87 },
+  { inDays: 45, name: 'Alpine Bike Marathon', type: 2, participants: 33 },
   { yearsAgo: 0, month: 2, day: 8, name: 'Winter Trail', type: 1, participants: 214 },
   {
     yearsAgo: 0,
@@ -92,6 +95,7 @@ const demoEvents: readonly SeedEvent[] = [
 ];
 
 const rivalEvents: readonly SeedEvent[] = [
+  { inDays: 20, name: 'Øresund Relay', type: 1, participants: 12 },
   { yearsAgo: 0, month: 5, day: 17, name: 'Copenhagen Harbour Run', type: 1, participants: 720 },
   {
     yearsAgo: 1,
@@ -110,6 +114,10 @@ const seeds: ReadonlyMap<number, { firstId: number; events: readonly SeedEvent[]
   [5678, { firstId: 73101, events: rivalEvents }],
 ]);
 
+const hour = 3_600_000;
+const day = 24 * hour;
+const startOfDay = (ms: number) => ms - (ms % day);
+
 /** Events of a customer without a seed of their own start here. */
 const otherCustomersFirstId = 90001;
 
@@ -117,7 +125,7 @@ function eventOf(
   customer: Customer,
   id: number,
   at: Date,
-  seed: Omit<SeedEvent, 'yearsAgo' | 'month' | 'day'>,
+  seed: EventDetails,
   nowMs: number,
 ): SimEvent {
   return {
@@ -148,7 +156,9 @@ export class EventCatalog {
       eventOf(
         customer,
         (seed?.firstId ?? otherCustomersFirstId) + index,
-        new Date(Date.UTC(year - event.yearsAgo, event.month - 1, event.day, 8, 30)),
+        'inDays' in event
+          ? new Date(startOfDay(nowMs) + event.inDays * day + 8.5 * hour)
+          : new Date(Date.UTC(year - event.yearsAgo, event.month - 1, event.day, 8, 30)),
         event,
         nowMs,
       ),
@@ -162,7 +172,7 @@ export class EventCatalog {
     const firstId = 1_000_000 + customer.id * 100_000 + list.length;
     const fresh = Array.from({ length: count }, (_, i) => {
       const id = firstId + i;
-      const at = new Date(nowMs - ((id * 7_919) % 3_650) * 86_400_000);
+      const at = new Date(nowMs - ((id * 7_919) % 3_650) * day);
       return eventOf(
         customer,
         id,
