@@ -76,7 +76,7 @@ test.describe('the device list', () => {
     await sim.control('devices/D-21', { name: 'Depot' });
     await header(page, 'Offline').click();
     await expect(header(page, 'Offline')).toHaveAttribute('aria-expanded', 'true');
-    await filter(page, '-2');
+    await filter(page, '21');
     const offlineTiles = shown(page)
       .locator('.solvane-device-panel')
       .filter({ has: page.locator('.solvane-panel-header', { hasText: 'Offline' }) });
