@@ -3,7 +3,7 @@ import { test, expect, type Sim } from './fixtures';
 import { signIn } from './login';
 import { appOrigin } from './ports';
 
-// At the start of a frozen world D-14, D-21, T-210 and U-38 are offline; the other 32 online.
+// At the start of a frozen world D-14, D-21, T-70210 and U-38 are offline; the other 32 online.
 /** A still world: flaky links keep their first state. */
 async function freeze(sim: Sim) {
   await sim.control('clock', { freeze: true });
@@ -76,11 +76,11 @@ test.describe('the device list', () => {
     await sim.control('devices/D-21', { name: 'Depot' });
     await header(page, 'Offline').click();
     await expect(header(page, 'Offline')).toHaveAttribute('aria-expanded', 'true');
-    await filter(page, '-2');
+    await filter(page, '21');
     const offlineTiles = shown(page)
       .locator('.solvane-device-panel')
       .filter({ has: page.locator('.solvane-panel-header', { hasText: 'Offline' }) });
-    await expect(offlineTiles.getByTestId('device-tile')).toHaveText([/D-21/, /T-210/]);
+    await expect(offlineTiles.getByTestId('device-tile')).toHaveText([/D-21/, /T-70210/]);
     await expect(offlineTiles.getByText('Depot')).toBeVisible();
   });
 
@@ -212,7 +212,7 @@ test.describe('the device details', () => {
     await page.goBack();
     await expect(page).toHaveURL(`${appOrigin}/device_data`);
 
-    await openDetails(page, 'T-205');
+    await openDetails(page, 'T-70205');
     await expect(rowOf(page, 'Reader')).toContainText('SYNC');
     await expect(rowOf(page, 'Channel')).toContainText('1');
     await expect(rowOf(page, 'Battery').locator('img')).toHaveAttribute(
@@ -222,7 +222,7 @@ test.describe('the device details', () => {
     await page.screenshot({ path: 'artifacts/device-velquin-passive.png', fullPage: true });
     await page.goBack();
 
-    await openDetails(page, 'T-201');
+    await openDetails(page, 'T-70201');
     await expect(rowOf(page, 'Cell Strength').locator('img')).toHaveAttribute(
       'src',
       /signal5\.png$/,

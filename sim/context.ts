@@ -19,6 +19,8 @@ export interface SimContext {
   api: HttpService;
   /** The event server. */
   events: HttpService;
+  /** The box-configuration server. */
+  boxConfig: HttpService;
   /** The cloud document store and messaging socket. */
   cloud: CloudServer;
   /** The device-status proxy (gRPC and gRPC-web). */

@@ -3,6 +3,7 @@
 export interface Ports {
   api: number;
   events: number;
+  boxConfig: number;
   cloud: number;
   /** The status proxy: gRPC over plain-text HTTP/2. */
   grpc: number;
@@ -25,6 +26,7 @@ export interface SimulatorOptions {
 export const defaultPorts: Ports = {
   api: 8080,
   events: 8082,
+  boxConfig: 8083,
   cloud: 8084,
   grpc: 8111,
   grpcWeb: 8112,
@@ -65,6 +67,7 @@ export function readSettings(env: NodeJS.ProcessEnv): SimulatorOptions {
     ports: {
       api: port(env, 'SIM_API_PORT', defaultPorts.api),
       events: port(env, 'SIM_EVENT_PORT', defaultPorts.events),
+      boxConfig: port(env, 'SIM_BOX_CONFIG_PORT', defaultPorts.boxConfig),
       cloud: port(env, 'SIM_CLOUD_PORT', defaultPorts.cloud),
       grpc: port(env, 'SIM_GRPC_PORT', defaultPorts.grpc),
       grpcWeb: port(env, 'SIM_GRPC_WEB_PORT', defaultPorts.grpcWeb),

@@ -1,12 +1,14 @@
 // Starts every simulated vendor service in this process.
 import { randomBytes } from 'node:crypto';
 import { registerAuth } from './api/auth';
+import { registerBoxConfig } from './boxConfig/boxConfig';
 import { Authority } from './api/authority';
 import { SimClock } from './clock';
 import { registerDocuments } from './cloud/documents';
 import { CloudServer } from './cloud/socket';
 import type { SimContext } from './context';
 import { ControlApi, registerCoreControl } from './control';
+import { registerEventServer } from './events/eventServer';
 import { registerUserInfo } from './events/userinfo';
 import { FaultTable } from './faults';
 import { AllowedOrigins } from './http/cors';
@@ -35,6 +37,8 @@ const services: ((context: SimContext) => void)[] = [
   registerAuth,
   registerPictures,
   registerUserInfo,
+  registerEventServer,
+  registerBoxConfig,
   registerDocuments,
   registerStatusProxy,
   registerDeviceControl,
@@ -53,6 +57,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const faults = new FaultTable();
   const api = new HttpService('api', faults, origins);
   const events = new HttpService('events', faults, origins);
+  const boxConfig = new HttpService('boxConfig', faults, origins);
   const cloudHttp = new HttpService('cloud', faults, origins);
   const cloud = new CloudServer(faults, origins);
   cloudHttp.onUpgrade(cloud.upgrade);
@@ -71,6 +76,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     control,
     api,
     events,
+    boxConfig,
     cloud,
     statusProxy,
   };
@@ -84,7 +90,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   control.onReset(() => world.load(clock.nowMs()));
   world.load(clock.nowMs());
 
-  const http = [api, events, cloudHttp];
+  const http = [api, events, boxConfig, cloudHttp];
   const close = async () => {
     clock.stopTicking();
     cloud.close();
@@ -94,6 +100,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     const ports = {
       api: await api.listen(options.ports?.api ?? 0, options.host),
       events: await events.listen(options.ports?.events ?? 0, options.host),
+      boxConfig: await boxConfig.listen(options.ports?.boxConfig ?? 0, options.host),
       cloud: await cloudHttp.listen(options.ports?.cloud ?? 0, options.host),
       grpc: await statusProxy.listen(options.ports?.grpc ?? 0, options.host),
       grpcWeb: await statusProxy.listenWeb(options.ports?.grpcWeb ?? 0, options.host),

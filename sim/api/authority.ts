@@ -19,6 +19,10 @@ type Audience = 'api' | 'status-proxy';
 
 const issuer = 'kestova-sim';
 const eventSessionMs = 30 * 60_000;
+const endedSessionMemoryMs = 24 * 3_600_000;
+
+export type EventSession =
+  { state: 'live'; customer: number } | { state: 'expired' } | { state: 'unknown' };
 
 function randomToken(): string {
   return randomBytes(24).toString('base64url');
@@ -134,22 +138,31 @@ export class Authority {
   }
 
   openEventSession(customer: number): string {
+    this.forgetEndedSessions();
     const sessID = randomToken();
     this.sessions.set(sessID, { customer, untilMs: this.clock.nowMs() + eventSessionMs });
     return sessID;
   }
 
-  /** The customer of a live event-server session; each use keeps it for another 30 minutes. */
-  eventSessionCustomer(sessID: string): number | undefined {
-    const session = this.sessions.get(sessID);
-    if (session === undefined) return undefined;
-    const nowMs = this.clock.nowMs();
-    if (session.untilMs <= nowMs) {
-      this.sessions.delete(sessID);
-      return undefined;
+  /** Ended sessions are kept a day, long enough for a client to be told that they ended. */
+  private forgetEndedSessions(): void {
+    const longAgo = this.clock.nowMs() - endedSessionMemoryMs;
+    for (const [sessID, session] of this.sessions) {
+      if (session.untilMs <= longAgo) this.sessions.delete(sessID);
     }
+  }
+
+  /**
+   * The customer of a live event-server session; each use keeps it for another 30 minutes.
+   * An ended session is remembered as such, so that it can be told apart from an unknown one.
+   */
+  eventSession(sessID: string): EventSession {
+    const session = this.sessions.get(sessID);
+    if (session === undefined) return { state: 'unknown' };
+    const nowMs = this.clock.nowMs();
+    if (session.untilMs <= nowMs) return { state: 'expired' };
     session.untilMs = nowMs + eventSessionMs;
-    return session.customer;
+    return { state: 'live', customer: session.customer };
   }
 
   /** Rejects everything issued to the customer so far, except quick-login credentials. */
@@ -160,8 +173,9 @@ export class Authority {
     for (const [token, issued] of this.eventTokens) {
       if (issued.customer === customer) this.eventTokens.delete(token);
     }
-    for (const [sessID, session] of this.sessions) {
-      if (session.customer === customer) this.sessions.delete(sessID);
+    const nowMs = this.clock.nowMs();
+    for (const session of this.sessions.values()) {
+      if (session.customer === customer) session.untilMs = Math.min(session.untilMs, nowMs);
     }
   }
 

@@ -15,11 +15,14 @@ describe('event server user information', () => {
     expect(rival.UserPic ?? '').toBe('');
   });
 
-  it.each(['', 'unknown-session'])('answers 401 for the session "%s"', async (sessid) => {
-    const reply = await userInfo(sessid);
-    expect(reply.status).toBe(401);
-    expect(await reply.json()).toEqual({ error: expect.any(String) });
-  });
+  it.each(['', 'unknown-session'])(
+    'answers an error object for the session "%s"',
+    async (sessid) => {
+      const reply = await userInfo(sessid);
+      expect(reply.status).toBe(200);
+      expect(await reply.json()).toEqual({ error: expect.any(String) });
+    },
+  );
 
   it('ends a session 30 minutes after its last use', async () => {
     const id = t.sim.authority.openEventSession(1234);
@@ -34,6 +37,6 @@ describe('event server user information', () => {
   it('loses its sessions at a reset', async () => {
     const id = t.sim.authority.openEventSession(1234);
     await t.control('reset');
-    expect((await userInfo(id)).status).toBe(401);
+    expect(await (await userInfo(id)).json()).toEqual({ error: expect.any(String) });
   });
 });

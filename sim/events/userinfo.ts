@@ -1,12 +1,12 @@
 // The event server's user information: the customer's name and picture key.
 import type { SimContext } from '../context';
-import { json, jsonError } from '../http/reply';
+import { json } from '../http/reply';
+import { isReply, sessionCustomer } from './session';
 
-export function registerUserInfo({ events, world, authority }: SimContext): void {
-  events.route('GET', '/api/public/userinfo', ({ query }) => {
-    const customerId = authority.eventSessionCustomer(query.get('sessid') ?? '');
-    const customer = customerId === undefined ? undefined : world.customer(customerId);
-    if (!customer) return jsonError(401, 'session expired');
+export function registerUserInfo(context: SimContext): void {
+  context.events.route('GET', '/api/public/userinfo', ({ query }) => {
+    const customer = sessionCustomer(context, query);
+    if (isReply(customer)) return customer;
     return json({
       UserName: customer.name,
       CustomerID: customer.id,

@@ -143,7 +143,7 @@ describe('rules API', () => {
     ['no value', { ...batteryRule, ValInt: null }, /needs "ValInt"/],
     [
       'a loop box on a tracking box',
-      { ...batteryRule, Device: 'T-201', SubDevice: 'A1' },
+      { ...batteryRule, Device: 'T-70201', SubDevice: 'A1' },
       /loop box/,
     ],
     ['a malformed loop box', { ...batteryRule, SubDevice: 'A-1' }, /loop box/],

@@ -94,12 +94,12 @@ describe('the Node transport against a grpc-js server', () => {
       auth,
     );
     const one = await clients.deviceClient.getStatusJson(
-      create(GetStatusRequestSchema, { customer: 1234, deviceId: 'T-205' }),
+      create(GetStatusRequestSchema, { customer: 1234, deviceId: 'T-70205' }),
       auth,
     );
     expect(seen.map((s) => s.request)).toEqual([
       { customer: 1234, onlineOnly: false, deviceIds: [], customers: [] },
-      { customer: 1234, deviceId: 'T-205', deviceType: 0 },
+      { customer: 1234, deviceId: 'T-70205', deviceType: 0 },
     ]);
     expect(seen.map((s) => s.authorization)).toEqual([['Bearer app-token'], ['Bearer app-token']]);
     expect(seen.map((s) => s.deadline)).toEqual([Infinity, Infinity]);

@@ -72,15 +72,18 @@ describe('with a valid proxy token', () => {
     const statuses = SystemStatusList.fromStatusListJson(online).statuses;
     expect(statuses.length).toBeLessThan(36);
     expect(statuses.every((s) => s.isConnected())).toBe(true);
-    const some = await getList(listRequest(1234, { deviceIds: ['T-205', 'D-51', 'U-31'] }), token);
-    expect(idsOf(some)).toEqual(['T-205', 'U-31']);
+    const some = await getList(
+      listRequest(1234, { deviceIds: ['T-70205', 'D-51', 'U-31'] }),
+      token,
+    );
+    expect(idsOf(some)).toEqual(['T-70205', 'U-31']);
   });
 
   it('returns one device with its model', async () => {
-    const reply = await getDevice({ customer: 1234, deviceId: 'T-205' }, await proxyToken());
+    const reply = await getDevice({ customer: 1234, deviceId: 'T-70205' }, await proxyToken());
     expect(reply.deviceType).toBe(1);
     const status = SystemStatus.fromStatusJson(reply);
-    expect([status.getDeviceID(), status.getDeviceName()]).toEqual(['T-205', 'Hill climb']);
+    expect([status.getDeviceID(), status.getDeviceName()]).toEqual(['T-70205', 'Hill climb']);
   });
 
   it.each([

@@ -96,7 +96,7 @@ describe('evolution on the simulator clock', () => {
   it('drops a flaky connection and brings it back, and moves tracking boxes', () => {
     const fleet = loaded();
     const flaky = fleet.get('D-14');
-    const tracker = fleet.get('T-201');
+    const tracker = fleet.get('T-70201');
     if (!flaky || !tracker) throw new Error('seed changed');
     const states = new Set(
       Array.from(
@@ -140,7 +140,7 @@ describe('changes', () => {
 
   it('adds many valid devices with fresh ids, and a load restores the seed', () => {
     const fleet = loaded();
-    expect(fleet.add(5678, 2, 'Velquin').map((d) => d.id)).toEqual(['T-253', 'T-254']);
+    expect(fleet.add(5678, 2, 'Velquin').map((d) => d.id)).toEqual(['T-70253', 'T-70254']);
     const added = fleet.add(1234, 2000);
     expect(new Set(added.map((d) => d.id)).size).toBe(2000);
     expect(fleet.ofCustomer(1234)).toHaveLength(2036);

@@ -362,7 +362,7 @@ export function seedDevices(): DeviceSeed[] {
     }),
 
     velquin({
-      number: 201,
+      number: 70201,
       customer: c,
       name: 'Car 1',
       boxType: 'ATrack',
@@ -372,7 +372,7 @@ export function seedDevices(): DeviceSeed[] {
       drainPerHour: 3,
     }),
     velquin({
-      number: 202,
+      number: 70202,
       customer: c,
       name: 'Car 2',
       boxType: 'ATrack',
@@ -383,7 +383,7 @@ export function seedDevices(): DeviceSeed[] {
       channel: 2,
     }),
     velquin({
-      number: 203,
+      number: 70203,
       customer: c,
       name: 'Bike 7',
       boxType: 'PTrack',
@@ -393,7 +393,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 3,
     }),
     velquin({
-      number: 204,
+      number: 70204,
       customer: c,
       boxType: 'PTrack',
       boxPower: 'SHADY',
@@ -404,7 +404,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 1,
     }),
     velquin({
-      number: 205,
+      number: 70205,
       customer: c,
       name: 'Hill climb',
       boxType: 'PTrack',
@@ -415,7 +415,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 3,
     }),
     velquin({
-      number: 206,
+      number: 70206,
       customer: c,
       name: 'Lead bike',
       boxType: 'ATrack',
@@ -425,7 +425,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 2,
     }),
     velquin({
-      number: 207,
+      number: 70207,
       customer: c,
       name: 'Gate B',
       boxType: 'PTrack',
@@ -437,7 +437,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 3,
     }),
     velquin({
-      number: 208,
+      number: 70208,
       customer: c,
       name: 'Gate C',
       boxType: 'PTrack',
@@ -450,7 +450,7 @@ export function seedDevices(): DeviceSeed[] {
       memoryLeft: 12,
     }),
     velquin({
-      number: 209,
+      number: 70209,
       customer: c,
       name: 'Sweeper',
       boxType: 'ATrack',
@@ -460,7 +460,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 1,
     }),
     velquin({
-      number: 210,
+      number: 70210,
       customer: c,
       name: 'Spare',
       boxType: 'ATrack',
@@ -470,7 +470,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 0,
     }),
     velquin({
-      number: 211,
+      number: 70211,
       customer: c,
       name: 'Camp',
       boxType: 'ATrack',
@@ -478,7 +478,7 @@ export function seedDevices(): DeviceSeed[] {
       battery: 79,
     }),
     velquin({
-      number: 212,
+      number: 70212,
       customer: c,
       name: 'Moto',
       boxType: 'PTrack',
@@ -597,7 +597,7 @@ export function seedDevices(): DeviceSeed[] {
       battery: 27,
     }),
     velquin({
-      number: 251,
+      number: 70251,
       customer: rival,
       name: 'Cykel 1',
       boxType: 'ATrack',
@@ -606,7 +606,7 @@ export function seedDevices(): DeviceSeed[] {
       netSignal: 3,
     }),
     velquin({
-      number: 252,
+      number: 70252,
       customer: rival,
       name: 'Port',
       boxType: 'PTrack',

@@ -1,11 +1,23 @@
-// The event server: its own session (valid 30 minutes) and the customer's picture key.
+// The event server: its own session (valid 30 minutes after the last use), the event list, the
+// customer's picture key, and the signed-in link that opens an event in the browser.
 import { Config, servers } from '../../config';
 import { inject } from '../../injector';
+import { EventList } from '../../model/event';
+import { platform } from '../../platform';
+import { t } from '../../translations';
 import { getSessID } from '../auth/authService';
+import { currentDeviceID } from '../auth/deviceInfo';
+import { customerIDFromStorage, solvaneTokenFromStorage } from '../auth/tokenStore';
 import { httpRequest, query, type HttpReply } from '../http';
+import { log } from '../logger';
 import { Store } from '../store';
+import { showSnackMessage, ToastColor } from '../toast';
 
 const sessionMs = 30 * 60 * 1000;
+/** An event list of thousands of events may take a while. */
+const eventListTimeoutMs = 30_000;
+const userInfoTimeoutMs = 10_000;
+const eventListSettings = 'EventName,EventDate,EventType,RegActive';
 
 let sessionId: string | undefined;
 let sessionValidUntil: number | undefined;
@@ -17,9 +29,19 @@ export class HalvexError extends Error {
   constructor(
     message: string,
     readonly url: string,
+    /** True when the status was handed to the caller's `onError`, which has answered it. */
+    readonly reported = false,
   ) {
     super(message);
     this.name = 'HalvexError';
+  }
+}
+
+/** The event link could not be opened; the message names no address (it carries tokens). */
+export class LaunchEventError extends Error {
+  constructor() {
+    super('Could not launch event');
+    this.name = 'LaunchEventError';
   }
 }
 
@@ -44,16 +66,21 @@ function clearSession(): void {
   sessionValidUntil = undefined;
 }
 
-function errorText(body: string): string {
+function parsedOrUndefined(body: string): unknown {
   try {
-    const reply: unknown = JSON.parse(body);
-    if (typeof reply === 'object' && reply !== null && 'error' in reply) {
-      return String((reply as { error: unknown }).error);
-    }
+    return JSON.parse(body);
   } catch {
-    // not JSON
+    return undefined;
   }
-  return 'Unknown Error';
+}
+
+function isErrorObject(reply: unknown): reply is { error: unknown } {
+  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'error' in reply;
+}
+
+function errorText(body: string): string {
+  const reply = parsedOrUndefined(body);
+  return isErrorObject(reply) ? String(reply.error) : 'Unknown Error';
 }
 
 function _handleErr(url: string, response: HttpReply, onError?: (status: number) => void): void {
@@ -73,13 +100,56 @@ function address(path: string, params: Record<string, string>): string {
   return `${servers.eventServerURL}${path}?${query(params)}`;
 }
 
-export async function setPicKey(): Promise<void> {
+const lang = () => inject(Config).lang ?? 'en-en';
+
+/**
+ * The customer's events. A reply other than 200 goes to `onError` when given (401 has ended
+ * the session) and the call then fails with a `reported` error; an error object in a 200 reply
+ * ends the session and fails the call.
+ */
+export async function getEvents(onError?: (status: number) => void): Promise<EventList> {
   await _checkAuth();
-  const url = address('/api/public/userinfo', {
-    lang: inject(Config).lang ?? 'en-en',
+  const url = address('/api/public/eventlist', {
+    lang: lang(),
+    AddSettings: eventListSettings,
     sessid: sessionId ?? '',
   });
-  const response = await httpRequest(url);
+  const response = await httpRequest(url, { timeoutMs: eventListTimeoutMs });
+  if (response.status !== 200) {
+    _handleErr(url, response, onError);
+    throw new HalvexError(`halvex Error ${response.status}`, url, true);
+  }
+  if (isErrorObject(parsedOrUndefined(response.body))) _handleErr(url, response, onError);
+  sessionValidUntil = Date.now() + sessionMs;
+  return EventList.fromJson(JSON.parse(new TextDecoder().decode(response.bytes)));
+}
+
+/** Opens the event's page on the API server, signed in, in the external browser. */
+export async function openEventInBrowser(eventId: string): Promise<void> {
+  const token = await solvaneTokenFromStorage();
+  if (!token) return;
+  const device = await currentDeviceID();
+  if (!device) return;
+  const key = btoa(String.fromCharCode(...new TextEncoder().encode(device)));
+  const url = `${inject(Config).apiURL}/openevent?${query({
+    user: customerIDFromStorage() ?? '',
+    token,
+    key,
+    event: eventId,
+  })}`;
+  const launcher = platform().urlLauncher;
+  if (await launcher.canOpen(url)) {
+    launcher.open(url).catch((e: unknown) => log(`event link failed: ${(e as Error).name}`));
+    return;
+  }
+  showSnackMessage(t().errorsLaunchEvent, ToastColor.orange);
+  throw new LaunchEventError();
+}
+
+export async function setPicKey(): Promise<void> {
+  await _checkAuth();
+  const url = address('/api/public/userinfo', { lang: lang(), sessid: sessionId ?? '' });
+  const response = await httpRequest(url, { timeoutMs: userInfoTimeoutMs });
   if (response.status !== 200) {
     _handleErr(url, response);
     return;

@@ -1,0 +1,55 @@
+// The box-configuration server: request a setting for a Velquin box, ask whether the box has
+// taken it, withdraw it. Each request carries the API access token.
+import { servers } from '../../config';
+import { jwtFromStorage } from '../auth/tokenStore';
+import { httpRequest, query } from '../http';
+
+const timeoutMs = 10_000;
+
+/** A reply other than 200: its text is the status, " - " and the reply body. */
+export class BoxConfigError extends Error {
+  constructor(
+    readonly status: number,
+    body: string,
+  ) {
+    super(`${status} - ${body}`);
+    this.name = 'BoxConfigError';
+  }
+}
+
+function success(body: string): boolean {
+  const reply: unknown = JSON.parse(body);
+  return (
+    typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true
+  );
+}
+
+export class VelquinSetupService {
+  constructor(private readonly baseURL: string = servers.boxConfigURL) {}
+
+  /** The server's reply with its double quotes removed: the box id when it took the request. */
+  async sendCommand(boxId: string, set: string, to: string): Promise<string> {
+    return (await this.request('/set', { id: boxId, set, to })).replaceAll('"', '');
+  }
+
+  /** True once the box has taken the setting. */
+  async checkCommand(boxId: string): Promise<boolean> {
+    return success(await this.request('/status', { id: boxId }));
+  }
+
+  /** True when the pending setting was withdrawn. */
+  async deleteCommand(boxId: string): Promise<boolean> {
+    return success(await this.request('/delete', { id: boxId }));
+  }
+
+  private async request(path: string, params: Record<string, string>): Promise<string> {
+    // Read at every request, so that a renewed sign-in is used at once.
+    const token = jwtFromStorage().token ?? '';
+    const reply = await httpRequest(`${this.baseURL}${path}?${query(params)}`, {
+      headers: { Authorization: `Bearer ${token}` },
+      timeoutMs,
+    });
+    if (reply.status !== 200) throw new BoxConfigError(reply.status, reply.body);
+    return reply.body;
+  }
+}
