@@ -9,6 +9,8 @@ import type { SimContext } from './context';
 import { ControlApi, registerCoreControl } from './control';
 import { registerUserInfo } from './events/userinfo';
 import { FaultTable } from './faults';
+import { registerPush } from './push/push';
+import { PushService } from './push/pushService';
 import { AllowedOrigins } from './http/cors';
 import { HttpService } from './http/service';
 import { registerPictures } from './pictures';
@@ -35,6 +37,7 @@ const services: ((context: SimContext) => void)[] = [
   registerPictures,
   registerUserInfo,
   registerDocuments,
+  registerPush,
   registerStatusProxy,
   registerDeviceControl,
   registerTiles,
@@ -50,6 +53,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const events = new HttpService('events', faults, origins);
   const cloudHttp = new HttpService('cloud', faults, origins);
   const cloud = new CloudServer(faults, origins);
+  const push = new PushService(clock);
   cloudHttp.onUpgrade(cloud.upgrade);
   const statusProxy = new GrpcService(origins);
   const control = new ControlApi(api, origins);
@@ -67,6 +71,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     api,
     events,
     cloud,
+    push,
     statusProxy,
   };
 
