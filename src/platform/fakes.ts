@@ -204,6 +204,10 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.taps.add(listener);
   }
 
+  onUnshown(): () => void {
+    return () => undefined;
+  }
+
   /** The user tapped a notification with this payload. */
   tap(payload: string): void {
     this.taps.emit(payload);
@@ -212,6 +216,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
 export class FakePushMessaging implements PushMessaging {
   token = 'fake-push-token';
+  deletedTokens = 0;
   permission = true;
   permissionRequests = 0;
   /** The topics subscribed now. */
@@ -226,6 +231,13 @@ export class FakePushMessaging implements PushMessaging {
 
   async registrationToken(): Promise<string> {
     return this.token;
+  }
+
+  /** Like the service: the topics go with the token; the next token is a new one. */
+  async deleteToken(): Promise<void> {
+    this.topics.clear();
+    this.deletedTokens++;
+    this.token = `fake-push-token-${this.deletedTokens}`;
   }
 
   async requestPermission(): Promise<boolean> {
