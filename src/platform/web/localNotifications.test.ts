@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setLogSink } from '../../services/logger';
 import type { LocalNotification } from '../types';
 import { BrowserNotifications, startParam, takeStartMessage } from './localNotifications';
 
@@ -26,8 +27,10 @@ function installWorker() {
   return { shown, container };
 }
 
+const logged: string[] = [];
 beforeEach(() => {
-  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+  logged.length = 0;
+  setLogSink((line) => logged.push(line));
 });
 
 afterEach(() => {
@@ -97,5 +100,6 @@ describe('the start message', () => {
     expect(takeStartMessage()).toEqual(message);
     expect(window.location.search).toBe('');
     expect(takeStartMessage()).toBeUndefined();
+    expect(logged).toHaveLength(message ? 0 : 1);
   });
 });
