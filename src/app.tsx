@@ -20,6 +20,7 @@ import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
 import { ServerStatusScreen } from './screens/ServerStatusScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
+import { NotificationBanners } from './views/NotificationBanner';
 import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
 
@@ -80,6 +81,7 @@ export function SolvaneApp() {
       </IonReactRouter>
       <OverlayHost />
       <ToastHost />
+      <NotificationBanners />
     </IonApp>
   );
 }
