@@ -191,6 +191,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: { id: string; name: string; description: string }[] = [];
   readonly shown: LocalNotification[] = [];
   private readonly taps = new Listeners<string>();
+  private readonly unshown = new Listeners<LocalNotification>();
 
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
     this.channels.push({ ...channel });
@@ -204,8 +205,13 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.taps.add(listener);
   }
 
-  onUnshown(): () => void {
-    return () => undefined;
+  onUnshown(listener: (notification: LocalNotification) => void): () => void {
+    return this.unshown.add(listener);
+  }
+
+  /** The phone may not show this notification (no permission). */
+  unshow(notification: LocalNotification): void {
+    this.unshown.emit(notification);
   }
 
   /** The user tapped a notification with this payload. */

@@ -126,3 +126,9 @@ export async function renewDeviceSubscriptions(): Promise<void> {
   const devices = (await prefs.getStringList(deviceSubsKey)) ?? [];
   await Promise.all(devices.map((device) => subscribeTopic(deviceTopic(customer, device), true)));
 }
+
+export function resetCloudServicesForTests(): void {
+  started = undefined;
+  signedIn = undefined;
+  listening = false;
+}
