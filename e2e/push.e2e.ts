@@ -62,10 +62,30 @@ test.describe('push notifications', () => {
     expect(await banner(page).locator('.solvane-banner-body').textContent()).toBe(
       'Device battery  < 20',
     );
-    await page.screenshot({ path: 'artifacts/notification-banner.png' });
+    await page.screenshot({ path: 'artifacts/notification-banner.png', animations: 'disabled' });
     await banner(page).click();
     await expect(banner(page)).toHaveCount(0);
     await expectDetails(page, 'D-17');
+  });
+
+  test('with permission the browser shows the alert through the service worker', async ({
+    page,
+    context,
+    sim,
+  }) => {
+    await context.grantPermissions(['notifications']);
+    await signedInWithD17(page, sim);
+    await sim.control('push', { topic, message: battery });
+    await expect
+      .poll(() =>
+        page.evaluate(async () => {
+          const registration = await navigator.serviceWorker.ready;
+          const shown = await registration.getNotifications();
+          return shown.map((n) => [n.title, n.body, n.data?.payload]);
+        }),
+      )
+      .toEqual([['D-17: Alert Triggered', 'Device battery  < 20', JSON.stringify(battery.data)]]);
+    await expect(banner(page)).toHaveCount(0);
   });
 
   test('after a reload the topic still delivers; signed out, a tap leads through the login', async ({

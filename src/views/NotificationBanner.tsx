@@ -1,7 +1,7 @@
 // Notifications the phone may not show itself, drawn at the top of the screen like the phone's
 // own banners: a tap opens what the message names, the cross dismisses it.
 import { IonIcon } from '@ionic/react';
-import { closeOutline } from 'ionicons/icons';
+import { closeOutline, notifications } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { banners, dismissBanner, tapBanner } from '../services/local/notifications';
 import { useTranslations } from '../translations';
@@ -21,7 +21,9 @@ export function NotificationBanners() {
       {list.map((banner) => (
         <div key={banner.id} className="solvane-banner">
           <button type="button" className="solvane-banner-open" onClick={() => tapBanner(banner)}>
-            <img className="solvane-banner-icon" src="/images/icon/vqSolvane.png" alt="" />
+            <span className="solvane-banner-icon" aria-hidden="true">
+              <IonIcon icon={notifications} />
+            </span>
             <span className="solvane-banner-texts">
               <span className="solvane-banner-title">{banner.title}</span>
               {banner.body !== '' && <span className="solvane-banner-body">{banner.body}</span>}

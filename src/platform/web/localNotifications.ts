@@ -7,7 +7,7 @@ import { decodeNotificationPayload } from '../common/pushMessaging';
 const workerAddress = '/notification-worker.js';
 /** The query parameter of the worker's start address that carries the tapped payload. */
 export const startParam = 'notification';
-const icon = '/images/icon/vqSolvane.png';
+const icon = '/images/icon/loginicon.png';
 
 const notificationApi = () => (typeof Notification === 'undefined' ? undefined : Notification);
 
