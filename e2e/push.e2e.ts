@@ -74,15 +74,24 @@ test.describe('push notifications', () => {
     sim,
   }) => {
     await context.grantPermissions(['notifications']);
+    // The browser's own notification list may drop a shown notification at any time (headless
+    // has no notification centre), so what the worker was asked to show is recorded as well.
+    await page.addInitScript(() => {
+      const show = ServiceWorkerRegistration.prototype.showNotification;
+      const shown: unknown[] = [];
+      Object.assign(window, { shownNotifications: shown });
+      ServiceWorkerRegistration.prototype.showNotification = function (title, options) {
+        shown.push([title, options?.body, options?.data?.payload]);
+        return show.call(this, title, options);
+      };
+    });
     await signedInWithD17(page, sim);
     await sim.control('push', { topic, message: battery });
     await expect
       .poll(() =>
-        page.evaluate(async () => {
-          const registration = await navigator.serviceWorker.ready;
-          const shown = await registration.getNotifications();
-          return shown.map((n) => [n.title, n.body, n.data?.payload]);
-        }),
+        page.evaluate(
+          () => (window as unknown as { shownNotifications: unknown[] }).shownNotifications,
+        ),
       )
       .toEqual([['D-17: Alert Triggered', 'Device battery  < 20', JSON.stringify(battery.data)]]);
     await expect(banner(page)).toHaveCount(0);
