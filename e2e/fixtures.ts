@@ -14,6 +14,12 @@ export class Sim {
     return response.json().catch(() => undefined);
   }
 
+  async read(path: string) {
+    const response = await this.request.get(`${simURL}/__sim/${path}`);
+    expect(response.ok(), `control ${path}: ${response.status()}`).toBeTruthy();
+    return response.json();
+  }
+
   reset() {
     return this.control('reset');
   }

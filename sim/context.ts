@@ -5,6 +5,7 @@ import type { SimClock } from './clock';
 import type { CloudServer } from './cloud/socket';
 import type { ControlApi } from './control';
 import type { FaultTable } from './faults';
+import type { PushService } from './push/pushService';
 import type { HttpService } from './http/service';
 import type { GrpcService } from './statusProxy/grpcService';
 import type { World } from './world/world';
@@ -23,6 +24,8 @@ export interface SimContext {
   boxConfig: HttpService;
   /** The cloud document store and messaging socket. */
   cloud: CloudServer;
+  /** Push messaging by topic, on the cloud socket; `publish` sends a message to a topic. */
+  push: PushService;
   /** The device-status proxy (gRPC and gRPC-web). */
   statusProxy: GrpcService;
 }

@@ -11,6 +11,8 @@ import { ControlApi, registerCoreControl } from './control';
 import { registerEventServer } from './events/eventServer';
 import { registerUserInfo } from './events/userinfo';
 import { FaultTable } from './faults';
+import { registerPush } from './push/push';
+import { PushService } from './push/pushService';
 import { AllowedOrigins } from './http/cors';
 import { HttpService } from './http/service';
 import { registerPictures } from './pictures';
@@ -40,6 +42,7 @@ const services: ((context: SimContext) => void)[] = [
   registerEventServer,
   registerBoxConfig,
   registerDocuments,
+  registerPush,
   registerStatusProxy,
   registerDeviceControl,
   registerTiles,
@@ -60,6 +63,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
   const boxConfig = new HttpService('boxConfig', faults, origins);
   const cloudHttp = new HttpService('cloud', faults, origins);
   const cloud = new CloudServer(faults, origins);
+  const push = new PushService(clock);
   cloudHttp.onUpgrade(cloud.upgrade);
   const statusProxy = new GrpcService(origins);
   const control = new ControlApi(api, origins);
@@ -78,6 +82,7 @@ export async function startSimulator(options: SimulatorOptions = {}): Promise<Si
     events,
     boxConfig,
     cloud,
+    push,
     statusProxy,
   };
 

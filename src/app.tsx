@@ -4,7 +4,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router';
 import { routes, type ScreenName } from './routes';
+import { initializeCloudServices } from './services/cloud/cloudService';
 import { globals } from './services/globals';
+import { log } from './services/logger';
 import { loginAddress } from './services/navigation/loginAddress';
 import { Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
@@ -18,6 +20,7 @@ import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
 import { ServerStatusScreen } from './screens/ServerStatusScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
+import { NotificationBanners } from './views/NotificationBanner';
 import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
 
@@ -50,6 +53,11 @@ function UnknownAddress() {
 export function SolvaneApp() {
   useEffect(() => {
     document.title = 'Kestova Solvane';
+    // A browser reload opens the address it was at, past the loading screen that would
+    // otherwise start the push listeners.
+    if (window.location.pathname !== '/') {
+      initializeCloudServices().catch((e: unknown) => log(`cloud set-up failed: ${String(e)}`));
+    }
   }, []);
 
   return (
@@ -73,6 +81,7 @@ export function SolvaneApp() {
       </IonReactRouter>
       <OverlayHost />
       <ToastHost />
+      <NotificationBanners />
     </IonApp>
   );
 }

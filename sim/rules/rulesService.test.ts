@@ -212,8 +212,10 @@ describe('alerts of the demo world', () => {
     await t.control('devices/D-15', { battery: 20 });
     t.sim.clock.tick();
     t.sim.clock.tick();
-    const reply = await fetch(`${t.url('api')}/__sim/rules/alerts?topic=device_alerts.1234.D-15`);
-    const { alerts } = (await reply.json()) as { alerts: { topic: string; message: unknown }[] };
+    const reply = await fetch(`${t.url('api')}/__sim/push/messages?topic=device_alerts.1234.D-15`);
+    const { messages: alerts } = (await reply.json()) as {
+      messages: { topic: string; message: unknown }[];
+    };
     expect(alerts).toHaveLength(1);
     expect(alerts[0].message).toEqual({
       notification: {
@@ -229,8 +231,8 @@ describe('alerts of the demo world', () => {
   it('fires some seeded rules within the first hour without the control API', async () => {
     await t.control('clock', { freeze: true });
     for (let minute = 0; minute < 60; minute++) t.sim.clock.advance(60_000);
-    const reply = await fetch(`${t.url('api')}/__sim/rules/alerts`);
-    const { alerts } = (await reply.json()) as { alerts: { topic: string }[] };
+    const reply = await fetch(`${t.url('api')}/__sim/push/messages`);
+    const { messages: alerts } = (await reply.json()) as { messages: { topic: string }[] };
     const topics = new Set(alerts.map((alert) => alert.topic));
     expect(topics.size).toBeGreaterThanOrEqual(5);
     // Flaky links come and go: the same device alerts more than once.

@@ -1,39 +1,28 @@
 // The API server's alert rules: the four calls of the phone behind the bearer token, the
-// evaluation of every stored rule on each tick of the simulator clock, and a log of the
-// alerts published, readable through the control API.
+// evaluation of every stored rule on each tick of the simulator clock, its alerts published
+// through the push service.
 import type { SimContext } from '../context';
 import { HttpError, json, jsonError, type Reply } from '../http/reply';
 import type { SimRequest } from '../http/router';
 import { unit, type DeviceDocument } from '../world/devices';
 import { idLetters } from '../world/devicesSeed';
 import { readDevice, readLoopBox } from './deviceReading';
-import { RuleEvaluator, type AlertMessage, type ReadTarget, type StoredRule } from './evaluate';
+import { RuleEvaluator, type ReadTarget, type StoredRule } from './evaluate';
 import { parseRule, RuleRefused } from './ruleBody';
 import { maxRulesPerCustomer, RuleStore } from './ruleStore';
 import { seedRules } from './rulesSeed';
 
 /** A rule is a dozen short fields; anything much larger is not one. */
 export const maxRuleBytes = 4096;
-const alertLogSize = 200;
 const minute = 60_000;
 /** Share of minutes in which a timing device sees a passing. */
 const passingChance = 0.7;
 
-export interface PublishedAlert {
-  at: string;
-  topic: string;
-  message: AlertMessage;
-}
-
 const path = '/api/v1/devices/alerts';
 
-export function registerRules({ api, control, world, clock, authority }: SimContext): void {
+export function registerRules({ api, control, world, clock, authority, push }: SimContext): void {
   const store = new RuleStore();
-  const alerts: PublishedAlert[] = [];
-  const evaluator = new RuleEvaluator((topic, message) => {
-    alerts.push({ at: clock.now().toISOString(), topic, message });
-    if (alerts.length > alertLogSize) alerts.splice(0, alerts.length - alertLogSize);
-  });
+  const evaluator = new RuleEvaluator((topic, message) => push.publish(topic, message));
 
   const customerOf = async (request: SimRequest): Promise<number> => {
     const header = request.headers.authorization;
@@ -129,19 +118,9 @@ export function registerRules({ api, control, world, clock, authority }: SimCont
 
   clock.onTick((nowMs) => evaluator.tick(store.all(), read(nowMs), nowMs));
 
-  control.route('GET', '/rules/alerts', ({ query }) => {
-    const topic = query.get('topic');
-    return json({ alerts: topic === null ? alerts : alerts.filter((a) => a.topic === topic) });
-  });
-  control.route('DELETE', '/rules/alerts', () => {
-    alerts.length = 0;
-    return json({ ok: true });
-  });
-
   const load = () => {
     store.load(seedRules());
     evaluator.forget();
-    alerts.length = 0;
   };
   control.onReset(load);
   load();

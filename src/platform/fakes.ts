@@ -191,6 +191,7 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: { id: string; name: string; description: string }[] = [];
   readonly shown: LocalNotification[] = [];
   private readonly taps = new Listeners<string>();
+  private readonly unshown = new Listeners<LocalNotification>();
 
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
     this.channels.push({ ...channel });
@@ -204,6 +205,15 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.taps.add(listener);
   }
 
+  onUnshown(listener: (notification: LocalNotification) => void): () => void {
+    return this.unshown.add(listener);
+  }
+
+  /** The phone may not show this notification (no permission). */
+  unshow(notification: LocalNotification): void {
+    this.unshown.emit(notification);
+  }
+
   /** The user tapped a notification with this payload. */
   tap(payload: string): void {
     this.taps.emit(payload);
@@ -212,6 +222,7 @@ export class FakeLocalNotifications implements LocalNotifications {
 
 export class FakePushMessaging implements PushMessaging {
   token = 'fake-push-token';
+  deletedTokens = 0;
   permission = true;
   permissionRequests = 0;
   /** The topics subscribed now. */
@@ -226,6 +237,13 @@ export class FakePushMessaging implements PushMessaging {
 
   async registrationToken(): Promise<string> {
     return this.token;
+  }
+
+  /** Like the service: the topics go with the token; the next token is a new one. */
+  async deleteToken(): Promise<void> {
+    this.topics.clear();
+    this.deletedTokens++;
+    this.token = `fake-push-token-${this.deletedTokens}`;
   }
 
   async requestPermission(): Promise<boolean> {

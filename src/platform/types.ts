@@ -74,9 +74,13 @@ export interface LocalNotifications {
   createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   onTap(listener: (payload: string) => void): () => void;
+  /** Notifications the phone may not show (no permission): the app shows them itself. */
+  onUnshown(listener: (notification: LocalNotification) => void): () => void;
 }
 
 export interface PushMessage {
+  /** The service's identifier of the message, when it gives one. */
+  messageId?: string;
   notification?: {
     title?: string;
     body?: string;
@@ -91,6 +95,8 @@ export interface PushMessage {
 
 export interface PushMessaging {
   registrationToken(): Promise<string>;
+  /** Ends the registration, and with it every topic subscription. */
+  deleteToken(): Promise<void>;
   requestPermission(): Promise<boolean>;
   subscribe(topic: string): Promise<void>;
   unsubscribe(topic: string): Promise<void>;

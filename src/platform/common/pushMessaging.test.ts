@@ -2,23 +2,82 @@ import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { PushMessage } from '../types';
 import { CloudServerFixture, standardHandler } from './cloudServer.fixture';
 import { CloudSocket } from './cloudSocket';
-import { decodePushMessage, SocketPushMessaging } from './pushMessaging';
+import type { Frame } from './cloudSocket';
+import {
+  decodeNotificationPayload,
+  decodePushMessage,
+  SocketPushMessaging,
+  type TokenKeeper,
+} from './pushMessaging';
+
+class MemoryKeeper implements TokenKeeper {
+  readonly values = new Map<string, string>();
+  async getString(key: string) {
+    return this.values.get(key);
+  }
+  async setString(key: string, value: string) {
+    this.values.set(key, value);
+  }
+  async remove(key: string) {
+    this.values.delete(key);
+  }
+}
 
 let server: CloudServerFixture;
 let socket: CloudSocket;
+let keeper: MemoryKeeper;
 let push: SocketPushMessaging;
+const sockets: CloudSocket[] = [];
+
+/** A phone on the test server; another one with the same keeper is the same phone restarted. */
+function phone(): SocketPushMessaging {
+  const s = new CloudSocket(server.url, CloudServerFixture.clientOptions);
+  sockets.push(s);
+  return new SocketPushMessaging(s, async () => true, keeper);
+}
 
 beforeEach(async () => {
   server = await CloudServerFixture.start();
   server.handle = standardHandler;
+  keeper = new MemoryKeeper();
   socket = new CloudSocket(server.url, CloudServerFixture.clientOptions);
-  push = new SocketPushMessaging(socket, async () => true);
+  sockets.push(socket);
+  push = new SocketPushMessaging(socket, async () => true, keeper);
 });
 
 afterEach(async () => {
-  socket.close();
+  for (const s of sockets.splice(0)) s.close();
   await server.close();
 });
+
+/** A service that knows the tokens it issued, until they are deleted or forgotten. */
+function tokenService() {
+  const known = new Set<string>();
+  let issued = 0;
+  const bound = new Map<number, string>();
+  let connection = 0;
+  server.handle = (frame: Frame, reply) => {
+    const { id } = frame;
+    connection = server.received.at(-1)?.connection ?? 0;
+    if (frame.op === 'register') {
+      if (typeof frame.token === 'string' && !known.has(frame.token)) {
+        return reply({ id, error: 'not-found' });
+      }
+      const token = typeof frame.token === 'string' ? frame.token : `t${++issued}`;
+      known.add(token);
+      bound.set(connection, token);
+      return reply({ id, token });
+    }
+    if (frame.op === 'unregister') {
+      known.delete(bound.get(connection) ?? '');
+      return reply({ id, ok: true });
+    }
+    const token = bound.get(connection);
+    if (token === undefined || !known.has(token)) return reply({ id, error: 'not-found' });
+    reply({ id, ok: true });
+  };
+  return { forget: () => known.clear() };
+}
 
 describe('push messaging over the cloud socket', () => {
   test('registers once, then subscribes and unsubscribes topics', async () => {
@@ -73,6 +132,54 @@ describe('push messaging over the cloud socket', () => {
   });
 });
 
+describe('the registration token', () => {
+  test('is kept, so that a restarted phone registers with the same token', async () => {
+    tokenService();
+    await push.subscribe('device_alerts.1234.D-17');
+    const restarted = phone();
+    expect(await restarted.registrationToken()).toBe('t1');
+    const registers = server.received.filter((r) => r.frame.op === 'register');
+    expect(registers.map((r) => r.frame.token)).toEqual([undefined, 't1']);
+  });
+
+  test('is renewed with every topic when the service refuses it', async () => {
+    const service = tokenService();
+    await push.subscribe('a');
+    await push.subscribe('b');
+    service.forget();
+    const mark = server.received.length;
+    await push.subscribe('c');
+    expect(await push.registrationToken()).toBe('t2');
+    expect(keeper.values.get('pushToken')).toBe('t2');
+    const renewal = server.received.slice(mark).map((r) => r.frame);
+    expect(renewal.filter((f) => f.op === 'register').map((f) => f.token)).toEqual([
+      't1',
+      undefined,
+    ]);
+    expect(renewal.filter((f) => f.op === 'subscribe').map((f) => f.topic)).toEqual([
+      'c',
+      'a',
+      'b',
+      'c',
+    ]);
+
+    // A restart with the forgotten token takes a new one too.
+    service.forget();
+    expect(await phone().registrationToken()).toBe('t3');
+  });
+
+  test('deleting it ends the registration; the next one is new', async () => {
+    tokenService();
+    await push.subscribe('a');
+    await push.deleteToken();
+    expect(keeper.values.has('pushToken')).toBe(false);
+    expect(await push.registrationToken()).toBe('t2');
+    // The deleted topic is not renewed with the new registration.
+    const last = server.received.at(-1)?.frame;
+    expect([last?.op, last?.token]).toEqual(['register', undefined]);
+  });
+});
+
 describe('decodePushMessage', () => {
   test('keeps argument positions and drops what is not text', () => {
     expect(
@@ -93,5 +200,16 @@ describe('decodePushMessage', () => {
     });
     expect(decodePushMessage({ data: {} })).toEqual({ data: {} });
     expect(decodePushMessage('hello')).toBeUndefined();
+  });
+
+  test.each([
+    ['{"type":"deviceDetails","data":"D-17"}', { data: { type: 'deviceDetails', data: 'D-17' } }],
+    ['{"data":"D-17"}', { data: { data: 'D-17' } }],
+    ['{"type":7}', { data: {} }],
+    ['not json', undefined],
+    ['["deviceDetails"]', undefined],
+    ['', undefined],
+  ])('a tapped payload %s', (payload, message) => {
+    expect(decodeNotificationPayload(payload)).toEqual(message);
   });
 });

@@ -15,15 +15,12 @@ const args = (value: unknown) =>
 /** The fields the app reads from a pushed message; undefined when it is not a message at all. */
 export function decodePushMessage(raw: unknown): PushMessage | undefined {
   if (!isRecord(raw)) return undefined;
-  const data: Record<string, string> = {};
-  if (isRecord(raw.data)) {
-    for (const [key, value] of Object.entries(raw.data)) {
-      if (typeof value === 'string') data[key] = value;
-    }
-  }
+  const data = textFields(raw.data);
+  const messageId = text(raw.messageId);
   const n = raw.notification;
-  if (!isRecord(n)) return { data };
+  if (!isRecord(n)) return { messageId, data };
   return {
+    messageId,
     notification: {
       title: text(n.title),
       body: text(n.body),
@@ -36,19 +33,61 @@ export function decodePushMessage(raw: unknown): PushMessage | undefined {
   };
 }
 
+function textFields(value: unknown): Record<string, string> {
+  const data: Record<string, string> = {};
+  if (isRecord(value)) {
+    for (const [key, item] of Object.entries(value)) {
+      if (typeof item === 'string') data[key] = item;
+    }
+  }
+  return data;
+}
+
 /**
- * Push messaging over the cloud socket. Messages arrive only while the app runs, so none is ever
- * opened from the background or starts the app. After a dropped connection the phone registers
- * again and renews every topic it holds.
+ * The payload of a tapped notification (the JSON text of the message's data part) as the
+ * message it came from; undefined when it is not a JSON object.
+ */
+export function decodeNotificationPayload(payload: string): PushMessage | undefined {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(payload);
+  } catch {
+    return undefined;
+  }
+  return isRecord(raw) ? { data: textFields(raw) } : undefined;
+}
+
+/** Where the phone keeps its registration token between starts. */
+export interface TokenKeeper {
+  getString(key: string): Promise<string | undefined>;
+  setString(key: string, value: string): Promise<void>;
+  remove(key: string): Promise<void>;
+}
+
+const tokenKey = 'pushToken';
+
+/** The service no longer knows the token (deleted, or forgotten): the phone needs a new one. */
+const isUnknownToken = (error: unknown) =>
+  error instanceof CloudServiceError && error.code === 'not-found';
+
+/**
+ * Push messaging over the cloud socket. The registration token is kept between starts, so the
+ * topics it holds at the service survive a restart; when the service refuses it the phone takes
+ * a new one and renews its topics. After a dropped connection the phone registers again the
+ * same way. Messages arrive only while the app runs; the message whose tap started the app
+ * comes from the start address (see `startMessage`).
  */
 export class SocketPushMessaging implements PushMessaging {
   private registration: Promise<string> | undefined;
+  private restoring: Promise<void> | undefined;
   private readonly topics = new Set<string>();
   private readonly foreground = new Listeners<PushMessage>();
 
   constructor(
     private readonly socket: CloudSocket,
     private readonly askPermission: () => Promise<boolean>,
+    private readonly keeper: TokenKeeper,
+    private readonly startMessage: PushMessage | undefined = undefined,
   ) {
     socket.onServerFrame((frame) => {
       if (!('push' in frame)) return;
@@ -63,6 +102,16 @@ export class SocketPushMessaging implements PushMessaging {
   registrationToken(): Promise<string> {
     this.registration ??= this.register();
     return this.registration;
+  }
+
+  /** Ends the registration at the service, and with it every topic it holds. */
+  async deleteToken(): Promise<void> {
+    await this.registrationToken();
+    const reply = await this.socket.request({ op: 'unregister' });
+    if (reply.ok !== true) throw new CloudServiceError('unregister refused');
+    this.registration = undefined;
+    this.topics.clear();
+    await this.keeper.remove(tokenKey);
   }
 
   requestPermission(): Promise<boolean> {
@@ -88,34 +137,65 @@ export class SocketPushMessaging implements PushMessaging {
   }
 
   async initialMessage(): Promise<PushMessage | undefined> {
-    return undefined;
+    return this.startMessage;
   }
 
+  /** With the kept token when the service still knows it, else with a new one. */
   private async register(): Promise<string> {
     try {
-      const reply = await this.socket.request({ op: 'register' });
-      if (typeof reply.token !== 'string') throw new CloudServiceError('no registration token');
-      return reply.token;
+      const kept = await this.keeper.getString(tokenKey);
+      let token: string;
+      try {
+        token = await this.registerToken(kept);
+      } catch (error) {
+        if (kept === undefined || !isUnknownToken(error)) throw error;
+        token = await this.registerToken(undefined);
+      }
+      if (token !== kept) await this.keeper.setString(tokenKey, token);
+      return token;
     } catch (error) {
       this.registration = undefined;
       throw error;
     }
   }
 
+  private async registerToken(token: string | undefined): Promise<string> {
+    const reply = await this.socket.request({ op: 'register', token });
+    if (typeof reply.token !== 'string') throw new CloudServiceError('no registration token');
+    return reply.token;
+  }
+
   /** Topics belong to a registration, so the phone registers first. */
   private async topicRequest(op: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
+    try {
+      await this.topicCall(op, topic);
+    } catch (error) {
+      if (!isUnknownToken(error)) throw error;
+      // The service forgot the registration meanwhile: a new one, with the topics renewed.
+      await this.restore();
+      if (op === 'unsubscribe') await this.topicCall(op, topic);
+    }
+  }
+
+  private async topicCall(op: 'subscribe' | 'unsubscribe', topic: string): Promise<void> {
     await this.registrationToken();
     const reply: Frame = await this.socket.request({ op, topic });
     if (reply.ok !== true) throw new CloudServiceError(`${op} refused`);
   }
 
-  private async restore(): Promise<void> {
+  /** One renewal at a time: topic calls refused together share it. */
+  private restore(): Promise<void> {
+    this.restoring ??= this.renew().finally(() => (this.restoring = undefined));
+    return this.restoring;
+  }
+
+  private async renew(): Promise<void> {
     this.registration = this.register();
     const renewals = [
       this.registration,
-      ...[...this.topics].map((topic) => this.topicRequest('subscribe', topic)),
+      ...[...this.topics].map((topic) => this.topicCall('subscribe', topic)),
     ];
     const failures = (await Promise.allSettled(renewals)).filter((r) => r.status === 'rejected');
-    if (failures.length > 0) log(`cloud: ${failures.length} push renewals failed after reconnect`);
+    if (failures.length > 0) log(`cloud: ${failures.length} push renewals failed`);
   }
 }

@@ -21,9 +21,10 @@ import { NativeUrlLauncher } from './urlLauncher';
  */
 export function createNativePlatform(): Platform {
   const socket = new CloudSocket(servers.cloudURL);
+  const preferences = new CapacitorPreferenceStore();
   return {
     name: 'native',
-    preferences: new CapacitorPreferenceStore(),
+    preferences,
     secureStore: new KeychainSecureStore(),
     device: new NativeDeviceInfo(),
     lifecycle: new CapacitorLifecycle(),
@@ -32,7 +33,7 @@ export function createNativePlatform(): Platform {
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),
     localNotifications: new NativeNotifications(),
-    push: new SocketPushMessaging(socket, requestNotificationPermission),
+    push: new SocketPushMessaging(socket, requestNotificationPermission, preferences),
     cloud: new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),

@@ -34,6 +34,11 @@ export class NativeNotifications implements LocalNotifications {
     });
   }
 
+  /** The phone shows every notification itself (or none, when the user turned them off). */
+  onUnshown(): () => void {
+    return () => undefined;
+  }
+
   onTap(listener: (payload: string) => void): () => void {
     return removalOf(
       Plugin.addListener('localNotificationActionPerformed', ({ notification }) => {

@@ -11,7 +11,11 @@ import { createWebDeviceAuth } from './deviceAuth';
 import { WebDeviceInfo } from './deviceInfo';
 import { ViewportKeyboard } from './keyboard';
 import { NavigatorLanguages } from './languages';
-import { BrowserNotifications, requestNotificationPermission } from './localNotifications';
+import {
+  BrowserNotifications,
+  requestNotificationPermission,
+  takeStartMessage,
+} from './localNotifications';
 import { WebCryptoSecureStore } from './secureStore';
 import { WindowUrlLauncher } from './urlLauncher';
 
@@ -29,7 +33,12 @@ export function createWebPlatform(): Platform {
     deviceAuth: createWebDeviceAuth(preferences),
     urlLauncher: new WindowUrlLauncher(),
     localNotifications: new BrowserNotifications(),
-    push: new SocketPushMessaging(socket, requestNotificationPermission),
+    push: new SocketPushMessaging(
+      socket,
+      requestNotificationPermission,
+      preferences,
+      takeStartMessage(),
+    ),
     cloud: new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),

@@ -1,6 +1,8 @@
 // @vitest-environment jsdom
-import { afterEach, expect, test, vi } from 'vitest';
-import { bannerEvent, BrowserNotifications, type BannerDetail } from './localNotifications';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
+import { setLogSink } from '../../services/logger';
+import type { LocalNotification } from '../types';
+import { BrowserNotifications, startParam, takeStartMessage } from './localNotifications';
 
 const alert = {
   id: 7,
@@ -9,52 +11,95 @@ const alert = {
   payload: '{"type":"deviceDetails","data":"D-17"}',
 };
 
+/** A service-worker container whose worker records what it shows. */
+function installWorker() {
+  const shown: { title: string; options: NotificationOptions }[] = [];
+  const registration = {
+    showNotification: vi.fn(async (title: string, options: NotificationOptions) => {
+      shown.push({ title, options });
+    }),
+  };
+  const container = Object.assign(new EventTarget(), {
+    register: vi.fn(async () => registration),
+    ready: Promise.resolve(registration),
+  });
+  Object.defineProperty(navigator, 'serviceWorker', { value: container, configurable: true });
+  return { shown, container };
+}
+
+const logged: string[] = [];
+beforeEach(() => {
+  logged.length = 0;
+  setLogSink((line) => logged.push(line));
+});
+
 afterEach(() => {
   vi.unstubAllGlobals();
   vi.restoreAllMocks();
+  Reflect.deleteProperty(navigator, 'serviceWorker');
 });
 
-test('without permission the notification becomes a banner whose tap is reported', async () => {
-  vi.stubGlobal('Notification', { permission: 'denied' });
-  const notifications = new BrowserNotifications();
-  const taps: string[] = [];
-  notifications.onTap((payload) => taps.push(payload));
-  const banners: BannerDetail[] = [];
-  window.addEventListener(bannerEvent, (event) => banners.push(event.detail));
+describe('browser notifications', () => {
+  test('without permission the app is asked to show the notification itself', async () => {
+    vi.stubGlobal('Notification', { permission: 'default' });
+    const { shown } = installWorker();
+    const notifications = new BrowserNotifications();
+    const unshown: LocalNotification[] = [];
+    notifications.onUnshown((n) => unshown.push(n));
+    await notifications.createChannel();
 
-  await notifications.show(alert);
-  expect(banners).toMatchObject([{ title: alert.title, body: alert.body, payload: alert.payload }]);
-  banners[0].tap();
-  expect(taps).toEqual([alert.payload]);
-});
+    await notifications.show(alert);
+    expect(unshown).toEqual([alert]);
+    expect(shown).toEqual([]);
+  });
 
-test('with permission the browser shows it, and a click is reported as a tap', async () => {
-  const shown: {
-    title: string;
-    options: NotificationOptions;
-    onclick?: () => void;
-    close(): void;
-  }[] = [];
-  vi.stubGlobal(
-    'Notification',
-    Object.assign(
-      function (this: (typeof shown)[number], title: string, options: NotificationOptions) {
-        Object.assign(this, { title, options, close: vi.fn() });
-        shown.push(this);
+  test('with permission the worker shows it, and a tap it reports reaches the tap listeners', async () => {
+    vi.stubGlobal('Notification', { permission: 'granted' });
+    const { shown, container } = installWorker();
+    const notifications = new BrowserNotifications();
+    const unshown = vi.fn();
+    notifications.onUnshown(unshown);
+    const taps: string[] = [];
+    notifications.onTap((payload) => taps.push(payload));
+    await notifications.createChannel();
+    expect(container.register).toHaveBeenCalledWith('/notification-worker.js');
+
+    await notifications.show(alert);
+    expect(shown).toMatchObject([
+      {
+        title: alert.title,
+        options: { body: alert.body, tag: '7', data: { payload: alert.payload } },
       },
-      { permission: 'granted' },
-    ),
-  );
-  vi.spyOn(window, 'focus').mockImplementation(() => undefined);
-  const notifications = new BrowserNotifications();
-  const taps: string[] = [];
-  notifications.onTap((payload) => taps.push(payload));
-  const banner = vi.fn();
-  window.addEventListener(bannerEvent, banner);
+    ]);
+    expect(unshown).not.toHaveBeenCalled();
 
-  await notifications.show(alert);
-  expect(shown).toMatchObject([{ title: alert.title, options: { body: alert.body, tag: '7' } }]);
-  shown[0].onclick?.();
-  expect(taps).toEqual([alert.payload]);
-  expect(banner).not.toHaveBeenCalled();
+    container.dispatchEvent(
+      new MessageEvent('message', { data: { notificationTap: alert.payload } }),
+    );
+    container.dispatchEvent(new MessageEvent('message', { data: 'something else' }));
+    expect(taps).toEqual([alert.payload]);
+  });
+
+  test('without a service worker the app shows it, even with permission', async () => {
+    vi.stubGlobal('Notification', { permission: 'granted' });
+    const notifications = new BrowserNotifications();
+    const unshown = vi.fn();
+    notifications.onUnshown(unshown);
+    await notifications.show(alert);
+    expect(unshown).toHaveBeenCalledWith(alert);
+  });
+});
+
+describe('the start message', () => {
+  test.each([
+    [alert.payload, { data: { type: 'deviceDetails', data: 'D-17' } }],
+    ['{"data":"D-17"}', { data: { data: 'D-17' } }],
+    ['not json', undefined],
+  ])('is read from the start address %s and taken out of it', (payload, message) => {
+    window.history.replaceState(null, '', `/?${startParam}=${encodeURIComponent(payload)}`);
+    expect(takeStartMessage()).toEqual(message);
+    expect(window.location.search).toBe('');
+    expect(takeStartMessage()).toBeUndefined();
+    expect(logged).toHaveLength(message ? 0 : 1);
+  });
 });

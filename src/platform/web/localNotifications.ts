@@ -1,22 +1,13 @@
-import type { LocalNotification, LocalNotifications } from '../types';
+import { log } from '../../services/logger';
+import type { LocalNotification, LocalNotifications, PushMessage } from '../types';
 import { Listeners } from '../common/listeners';
+import { decodeNotificationPayload } from '../common/pushMessaging';
 
-/** The DOM event by which a notification the browser may not show reaches the in-app banner. */
-export const bannerEvent = 'solvane-banner';
-
-export interface BannerDetail {
-  title: string;
-  body: string;
-  payload: string;
-  /** The banner calls this when the user taps it. */
-  tap(): void;
-}
-
-declare global {
-  interface WindowEventMap {
-    [bannerEvent]: CustomEvent<BannerDetail>;
-  }
-}
+/** Shows the notifications and opens the app at a tapped one (public/notification-worker.js). */
+const workerAddress = '/notification-worker.js';
+/** The query parameter of the worker's start address that carries the tapped payload. */
+export const startParam = 'notification';
+const icon = '/images/icon/loginicon.png';
 
 const notificationApi = () => (typeof Notification === 'undefined' ? undefined : Notification);
 
@@ -31,43 +22,85 @@ export async function requestNotificationPermission(): Promise<boolean> {
 }
 
 /**
- * Browser notifications where permission was given, otherwise an in-app banner. Browsers have no
- * notification channels.
+ * The message of the notification whose tap opened the app, read from the start address and
+ * taken out of it, so that a reload does not open it again.
+ */
+export function takeStartMessage(): PushMessage | undefined {
+  const address = new URL(window.location.href);
+  const payload = address.searchParams.get(startParam);
+  if (payload === null) return undefined;
+  address.searchParams.delete(startParam);
+  window.history.replaceState(window.history.state, '', address.pathname + address.search);
+  const message = decodeNotificationPayload(payload);
+  if (!message) log('start notification ignored: its payload is not a JSON object');
+  return message;
+}
+
+/**
+ * Notifications through a service worker where permission was given, so that they show while
+ * the page is in the background and in browsers that refuse `new Notification`; otherwise the
+ * app shows them itself (`onUnshown`). Browsers have no notification channels.
  */
 export class BrowserNotifications implements LocalNotifications {
   private readonly taps = new Listeners<string>();
+  private readonly unshown = new Listeners<LocalNotification>();
+  private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
-  async createChannel(): Promise<void> {}
+  /** The set-up registers the worker, which also brings taps back to this page. */
+  async createChannel(): Promise<void> {
+    await this.registration();
+  }
 
   async show(notification: LocalNotification): Promise<void> {
-    if (this.showSystem(notification)) return;
-    const { title, body, payload } = notification;
-    window.dispatchEvent(
-      new CustomEvent<BannerDetail>(bannerEvent, {
-        detail: { title, body, payload, tap: () => this.taps.emit(payload) },
-      }),
-    );
+    if (!(await this.showSystem(notification))) this.unshown.emit(notification);
   }
 
   onTap(listener: (payload: string) => void): () => void {
     return this.taps.add(listener);
   }
 
-  private showSystem({ id, title, body, payload }: LocalNotification): boolean {
-    const api = notificationApi();
-    if (api?.permission !== 'granted') return false;
-    let shown: Notification;
+  onUnshown(listener: (notification: LocalNotification) => void): () => void {
+    return this.unshown.add(listener);
+  }
+
+  private registration(): Promise<ServiceWorkerRegistration | undefined> {
+    this.worker ??= this.register();
+    return this.worker;
+  }
+
+  private async register(): Promise<ServiceWorkerRegistration | undefined> {
+    // Absent outside secure contexts.
+    const container = 'serviceWorker' in navigator ? navigator.serviceWorker : undefined;
+    if (!container) return undefined;
+    container.addEventListener('message', (event: MessageEvent<unknown>) => {
+      const data = event.data;
+      if (data === null || typeof data !== 'object' || !('notificationTap' in data)) return;
+      if (typeof data.notificationTap === 'string') this.taps.emit(data.notificationTap);
+    });
     try {
-      shown = new api(title, { body, tag: String(id) });
-    } catch {
-      // Some mobile browsers show notifications only from a service worker.
+      await container.register(workerAddress);
+      return await container.ready;
+    } catch (error) {
+      log(`notification worker not registered: ${String(error)}`);
+      return undefined;
+    }
+  }
+
+  private async showSystem({ id, title, body, payload }: LocalNotification): Promise<boolean> {
+    if (notificationApi()?.permission !== 'granted') return false;
+    const registration = await this.registration();
+    if (!registration) return false;
+    try {
+      await registration.showNotification(title, {
+        body,
+        icon,
+        tag: String(id),
+        data: { payload },
+      });
+      return true;
+    } catch (error) {
+      log(`notification not shown by the browser: ${String(error)}`);
       return false;
     }
-    shown.onclick = () => {
-      window.focus();
-      shown.close();
-      this.taps.emit(payload);
-    };
-    return true;
   }
 }

@@ -4,6 +4,7 @@ import { inject } from '../../injector';
 import { platform } from '../../platform';
 import { t } from '../../translations';
 import { parseAuthToken, AuthReplyError, type AuthToken } from '../../model/authToken';
+import { renewDeviceSubscriptions } from '../cloud/cloudService';
 import { globals } from '../globals';
 import { httpRequest, type HttpReply, type HttpRequest } from '../http';
 import { forgetHalvexSession, setPicKey } from '../halvex/halvexService';
@@ -198,6 +199,9 @@ export async function initializeLogin(): Promise<void> {
   globals.loggedIn = true;
   setPicKey().catch((e: unknown) => log(`user info failed: ${String(e)}`));
   globals.prefs = platform().preferences;
+  renewDeviceSubscriptions().catch((e: unknown) =>
+    log(`device topics renewal failed: ${String(e)}`),
+  );
 }
 
 /** One listener for the whole run: an expired session found on return ends it, once. */

@@ -1,8 +1,11 @@
-// Cloud start-up, push-message listeners and the stored device subscriptions.
-import { platform, type CloudDocument, type LiveQuery, type PushMessage } from '../../platform';
+// Cloud start-up, push-message listeners and the device subscriptions with their stored list.
+import { platform, type CloudDocument, type LiveQuery } from '../../platform';
 import { globals } from '../globals';
 import { log } from '../logger';
-import { routeToScreen } from '../navigation/screenRouter';
+import { customerIDFromStorage } from '../auth/tokenStore';
+import { initialiseNotifications, openFromMessage, showNotification } from '../local/notifications';
+import { renewServerAlerts } from './notificationSettings';
+import { askNotificationPermission, deviceSubsKey, deviceTopic, subscribeTopic } from './topics';
 
 let signedIn: Promise<void> | undefined;
 
@@ -17,9 +20,25 @@ function cloudSignIn(): Promise<void> {
   return signedIn;
 }
 
-export async function initializeCloudServices(): Promise<void> {
-  messageListen().catch((e: unknown) => log(`push set-up failed: ${String(e)}`));
-  await cloudSignIn();
+let started: Promise<void> | undefined;
+
+/**
+ * Once per run: push listeners, notification set-up and the anonymous sign-in. A failed sign-in
+ * is tried again by the next call.
+ */
+export function initializeCloudServices(): Promise<void> {
+  started ??= (async () => {
+    messageListen().catch((e: unknown) => log(`push set-up failed: ${String(e)}`));
+    initialiseNotifications().catch((e: unknown) =>
+      log(`notification set-up failed: ${String(e)}`),
+    );
+    renewServerAlerts().catch((e: unknown) => log(`server alerts renewal failed: ${String(e)}`));
+    await cloudSignIn();
+  })().catch((error: unknown) => {
+    started = undefined;
+    throw error;
+  });
+  return started;
 }
 
 /**
@@ -47,23 +66,69 @@ export function watchDocuments(
   };
 }
 
-/** A tapped notification opens the screen its message names. */
-export function openFromMessage(message: PushMessage): void {
-  const type = message.data.type;
-  if (typeof type !== 'string' || type === '') return;
-  globals.skipQuickLogin = false;
-  globals.openedFromNotification = true;
-  routeToScreen(type, message.data.data);
-}
+let listening = false;
 
+/** The message handlers, and the registration they need; permission is asked only later. */
 export async function messageListen(): Promise<void> {
   const push = platform().push;
+  if (!listening) {
+    listening = true;
+    push.onForegroundMessage((message) => {
+      // Only messages meant for phone notifications are shown; data-only ones are not.
+      if (!message.notification?.android) return;
+      showNotification(message).catch((e: unknown) => log(`notification failed: ${String(e)}`));
+    });
+    push.onMessageOpened(openFromMessage);
+  }
   await push.registrationToken();
-  void push.requestPermission().catch(() => false);
-  push.onMessageOpened(openFromMessage);
 }
 
 export async function loadSubscriptions(): Promise<void> {
   globals.prefs ??= platform().preferences;
-  globals.subscribedDevices = (await globals.prefs.getStringList('deviceSubs')) ?? [];
+  globals.subscribedDevices = (await globals.prefs.getStringList(deviceSubsKey)) ?? [];
+}
+
+/** Switches notifications of one device (or loop box) on or off, kept in "deviceSubs". */
+export async function subscribeDevice(device: string, on: boolean): Promise<void> {
+  const customer = customerIDFromStorage();
+  if (globals.prefs === undefined) await loadSubscriptions();
+  const list = globals.subscribedDevices;
+  const listed = list.includes(device);
+  if (on !== listed) {
+    globals.subscribedDevices = on ? [...list, device] : list.filter((d) => d !== device);
+    globals.prefs
+      ?.setStringList(deviceSubsKey, globals.subscribedDevices)
+      .catch((e: unknown) => log(`storing device subscriptions failed: ${String(e)}`));
+  }
+  // Topics are per customer: without a signed-in one there is none to call.
+  if (customer === undefined) return;
+  if (on) void askNotificationPermission();
+  subscribeTopic(deviceTopic(customer, device), on).catch((e: unknown) =>
+    log(`device topic call failed: ${String(e)}`),
+  );
+}
+
+/** Every device in order, each started without waiting. */
+export async function subscribeAll(on: boolean, devices: readonly string[]): Promise<void> {
+  // Loaded once up front, so the calls below change one list instead of each loading its own.
+  if (globals.prefs === undefined) await loadSubscriptions();
+  for (const device of devices) void subscribeDevice(device, on);
+}
+
+/**
+ * The stored device switches hold again at the push service for the signed-in customer, even
+ * when it no longer knows the phone's registration.
+ */
+export async function renewDeviceSubscriptions(): Promise<void> {
+  const customer = customerIDFromStorage();
+  if (customer === undefined) return;
+  const prefs = platform().preferences;
+  const devices = (await prefs.getStringList(deviceSubsKey)) ?? [];
+  await Promise.all(devices.map((device) => subscribeTopic(deviceTopic(customer, device), true)));
+}
+
+export function resetCloudServicesForTests(): void {
+  started = undefined;
+  signedIn = undefined;
+  listening = false;
 }

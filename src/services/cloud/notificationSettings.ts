@@ -1,0 +1,80 @@
+// The Notifications section of the settings: the service-status switch and the clearing of
+// every subscription.
+import { platform } from '../../platform';
+import { t } from '../../translations';
+import { globals } from '../globals';
+import { storeSettings } from '../local/preferences';
+import { log } from '../logger';
+import { showDialog, showLoadingIndicator } from '../navigation/overlays';
+import { showSnackMessage, ToastColor } from '../toast';
+import {
+  askNotificationPermission,
+  deviceSubsKey,
+  serverAlertsKey,
+  serverAlertsTopic,
+  subscribeTopic,
+} from './topics';
+
+/** The stored service-status switch; absent counts as off. */
+export async function serverAlertsEnabled(): Promise<boolean> {
+  globals.prefs ??= platform().preferences;
+  return (await globals.prefs.getBool(serverAlertsKey)) ?? false;
+}
+
+/** The switch's change: stored, then the language's topic switched without waiting. */
+export async function switchServerAlerts(value: boolean): Promise<void> {
+  if (value) void askNotificationPermission();
+  await storeSettings(serverAlertsKey, value);
+  subscribeTopic(serverAlertsTopic(), value).catch((e: unknown) =>
+    log(`server alerts topic call failed: ${String(e)}`),
+  );
+}
+
+/** At start: the switch, when on, holds again at the push service (in the current language). */
+export async function renewServerAlerts(): Promise<void> {
+  if (await serverAlertsEnabled()) await subscribeTopic(serverAlertsTopic(), true);
+}
+
+/**
+ * Deletes the phone's registration, which ends every topic subscription, forgets the stored
+ * switches and takes a new registration. Returns false, as the settings row expects.
+ */
+export async function clearPushRegistration(): Promise<false> {
+  const progress = showLoadingIndicator('Deleting Notifications Token');
+  try {
+    globals.prefs ??= platform().preferences;
+    const push = platform().push;
+    await push.deleteToken();
+    const prefs = globals.prefs;
+    void Promise.all([prefs.remove(serverAlertsKey), prefs.remove(deviceSubsKey)]).catch(
+      (e: unknown) => log(`removing notification settings failed: ${String(e)}`),
+    );
+    globals.subscribedDevices = [];
+    await push.registrationToken();
+  } catch (error) {
+    log(`clearing notifications failed: ${String(error)}`);
+    showSnackMessage(t().generalSomethingWrong, ToastColor.red);
+  } finally {
+    progress.close();
+  }
+  return false;
+}
+
+/**
+ * The clear row's action: asks first; "Yes" clears. True when cleared, so that the settings
+ * screen shows the service-status switch off.
+ */
+export async function confirmClearNotifications(): Promise<boolean> {
+  const tr = t();
+  const answer = await showDialog({
+    title: tr.settingsUnsubscribe,
+    message: `${tr.settingsUnsubscribeConfirm}\n\n${tr.generalCannotBeUndone}`,
+    buttons: [
+      { text: tr.generalYes, value: true },
+      { text: tr.generalNo, value: false, role: 'cancel' },
+    ],
+  });
+  if (answer !== true) return false;
+  await clearPushRegistration();
+  return true;
+}

@@ -1,0 +1,154 @@
+// Phone notifications of push messages received while the app runs: their texts in the current
+// language, the in-app banner where the phone may not show them, and the screen a tap opens.
+import { platform, type LocalNotification, type PushMessage } from '../../platform';
+import { decodeNotificationPayload } from '../../platform/common/pushMessaging';
+import { t, type Translations } from '../../translations';
+import { globals } from '../globals';
+import { log } from '../logger';
+import { routeToScreen } from '../navigation/screenRouter';
+import { Store } from '../store';
+
+export const notificationChannel = {
+  id: 'solvane_alerts',
+  name: 'solvane_alerts',
+  description: 'Used for high importance server status updates',
+};
+
+type Notification = NonNullable<PushMessage['notification']>;
+type Arg = string | null | undefined;
+
+export interface BuiltMessage {
+  title: string;
+  msg: string;
+}
+
+/** An argument the message lacks reads as nothing rather than as "null". */
+const text = (arg: Arg) => arg ?? '';
+
+const bodyTexts: Record<string, (a0: Arg, a1: Arg, tr: Translations) => string> = {
+  notifyTimingMode: (_a0, _a1, tr) => tr.notifyTimingMode,
+  notifyError: (a0, _a1, tr) => `${tr.notifyError} ${text(a0)}`,
+  notifyPositionChange: (a0, _a1, tr) => `${tr.notifyPositionChange} ${text(a0)}m`,
+  notifyBattery: (a0, a1, tr) => `${tr.notifyBattery} ${text(a0)} ${text(a1)}`,
+  notifyOnline: (_a0, _a1, tr) => tr.notifyOnline,
+  notifyHasPower: (_a0, _a1, tr) => tr.notifyHasPower,
+  notifyReaderStatus: (a0, a1, tr) => `${tr.notifyReaderStatus} ${text(a0)} ${text(a1)}`,
+  notifyPower: (a0, a1, tr) => `${tr.notifyPower} ${text(a0)} ${text(a1)}`,
+  notifyLoopError: (a0, a1, tr) => `${a0 ?? 'Device'} ${tr.notifyLoopError} ${a1 ?? 'Error'}`,
+  notifyConnected: (_a0, _a1, tr) => tr.notifyConnected,
+  notifyInputV: (a0, a1, tr) => `${tr.notifyInputV} ${text(a0)}${text(a1)}`,
+  notifyAntennaChange: (_a0, _a1, tr) => tr.notifyAntennaChange,
+  notifyAntennaCount: (a0, a1, tr) => `${tr.notifyAntennaCount} ${text(a0)} ${text(a1)}`,
+  notifyPassingTime: (a0, _a1, tr) => `${tr.notifyPassingTime} ${text(a0)} ${tr.alertsMinutes}`,
+  notifyTemperature: (a0, a1, tr) => `${tr.notifyTemperature} ${text(a0)} ${a1 ?? '??'}°C`,
+  notifyBatteryChange: (_a0, _a1, tr) => tr.alertsBatteryRemoved,
+};
+
+/** Title and text of an alert from its localisation key and arguments, in the current language. */
+export function _buildMessage(n: Notification): BuiltMessage {
+  const tr = t();
+  const device = n.titleLocArgs?.[0] ?? tr.alertsDeviceID;
+  const body = n.bodyLocKey === undefined ? undefined : bodyTexts[n.bodyLocKey];
+  return {
+    title: `${device}: ${tr.notifyDeviceAlert}`,
+    msg: body ? body(n.bodyLocArgs?.[0], n.bodyLocArgs?.[1], tr) : '',
+  };
+}
+
+let nextId = 1;
+
+/** Each message shows as its own notification: its id comes from the message's identifier. */
+function notificationId(messageId: string | undefined): number {
+  if (messageId === undefined) return nextId++;
+  let hash = 0;
+  for (const char of messageId) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return hash & 0x7fffffff;
+}
+
+export async function showNotification(message: PushMessage): Promise<void> {
+  const n = message.notification ?? {};
+  const given = n.title !== undefined || n.body !== undefined;
+  const { title, msg } = given ? { title: n.title ?? '', msg: n.body ?? '' } : _buildMessage(n);
+  await platform().localNotifications.show({
+    id: notificationId(message.messageId),
+    title,
+    body: msg,
+    payload: JSON.stringify(message.data),
+  });
+}
+
+/** A tapped push message opens the screen it names; one without a destination is ignored. */
+export function openFromMessage(message: PushMessage): void {
+  const type = message.data.type;
+  if (type === undefined || type === '') {
+    log('notification tap ignored: its message names no "type"');
+    return;
+  }
+  globals.skipQuickLogin = false;
+  globals.openedFromNotification = true;
+  routeToScreen(type, message.data.data);
+}
+
+/** The tap handler of the local notifications; the payload is the message's data part as JSON. */
+export function onSelectNotification(payload: string): void {
+  const message = decodeNotificationPayload(payload);
+  if (!message) {
+    log('notification tap ignored: its payload is not a JSON object');
+    return;
+  }
+  openFromMessage(message);
+}
+
+export interface Banner {
+  id: number;
+  title: string;
+  body: string;
+  payload: string;
+}
+
+/** Notifications the app shows itself, newest last. */
+export const banners = new Store<readonly Banner[]>([]);
+export const bannerDurationMs = 8000;
+const bannerTimers = new Map<number, ReturnType<typeof setTimeout>>();
+
+function showBanner({ id, title, body, payload }: LocalNotification): void {
+  dismissBanner(id);
+  banners.update((list) => [...list, { id, title, body, payload }]);
+  bannerTimers.set(
+    id,
+    setTimeout(() => dismissBanner(id), bannerDurationMs),
+  );
+}
+
+export function dismissBanner(id: number): void {
+  clearTimeout(bannerTimers.get(id));
+  bannerTimers.delete(id);
+  banners.update((list) => list.filter((banner) => banner.id !== id));
+}
+
+export function tapBanner(banner: Banner): void {
+  dismissBanner(banner.id);
+  onSelectNotification(banner.payload);
+}
+
+let stopListening: (() => void) | undefined;
+
+/** The channel and the tap handler; once per run. */
+export async function initialiseNotifications(): Promise<void> {
+  const notifications = platform().localNotifications;
+  if (!stopListening) {
+    const stopTaps = notifications.onTap(onSelectNotification);
+    const stopBanners = notifications.onUnshown(showBanner);
+    stopListening = () => {
+      stopTaps();
+      stopBanners();
+    };
+  }
+  await notifications.createChannel(notificationChannel);
+}
+
+export function resetNotificationsForTests(): void {
+  stopListening?.();
+  stopListening = undefined;
+  for (const banner of banners.get()) dismissBanner(banner.id);
+}

@@ -1,0 +1,44 @@
+// Notifications the phone may not show itself, drawn at the top of the screen like the phone's
+// own banners: a tap opens what the message names, the cross dismisses it.
+import { IonIcon } from '@ionic/react';
+import { closeOutline, notifications } from 'ionicons/icons';
+import { useSyncExternalStore } from 'react';
+import { banners, dismissBanner, tapBanner } from '../services/local/notifications';
+import { useTranslations } from '../translations';
+import './NotificationBanner.css';
+
+export function NotificationBanners() {
+  const texts = useTranslations();
+  const list = useSyncExternalStore(banners.subscribe, banners.get);
+  if (list.length === 0) return null;
+  return (
+    <div
+      className="solvane-banners"
+      role="region"
+      aria-label={texts.settingsNotifications}
+      aria-live="polite"
+    >
+      {list.map((banner) => (
+        <div key={banner.id} className="solvane-banner">
+          <button type="button" className="solvane-banner-open" onClick={() => tapBanner(banner)}>
+            <span className="solvane-banner-icon" aria-hidden="true">
+              <IonIcon icon={notifications} />
+            </span>
+            <span className="solvane-banner-texts">
+              <span className="solvane-banner-title">{banner.title}</span>
+              {banner.body !== '' && <span className="solvane-banner-body">{banner.body}</span>}
+            </span>
+          </button>
+          <button
+            type="button"
+            className="solvane-banner-close"
+            aria-label={texts.generalClose}
+            onClick={() => dismissBanner(banner.id)}
+          >
+            <IonIcon icon={closeOutline} aria-hidden="true" />
+          </button>
+        </div>
+      ))}
+    </div>
+  );
+}
