@@ -31,7 +31,17 @@ export interface CloudSocketOptions {
   retryDelayMs?: (attempt: number) => number;
 }
 
-const backoffMs = (attempt: number) => Math.min(30_000, 500 * 2 ** attempt);
+const firstRetryMs = 500;
+const longestRetryMs = 10_000;
+
+/**
+ * Doubling pauses up to a cap, each drawn from its upper half, so that phones dropped together
+ * by a restarting service do not all come back in the same instant.
+ */
+export function backoffMs(attempt: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(longestRetryMs, firstRetryMs * 2 ** attempt);
+  return ceiling / 2 + (random() * ceiling) / 2;
+}
 
 /**
  * The one connection that cloud documents and push messaging share. Opened on the first frame
@@ -59,7 +69,7 @@ export class CloudSocket {
     options: CloudSocketOptions = {},
   ) {
     this.WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
-    this.retryDelayMs = options.retryDelayMs ?? backoffMs;
+    this.retryDelayMs = options.retryDelayMs ?? ((attempt) => backoffMs(attempt));
   }
 
   /** Sends a request and waits for its one reply; an error reply rejects. */

@@ -1,0 +1,36 @@
+// Journeys through faults of the services: the app recovers or says what went wrong.
+import { test, expect } from './fixtures';
+import { signIn } from './login';
+import { appOrigin } from './ports';
+
+test.describe('a dropped cloud connection', () => {
+  test('the dashboard keeps its announcement and follows the feed again, without a reload', async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page);
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    const card = page.getByTestId('alert-card').filter({ visible: true });
+    await expect(card).toHaveCount(1);
+    const shown = (await card.locator('h3').textContent()) ?? '';
+    // Survives only as long as the page is not loaded again.
+    await page.evaluate(() => {
+      (window as unknown as { sameDocument?: boolean }).sameDocument = true;
+    });
+
+    await sim.control('cloud/drop');
+    await expect(card.locator('h3')).toHaveText(shown);
+    await sim.control('cloud/server_alerts', {
+      Time: new Date().toISOString(),
+      AlertType: 'warning',
+      Title: 'Back after the restart',
+      Details: 'Announced while the connection was down.',
+    });
+
+    await expect(card.locator('h3')).toHaveText('Back after the restart', { timeout: 30_000 });
+    await expect(page.getByText('Something went wrong')).toHaveCount(0);
+    expect(
+      await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument),
+    ).toBe(true);
+  });
+});
