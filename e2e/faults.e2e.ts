@@ -34,3 +34,22 @@ test.describe('a dropped cloud connection', () => {
     ).toBe(true);
   });
 });
+
+test.describe('a cloud reply that never comes', () => {
+  test('a garbled reply to the live query ends in the error text, not an endless spinner', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('faults', {
+      service: 'cloud',
+      path: 'cloud/watch/server_alerts',
+      body: '{"snapshot": [',
+      times: 1,
+    });
+    await page.goto('/login');
+    await page.getByRole('button', { name: 'Server Status' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/serverStatus`);
+    await expect(page.getByText('Something went wrong')).toBeVisible({ timeout: 20_000 });
+    await expect(page.getByLabel('Loading')).toHaveCount(0);
+  });
+});

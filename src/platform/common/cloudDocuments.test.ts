@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { CloudDocument } from '../types';
 import { CloudServerFixture, standardHandler } from './cloudServer.fixture';
-import { CloudServiceError, CloudSocket, ConnectionLostError, type Frame } from './cloudSocket';
-import { SocketCloudDocuments } from './cloudDocuments';
+import {
+  CloudServiceError,
+  CloudSocket,
+  CloudTimeoutError,
+  ConnectionLostError,
+  type Frame,
+} from './cloudSocket';
+import { decodeSnapshot, MalformedSnapshotError, SocketCloudDocuments } from './cloudDocuments';
 
 const alertsQuery = { collection: 'server_alerts', orderBy: 'Time', descending: true, limit: 5 };
 
@@ -106,6 +112,34 @@ describe('watching a collection', () => {
     await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
     await vi.waitFor(() => expect(server.ops()).toContain('unwatch'));
     expect(snapshots).toEqual([]);
+  });
+
+  test('a snapshot nested thousands deep is a malformed snapshot, not a stack overflow', async () => {
+    const deep = (open: string, close: string) =>
+      `{"id": "deep", "data": {"v": ${open.repeat(5000)}1${close.repeat(5000)}}}`;
+    for (const document of [deep('{"a":', '}'), deep('[', ']')]) {
+      expect(() => decodeSnapshot([JSON.parse(document)])).toThrow(MalformedSnapshotError);
+    }
+    const { snapshots, onError } = watchAlerts();
+    await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+    server.sendRaw(`{"id": ${String(watchFrame().id)}, "snapshot": [${deep('[', ']')}]}`);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(MalformedSnapshotError);
+    expect(snapshots).toEqual([]);
+  });
+
+  test('a first snapshot that does not come in time is reported, and shown when it comes', async () => {
+    socket.close();
+    socket = new CloudSocket(server.url, {
+      ...CloudServerFixture.clientOptions,
+      replyTimeoutMs: 100,
+    });
+    cloud = new SocketCloudDocuments(socket);
+    const { snapshots, onError } = watchAlerts();
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(CloudTimeoutError);
+    server.sendToAll({ id: watchFrame().id, snapshot: [] });
+    await vi.waitFor(() => expect(snapshots).toEqual([[]]));
   });
 
   test('stopping a watch sends unwatch and delivers no further snapshot', async () => {

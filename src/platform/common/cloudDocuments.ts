@@ -6,16 +6,20 @@ import {
   type Frame,
 } from './cloudSocket';
 
-class MalformedSnapshotError extends Error {
+export class MalformedSnapshotError extends Error {
   constructor(what: string) {
     super(`malformed snapshot: ${what}`);
     this.name = 'MalformedSnapshotError';
   }
 }
 
+/** Far deeper than any document of ours; a deeper one would only exhaust the stack. */
+const deepestNesting = 64;
+
 /** Document values as sent, with `{"$time": ISO text}` turned into a Date wherever it occurs. */
-export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeValue);
+export function decodeValue(value: unknown, depth = 0): unknown {
+  if (depth > deepestNesting) throw new MalformedSnapshotError('nested too deep');
+  if (Array.isArray(value)) return value.map((item: unknown) => decodeValue(item, depth + 1));
   if (value === null || typeof value !== 'object') return value;
   const entries = Object.entries(value);
   if (entries.length === 1 && entries[0][0] === '$time') {
@@ -23,7 +27,7 @@ export function decodeValue(value: unknown): unknown {
     if (Number.isNaN(time.getTime())) throw new MalformedSnapshotError('time');
     return time;
   }
-  return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item)]));
+  return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item, depth + 1)]));
 }
 
 export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
@@ -39,7 +43,8 @@ export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
 /**
  * The document store over the cloud socket. A watch started while a sign-in is on its way is sent
  * after it. A dropped connection does not end a watch: once the connection is back, the store
- * signs in again and opens every watch anew, and a list already shown stays meanwhile.
+ * signs in again and opens every watch anew, and a list already shown stays meanwhile. A watch
+ * whose first snapshot is late reports so, and still shows the snapshot when it comes.
  */
 export class SocketCloudDocuments implements CloudDocuments {
   private signedIn: Promise<void> = Promise.resolve();
@@ -127,7 +132,14 @@ export class SocketCloudDocuments implements CloudDocuments {
               descending: query.descending,
               limit: query.limit,
             },
-            { onFrame: receive, onLost: lost },
+            {
+              onFrame: receive,
+              onLost: lost,
+              // A late first snapshot still replaces the error.
+              onNoReply: (error) => {
+                if (!listShown) report(error);
+              },
+            },
           );
         },
         (error: Error) => (error instanceof ConnectionLostError ? lost(error) : fail(error)),
