@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { globals } from '../globals';
+import { setLogSink } from '../logger';
 import { toasts } from '../toast';
 import { overlays } from '../navigation/overlays';
 import { attachRouter } from '../navigation/navigator';
@@ -75,6 +76,8 @@ beforeEach(() => {
     canGoBack: () => false,
   });
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    // As a real fetch: a header value outside Latin-1 is refused before anything is sent.
+    new Headers(init.headers);
     const path = new URL(url).pathname;
     sent.push({
       url,
@@ -213,6 +216,30 @@ describe('refreshAuthorization and the quick-login re-arm', () => {
 
     await attemptLogIn('demo', 'pw');
     expect(sent.filter((s) => s.url.endsWith('/api/v1/auth/token'))).toHaveLength(1);
+  });
+
+  it('completes the sign-in when the renewal fails, logs it, and renews at the next one', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await secureWrite('1234.old');
+    answers['/api/v1/auth/refresh'] = { status: 401, body: { error: 'revoked' } };
+    await refreshAuthorization();
+
+    answers['/api/v1/auth'] = { status: 200, body: await signInReply(1234) };
+    // The credential request carries the password in a header, which takes Latin-1 only.
+    expect(await attemptLogIn('demo', 'heslo-č', 'settings')).toBe(true);
+    expect(navigation).toEqual(['replace /settings']);
+    expect(globals.loggedIn).toBe(true);
+    expect(jwtFromStorage().isValid).toBe(true);
+    expect(overlays.get()).toHaveLength(0);
+    expect(lines.join('\n')).toMatch(/quick-login renewal failed/);
+    expect(await secureRead()).toBe('1234.old');
+    expect(await solvaneTokenFromStorage()).toBe('event-token');
+
+    answers['/api/v1/auth/token'] = { status: 200, body: { solvane_token: 'new' } };
+    await attemptLogIn('demo', 'pw');
+    await vi.waitFor(async () => expect(await secureRead()).toBe('1234.new'));
+    setLogSink((line) => console.info(line));
   });
 });
 

@@ -104,12 +104,7 @@ export async function attemptLogIn(
       if (token.accessToken !== '') {
         storeSession(token, true);
         void initializeLogin();
-        const customer = String(token.id);
-        if (pendingRearm !== undefined && pendingRearm === customer) {
-          await getSolvaneToken(customer, pass);
-          removeSolvaneFromStorage();
-          pendingRearm = undefined;
-        }
+        if (pendingRearm === String(token.id)) await rearmQuickLogin(pass);
         navigator.replace(destinationAfterLogin(route, data));
         return true;
       }
@@ -120,6 +115,23 @@ export async function attemptLogIn(
     progress.close();
     throw error;
   }
+}
+
+/**
+ * Renews the refused quick-login credential. The sign-in it follows stands whatever happens
+ * here: a failure is logged and the next password sign-in tries again.
+ */
+async function rearmQuickLogin(pass: string): Promise<void> {
+  const customer = pendingRearm;
+  if (customer === undefined) return;
+  try {
+    await getSolvaneToken(customer, pass);
+  } catch (error) {
+    log(`quick-login renewal failed: ${String(error)}`);
+    return;
+  }
+  removeSolvaneFromStorage();
+  pendingRearm = undefined;
 }
 
 /** Obtains the quick-login credential and keeps it in the secure store. */
