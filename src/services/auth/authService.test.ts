@@ -132,7 +132,7 @@ describe('attemptLogIn', () => {
     expect(request.headers['content-type']).toMatch(/^text\/plain/);
     const body = JSON.parse(request.body ?? '');
     expect(Object.keys(body)).toEqual(['user', 'pass', 'key']);
-    expect(body).toMatchObject({ user: 'Zoe AEro', pass: 'pässwörd' });
+    expect(body).toMatchObject({ user: 'Zoe Ærø', pass: 'pässwörd' });
     expect(overlays.get()).toHaveLength(0);
   });
 
