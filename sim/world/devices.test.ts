@@ -58,7 +58,7 @@ describe('the demo world', () => {
     const some = (test: (entry: (typeof docs)[number]) => boolean) => docs.filter(test).length;
     expect(some(({ status }) => !status.isConnected())).toBeGreaterThanOrEqual(3);
     expect(some(({ doc }) => doc.ConnStatus === 2)).toBeGreaterThanOrEqual(1);
-    expect(some(({ status }) => status.getBattery() < 30)).toBeGreaterThanOrEqual(3);
+    expect(some(({ status }) => (status.getBattery() ?? 100) < 30)).toBeGreaterThanOrEqual(3);
     expect(
       some(({ doc }) => (doc.Position as { Flag: string }).Flag === 'U'),
     ).toBeGreaterThanOrEqual(3);
@@ -86,7 +86,7 @@ describe('evolution on the simulator clock', () => {
     const fleet = loaded();
     const device = fleet.get('D-22');
     if (!device) throw new Error('seed changed');
-    const battery = (h: number) => read(fleet, device, startMs + h * hour).getBattery();
+    const battery = (h: number) => read(fleet, device, startMs + h * hour).getBattery() ?? 0;
     expect(battery(0)).toBe(12);
     expect(battery(10)).toBe(7);
     const day = Array.from({ length: 48 }, (_, h) => battery(20 + h));
