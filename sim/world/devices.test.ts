@@ -73,6 +73,34 @@ describe('the demo world', () => {
       some(({ doc }) => doc.Power !== undefined && Object.keys(doc.Power).length === 2),
     ).toBeGreaterThan(0);
   });
+
+  it('shows the cases the details screen draws differently, without the control API', () => {
+    const fleet = loaded();
+    const docs = fleet.ofCustomer(1234).map((device) => ({
+      doc: fleet.documentAt(device, startMs) as Record<string, never>,
+      status: read(fleet, device, startMs),
+    }));
+    // "GPS Position Unknown": a fix reported, the position not.
+    expect(
+      docs.filter(
+        ({ status }) =>
+          status.isConnected() && status.hasGPS() && status.status?.position?.flag === 'U',
+      ),
+    ).not.toHaveLength(0);
+    // The active extension listed among a Brennor's boxes.
+    expect(
+      docs.filter(({ doc }) =>
+        (doc.Boxes as { IsActiveExt: boolean }[] | undefined)?.some((box) => box.IsActiveExt),
+      ),
+    ).not.toHaveLength(0);
+    // An Orlenta whose two batteries are in at different levels, the lower one low.
+    const levels = docs.flatMap(({ status }) => {
+      if (status.status?.model !== 'Orlenta') return [];
+      const { battery1, battery2 } = status.status.power;
+      return battery1?.installed && battery2?.installed ? [[battery1.level, battery2.level]] : [];
+    });
+    expect(levels.filter(([a, b]) => a !== b && Math.min(a, b) < 30)).not.toHaveLength(0);
+  });
 });
 
 describe('evolution on the simulator clock', () => {
