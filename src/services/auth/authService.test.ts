@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { globals } from '../globals';
-import { setLogSink } from '../logger';
+import { redact, setLogSink } from '../logger';
 import { toasts } from '../toast';
 import { overlays } from '../navigation/overlays';
 import { attachRouter } from '../navigation/navigator';
@@ -244,6 +244,12 @@ describe('refreshAuthorization and the quick-login re-arm', () => {
 });
 
 describe('getSessID', () => {
+  it('keeps the session ID out of the log', async () => {
+    answers['/api/v1/auth/halvex'] = { status: 200, body: { sessID: 'S-7f3kq9x2' } };
+    expect(await getSessID()).toBe('S-7f3kq9x2');
+    expect(redact('userinfo failed for S-7f3kq9x2')).toBe('userinfo failed for [redacted]');
+  });
+
   it('gives the empty text for a 200 reply without "sessID", nothing for a refusal', async () => {
     answers['/api/v1/auth/halvex'] = { status: 200, body: {} };
     expect(await getSessID()).toBe('');

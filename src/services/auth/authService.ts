@@ -7,7 +7,7 @@ import { parseAuthToken, AuthReplyError, type AuthToken } from '../../model/auth
 import { globals } from '../globals';
 import { httpRequest, type HttpReply, type HttpRequest } from '../http';
 import { forgetHalvexSession, setPicKey } from '../halvex/halvexService';
-import { log } from '../logger';
+import { keepOutOfLog, log } from '../logger';
 import { destinationAfterLogin, loginAddress } from '../navigation/loginAddress';
 import { navigator } from '../navigation/navigator';
 import { showLoadingIndicator } from '../navigation/overlays';
@@ -192,7 +192,9 @@ export async function getSessID(): Promise<string | undefined> {
   const key = (await currentDeviceID()) ?? '';
   const reply = await call('/api/v1/auth/halvex', { headers: { user, token, key } }, true);
   if (reply.status !== 200) return undefined;
-  return jsonText(reply.body, 'sessID') ?? '';
+  const sessID = jsonText(reply.body, 'sessID') ?? '';
+  keepOutOfLog(sessID);
+  return sessID;
 }
 
 /** Ends the session and opens the login screen, which brings the user back to route. */
