@@ -53,3 +53,25 @@ test.describe('a cloud reply that never comes', () => {
     await expect(page.getByLabel('Loading')).toHaveCount(0);
   });
 });
+
+test.describe('a sign-in the server fails', () => {
+  for (const [name, fault] of [
+    ['a 503', { status: 503 }],
+    ['a reply that is not JSON', { body: '<html>maintenance</html>' }],
+  ] as const) {
+    test(`${name} says the server could not sign in, not that the password is wrong`, async ({
+      page,
+      sim,
+    }) => {
+      await sim.control('faults', { service: 'api', path: '/api/v1/auth', times: 1, ...fault });
+      await signIn(page);
+      const dialog = page.locator('ion-alert');
+      await expect(dialog).toContainText('Login Failed');
+      await expect(dialog).toContainText(
+        'The server could not sign you in, please try again later',
+      );
+      await expect(dialog).not.toContainText('No account was found');
+      await expect(page).toHaveURL(`${appOrigin}/login`);
+    });
+  }
+});

@@ -14,7 +14,9 @@ import {
   logOut,
   refreshAuthorization,
   resetAuthServiceForTests,
+  SignInServerError,
 } from './authService';
+import { AuthReplyError } from '../../model/authToken';
 import { resetTempDeviceForTests } from './deviceInfo';
 import {
   customerIDFromStorage,
@@ -155,6 +157,26 @@ describe('attemptLogIn', () => {
     expect(await result).toBe(false);
     expect(toasts.get()).toHaveLength(0);
     expect(overlays.get()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { error: 'boom' } }, SignInServerError],
+    ['a 503 with an HTML page', { status: 503, body: '<h1>down</h1>' }, SignInServerError],
+    ['a 200 that is not JSON', { status: 200, body: '<h1>maintenance</h1>' }, AuthReplyError],
+  ])(
+    'fails %s as a server fault, with the dialog closed and nothing stored',
+    async (_name, answer, type) => {
+      answers['/api/v1/auth'] = answer;
+      await expect(attemptLogIn('demo', 'pw')).rejects.toBeInstanceOf(type);
+      expect(overlays.get()).toHaveLength(0);
+      expect(jwtFromStorage().isValid).toBe(false);
+      expect(globals.loggedIn).toBe(false);
+    },
+  );
+
+  it.each([401, 403])('answers a %i with false: a wrong user name or password', async (status) => {
+    answers['/api/v1/auth'] = { status, body: { error: 'no' } };
+    expect(await attemptLogIn('demo', 'pw')).toBe(false);
   });
 
   it('stores nothing when a 200 reply lacks the proxy or event-server token', async () => {

@@ -32,6 +32,14 @@ import {
 const timeoutMs = 10_000;
 const timeoutText = 'Server timed out, please try again';
 
+/** The API server failed at the sign-in itself (a 5xx): nothing to do with the password. */
+export class SignInServerError extends Error {
+  constructor(readonly status: number) {
+    super(`the server could not sign in: status ${status}`);
+    this.name = 'SignInServerError';
+  }
+}
+
 /** A refused quick-login refresh: the next password sign-in of this customer renews it. */
 let pendingRearm: string | undefined;
 let stopForegroundListener: (() => void) | undefined;
@@ -99,6 +107,7 @@ export async function attemptLogIn(
       },
       false,
     );
+    if (reply.status >= 500 && reply.status <= 599) throw new SignInServerError(reply.status);
     if (reply.status === 200) {
       const token = parseAuthToken(reply.body);
       if (token.accessToken !== '') {
