@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { test, expect, type Sim } from './fixtures';
-import { signIn } from './login';
+import { demo, fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
 
 // At the start of a frozen world D-14, D-21, T-70210 and U-38 are offline; the other 32 online.
@@ -276,14 +276,22 @@ test.describe('the device details', () => {
     await expect(shown(page).locator('.solvane-err-text')).toContainText('ConnStatus');
   });
 
-  test('a rejected session leads back to the device list with a toast', async ({ page, sim }) => {
+  test('a rejected session ends with one toast and a sign-in back to the screen', async ({
+    page,
+    sim,
+  }) => {
     await freeze(sim);
     await openDeviceList(page);
     await sim.control('faults', { service: 'grpc', path: 'GetStatusJson', grpcCode: 16 });
     await tiles(page).first().click();
-    await expect(
-      page.getByRole('status').filter({ hasText: 'Could not load device data' }),
-    ).toBeVisible();
-    await expect(page).toHaveURL(`${appOrigin}/device_data`);
+    await expect(page).toHaveURL(`${appOrigin}/login?route=deviceDetails%2FD-11`);
+    const toasts = page.getByRole('status');
+    await expect(toasts.filter({ hasText: 'Session expired - Please login again' })).toBeVisible();
+    await expect(toasts).toHaveCount(1);
+
+    await sim.control('faults', {}, 'DELETE');
+    await fillLogin(page, demo.user, demo.pass);
+    await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
+    await expect(shown(page).getByRole('heading', { name: 'Start' })).toBeVisible();
   });
 });

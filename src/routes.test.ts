@@ -27,8 +27,19 @@ describe('destinationPath', () => {
     ['/deviceDetails/..'],
     ['/deviceDetails/a/b'],
     ['/dashboard/extra'],
+    ['dash\uD800board'],
+    ['deviceDetails/D-\uDC0017'],
   ])('%s names no screen', (route) => {
     expect(destinationPath(route)).toBeUndefined();
+  });
+
+  it('takes a lone surrogate in the data for an unknown device, and ignores it elsewhere', () => {
+    expect(destinationPath('deviceDetails', 'D-\uD83D')).toBeUndefined();
+    expect(destinationPath('dashboard', 'D-\uD83D')).toBe('/dashboard');
+    // A whole pair is text like any other.
+    expect(destinationPath('deviceDetails', 'D-\uD83D\uDE00')).toBe(
+      '/deviceDetails/D-%F0%9F%98%80',
+    );
   });
 
   it('keeps only the path of a destination with a query', () => {

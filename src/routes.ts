@@ -36,6 +36,8 @@ export const routes: readonly AppRoute[] = [
 ];
 
 const appOrigin = 'http://solvane.invalid';
+/** Half a UTF-16 pair on its own: no text a screen was ever named by, and no percent-encoding. */
+const loneSurrogate = /\p{Cs}/u;
 
 /** Where a destination may lead: any screen but the start and login screens. */
 const destinations = routes.filter(
@@ -47,8 +49,12 @@ const destinations = routes.filter(
  * address bar), or undefined when it names no screen of the table. Only the path is kept.
  */
 export function destinationPath(route: string, data?: string): string | undefined {
+  if (loneSurrogate.test(route)) return undefined;
   let path = route.startsWith('/') ? route : `/${route}`;
-  if (path === '/deviceDetails' && data !== undefined) path += `/${encodeURIComponent(data)}`;
+  if (path === '/deviceDetails' && data !== undefined) {
+    if (loneSurrogate.test(data)) return undefined;
+    path += `/${encodeURIComponent(data)}`;
+  }
   let url: URL;
   try {
     url = new URL(path, appOrigin);

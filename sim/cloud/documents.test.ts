@@ -154,6 +154,17 @@ describe('cloud live query', () => {
     expect(bad.status).toBe(400);
   });
 
+  it('cuts every connection on the control API, and takes new ones after', async () => {
+    const socket = new WebSocket(`ws://127.0.0.1:${t.sim.ports.cloud}`);
+    sockets.push(socket);
+    await new Promise((resolve) => socket.once('open', resolve));
+    const closed = new Promise((resolve) => socket.once('close', resolve));
+    const reply = await t.control('cloud/drop');
+    expect(await reply.json()).toEqual({ dropped: 1 });
+    await closed;
+    await signedIn();
+  });
+
   it('refuses a socket to a page of a foreign origin', async () => {
     await expect(connect({ origin: 'http://evil.example' })).rejects.toThrow(/403/);
     await connect({ origin: 'http://localhost:5173' });

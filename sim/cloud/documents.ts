@@ -1,5 +1,5 @@
 // Live queries of the cloud document store over the cloud socket, and the control endpoints
-// that publish, replace and remove announcements.
+// that publish, replace and remove announcements or cut every connection.
 import type { SimContext } from '../context';
 import { HttpError, json } from '../http/reply';
 import { asObject, isoTime } from '../http/validate';
@@ -72,6 +72,8 @@ export function registerDocuments({ cloud, control, world }: SimContext): void {
   });
 
   cloud.op('unwatch', (connection, message) => connection.stop(message.id));
+
+  control.route('POST', '/cloud/drop', () => json({ dropped: cloud.dropConnections() }));
 
   const path = `/cloud/${announcementCollection}`;
   control.route('POST', path, async (request) => {

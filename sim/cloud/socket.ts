@@ -142,8 +142,15 @@ export class CloudServer {
     return false;
   }
 
+  /** Cuts every connection, as a restart of the service would. */
+  dropConnections(): number {
+    const clients = [...this.sockets.clients];
+    for (const client of clients) client.terminate();
+    return clients.length;
+  }
+
   close(): void {
-    for (const client of this.sockets.clients) client.terminate();
+    this.dropConnections();
     this.sockets.close();
   }
 }

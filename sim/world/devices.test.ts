@@ -58,7 +58,7 @@ describe('the demo world', () => {
     const some = (test: (entry: (typeof docs)[number]) => boolean) => docs.filter(test).length;
     expect(some(({ status }) => !status.isConnected())).toBeGreaterThanOrEqual(3);
     expect(some(({ doc }) => doc.ConnStatus === 2)).toBeGreaterThanOrEqual(1);
-    expect(some(({ status }) => status.getBattery() < 30)).toBeGreaterThanOrEqual(3);
+    expect(some(({ status }) => (status.getBattery() ?? 100) < 30)).toBeGreaterThanOrEqual(3);
     expect(
       some(({ doc }) => (doc.Position as { Flag: string }).Flag === 'U'),
     ).toBeGreaterThanOrEqual(3);
@@ -73,6 +73,34 @@ describe('the demo world', () => {
       some(({ doc }) => doc.Power !== undefined && Object.keys(doc.Power).length === 2),
     ).toBeGreaterThan(0);
   });
+
+  it('shows the cases the details screen draws differently, without the control API', () => {
+    const fleet = loaded();
+    const docs = fleet.ofCustomer(1234).map((device) => ({
+      doc: fleet.documentAt(device, startMs) as Record<string, never>,
+      status: read(fleet, device, startMs),
+    }));
+    // "GPS Position Unknown": a fix reported, the position not.
+    expect(
+      docs.filter(
+        ({ status }) =>
+          status.isConnected() && status.hasGPS() && status.status?.position?.flag === 'U',
+      ),
+    ).not.toHaveLength(0);
+    // The active extension listed among a Brennor's boxes.
+    expect(
+      docs.filter(({ doc }) =>
+        (doc.Boxes as { IsActiveExt: boolean }[] | undefined)?.some((box) => box.IsActiveExt),
+      ),
+    ).not.toHaveLength(0);
+    // An Orlenta whose two batteries are in at different levels, the lower one low.
+    const levels = docs.flatMap(({ status }) => {
+      if (status.status?.model !== 'Orlenta') return [];
+      const { battery1, battery2 } = status.status.power;
+      return battery1?.installed && battery2?.installed ? [[battery1.level, battery2.level]] : [];
+    });
+    expect(levels.filter(([a, b]) => a !== b && Math.min(a, b) < 30)).not.toHaveLength(0);
+  });
 });
 
 describe('evolution on the simulator clock', () => {
@@ -86,7 +114,7 @@ describe('evolution on the simulator clock', () => {
     const fleet = loaded();
     const device = fleet.get('D-22');
     if (!device) throw new Error('seed changed');
-    const battery = (h: number) => read(fleet, device, startMs + h * hour).getBattery();
+    const battery = (h: number) => read(fleet, device, startMs + h * hour).getBattery() ?? 0;
     expect(battery(0)).toBe(12);
     expect(battery(10)).toBe(7);
     const day = Array.from({ length: 48 }, (_, h) => battery(20 + h));

@@ -31,8 +31,12 @@ export interface DeviceSeed {
   drainPerHour: number;
   latitude: number;
   longitude: number;
-  /** Reports the unknown position (flag "U") instead of coordinates. */
+  /** Reports the unknown position (flag "U") instead of coordinates, and no GPS. */
   gpsUnknown?: boolean;
+  /** Reports the unknown position although its GPS keeps the clock or sees satellites. */
+  positionUnknown?: boolean;
+  /** Orlenta: the second battery runs this many points below the first. */
+  secondBatteryLag?: number;
   /** A tracking box travels; the timing systems only show GPS noise. */
   travels?: boolean;
 }
@@ -127,7 +131,7 @@ function batteryAt(device: SimDevice, elapsedMs: number): { level: number; charg
 }
 
 function positionAt(device: SimDevice, elapsedMs: number): Position {
-  if (device.gpsUnknown) return { latitude: 0, longitude: 0, flag: 'U' };
+  if (device.gpsUnknown || device.positionUnknown) return { latitude: 0, longitude: 0, flag: 'U' };
   let { latitude, longitude } = device;
   if (device.travels) {
     const angle = (2 * Math.PI * elapsedMs) / (45 * minute) + device.phase;
@@ -168,6 +172,11 @@ function boxesSeen(holder: DeviceDocument, state: DeviceState) {
   return { Boxes: holder.Boxes.map((box: DeviceDocument) => ({ ...box, LastSeen: lastSeen })) };
 }
 
+/** An unknown position means no GPS fix, unless the device reports one without a position. */
+function hasNoFix(device: SimDevice, state: DeviceState): boolean {
+  return state.position.flag === 'U' && !device.positionUnknown;
+}
+
 function brennorDocument(device: SimDevice, state: DeviceState): DeviceDocument {
   const doc = device.template;
   return {
@@ -175,7 +184,7 @@ function brennorDocument(device: SimDevice, state: DeviceState): DeviceDocument 
     HasPower: device.drainPerHour === 0 || state.charging,
     ...(device.fixed.name === undefined ? {} : { DecoderName: device.fixed.name }),
     Time: iso(state.nowMs - 1_000),
-    TimeSource: state.position.flag === 'U' ? 0 : doc.TimeSource,
+    TimeSource: hasNoFix(device, state) ? 0 : doc.TimeSource,
     Position: positionKeys(doc.Position, state.position),
     BatteryCharge: state.battery,
     BoardTemperature: temperature(doc.BoardTemperature, state, device.phase),
@@ -187,12 +196,11 @@ function brennorDocument(device: SimDevice, state: DeviceState): DeviceDocument 
 
 function velquinDocument(device: SimDevice, state: DeviceState): DeviceDocument {
   const doc = device.template;
-  const unknown = state.position.flag === 'U';
   return {
     ...doc,
     ...(device.fixed.name === undefined ? {} : { BoxName: device.fixed.name }),
     Time: iso(state.nowMs - 1_000),
-    Satellites: unknown
+    Satellites: hasNoFix(device, state)
       ? 0
       : 6 + Math.floor(unit(device.phase, Math.floor(state.elapsedMs / minute)) * 6),
     BatteryCharge: state.battery,
@@ -204,11 +212,11 @@ function velquinDocument(device: SimDevice, state: DeviceState): DeviceDocument 
   };
 }
 
-/** Both installed batteries at the device's level; an empty slot stays empty. */
-function orlentaBattery(template: unknown, state: DeviceState) {
+/** An installed battery at the device's level less `lag`; an empty slot stays empty. */
+function orlentaBattery(template: unknown, state: DeviceState, lag = 0) {
   const battery = template as DeviceDocument;
   if (battery.Installed === false) return battery;
-  const level = state.battery;
+  const level = Math.max(0, state.battery - lag);
   return { ...battery, State: state.charging ? 2 : 1, Remaining: level * 6, Level: level };
 }
 
@@ -226,7 +234,9 @@ function orlentaDocument(device: SimDevice, state: DeviceState): DeviceDocument 
     ConnStatus: state.connStatus,
     Power: {
       ...(power.Battery1 ? { Battery1: orlentaBattery(power.Battery1, state) } : {}),
-      ...(power.Battery2 ? { Battery2: orlentaBattery(power.Battery2, state) } : {}),
+      ...(power.Battery2
+        ? { Battery2: orlentaBattery(power.Battery2, state, device.secondBatteryLag) }
+        : {}),
     },
     ...(doc.Time === undefined
       ? {}

@@ -1,6 +1,7 @@
 // The demo world's devices: a few dozen for the demo customer, a handful for the second one,
 // with the situations the device screens have to show (offline, bad connection, error
-// flags, unknown position, low battery, loop boxes and active extensions).
+// flags, unknown position with and without GPS, low battery, batteries at different levels,
+// loop boxes and active extensions).
 import type { DeviceDocument, DeviceModel, DeviceSeed, Link } from './devices';
 
 export const idLetters: Readonly<Record<DeviceModel, string>> = {
@@ -19,6 +20,7 @@ interface Common {
   drainPerHour?: number;
   at: readonly [number, number];
   gpsUnknown?: boolean;
+  positionUnknown?: boolean;
 }
 
 interface LoopBox {
@@ -28,6 +30,8 @@ interface LoopBox {
   loopStatus?: number;
   /** Hours left below 25, tenths of a volt from 25, external power from 100. */
   powerStatus?: number;
+  /** The active extension itself, listed among the boxes. */
+  isActiveExt?: boolean;
 }
 
 interface BrennorOptions extends Common {
@@ -56,6 +60,8 @@ interface OrlentaOptions extends Common {
   elements?: readonly number[];
   activeInternal?: LoopBox & { boxes?: readonly LoopBox[] };
   secondBattery?: boolean;
+  /** The second battery runs this many points below the first. */
+  secondBatteryLag?: number;
   /** False: the document carries no "Time" object. */
   reportsTime?: boolean;
   temperature?: number;
@@ -75,6 +81,7 @@ function seed(model: DeviceModel, o: Common, template: DeviceDocument): DeviceSe
     latitude: o.at[0],
     longitude: o.at[1],
     gpsUnknown: o.gpsUnknown,
+    positionUnknown: o.positionUnknown,
     travels: model === 'Velquin',
   };
 }
@@ -82,9 +89,10 @@ function seed(model: DeviceModel, o: Common, template: DeviceDocument): DeviceSe
 /** Loop box numbers are shown as "A" + number; each device has its own range. */
 function beacon(deviceNumber: number, index: number, box: LoopBox): DeviceDocument {
   return {
-    ID: deviceNumber * 10 + index + 1,
+    // The active extension keeps its own number (see "ActiveExtension").
+    ID: box.isActiveExt === true ? deviceNumber * 10 : deviceNumber * 10 + index + 1,
     LastSeen: placeholderTime,
-    IsActiveExt: false,
+    IsActiveExt: box.isActiveExt ?? false,
     Channel: box.channel,
     LoopID: box.loopId,
     LoopPower: box.loopPower ?? 70,
@@ -189,7 +197,7 @@ function activeData(deviceNumber: number, active: NonNullable<OrlentaOptions['ac
 
 export function orlenta(o: OrlentaOptions): DeviceSeed {
   const battery = { State: 1, Remaining: 0, Level: 0, Installed: true };
-  return seed('Orlenta', o, {
+  const orlentaSeed = seed('Orlenta', o, {
     Customer: o.customer,
     System: {
       DeviceID: `U-${o.number}`,
@@ -216,6 +224,7 @@ export function orlenta(o: OrlentaOptions): DeviceSeed {
     PassiveStatus: { Elements: [...(o.elements ?? [1, 1, 1, 1])] },
     Settings: { DeadTime: 2, ReactionTime: 1 },
   });
+  return { ...orlentaSeed, secondBatteryLag: o.secondBatteryLag };
 }
 
 const graz = [47.0707, 15.4395] as const;
@@ -295,7 +304,10 @@ export function seedDevices(): DeviceSeed[] {
       battery: 80,
       drainPerHour: 2,
       activeExt: { channel: 3, loopId: 2, loopPower: 75 },
-      boxes: [twoBoxes[0]],
+      boxes: [
+        twoBoxes[0],
+        { loopId: 2, channel: 3, loopPower: 75, powerStatus: 125, isActiveExt: true },
+      ],
     }),
     brennor({
       number: 18,
@@ -474,6 +486,7 @@ export function seedDevices(): DeviceSeed[] {
       customer: c,
       name: 'Camp',
       boxType: 'ATrack',
+      positionUnknown: true,
       at: near(lausanne, 0.05, 0.05),
       battery: 79,
     }),
@@ -570,6 +583,7 @@ export function seedDevices(): DeviceSeed[] {
       link: 'poor',
       at: near(bratislava, -0.04, 0.03),
       battery: 59,
+      secondBatteryLag: 50,
     }),
     orlenta({
       number: 40,

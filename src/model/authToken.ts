@@ -1,4 +1,5 @@
 // The reply of a sign-in or refresh. Checked whole before anything is stored.
+import { isoDateTimeMs } from './statuses/dateTime';
 
 export interface AuthToken {
   accessToken: string;
@@ -40,10 +41,12 @@ export function parseAuthToken(body: string): AuthToken {
     throw new AuthReplyError('Unexpected sign-in reply: "access_token"');
   if (typeof token_type !== 'string')
     throw new AuthReplyError('Unexpected sign-in reply: "token_type"');
-  const expiryDate = typeof expiry === 'string' ? new Date(expiry) : new Date(NaN);
+  // ISO 8601 only: Date's own parser takes far more ("May 4", "2024").
+  const expiryDate = new Date(typeof expiry === 'string' ? isoDateTimeMs(expiry) : NaN);
   if (Number.isNaN(expiryDate.getTime()))
     throw new AuthReplyError('Unexpected sign-in reply: "expiry"');
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+  // The customer number: a whole number, kept as decimal text.
+  if (typeof id !== 'number' || !Number.isSafeInteger(id) || id < 0) {
     throw new AuthReplyError('Unexpected sign-in reply: "id"');
   }
   return {

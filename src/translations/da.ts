@@ -39,6 +39,7 @@ export const da: Record<
   loginLoginFailed: 'Login mislykkedes',
   loginTokenExpired: 'Token udløbet, log ind igen',
   loginNoAccountFound: 'Der blev ikke fundet nogen konto med det brugernavn og den adgangskode',
+  loginServerFailed: 'Serveren kunne ikke logge dig ind, prøv igen senere',
 
   settingsAbout: 'Om',
   settingsAllRightsReserved: 'Alle rettigheder forbeholdes',

@@ -37,6 +37,7 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   loginLoginFailed: 'Anmeldung fehlgeschlagen',
   loginTokenExpired: 'Token abgelaufen, bitte melden Sie sich erneut an',
   loginNoAccountFound: 'Es wurde kein Konto mit diesem Benutzernamen und Passwort gefunden',
+  loginServerFailed: 'Der Server konnte Sie nicht anmelden, bitte versuchen Sie es später erneut',
 
   settingsAbout: 'Info',
   settingsAllRightsReserved: 'Alle Rechte vorbehalten',

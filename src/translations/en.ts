@@ -36,6 +36,7 @@ export const en = {
   loginLoginFailed: 'Login Failed',
   loginTokenExpired: 'Token expired, please login again',
   loginNoAccountFound: 'No account was found matching that username and password',
+  loginServerFailed: 'The server could not sign you in, please try again later',
 
   settingsAbout: 'About',
   settingsAllRightsReserved: 'All rights reserved',

@@ -36,6 +36,7 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   loginLoginFailed: 'Error al iniciar sesión',
   loginTokenExpired: 'Token caducado, inicia sesión de nuevo',
   loginNoAccountFound: 'No se encontró ninguna cuenta con ese nombre de usuario y contraseña',
+  loginServerFailed: 'El servidor no pudo iniciar tu sesión, inténtalo de nuevo más tarde',
 
   settingsAbout: 'Acerca de',
   settingsAllRightsReserved: 'Todos los derechos reservados',

@@ -36,6 +36,7 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   loginLoginFailed: 'Échec de la connexion',
   loginTokenExpired: 'Jeton expiré, veuillez vous reconnecter',
   loginNoAccountFound: "Aucun compte ne correspond à ce nom d'utilisateur et à ce mot de passe",
+  loginServerFailed: "Le serveur n'a pas pu vous connecter, veuillez réessayer plus tard",
 
   settingsAbout: 'À propos',
   settingsAllRightsReserved: 'Tous droits réservés',

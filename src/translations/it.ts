@@ -37,6 +37,7 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   loginLoginFailed: 'Accesso non riuscito',
   loginTokenExpired: 'Token scaduto, accedi di nuovo',
   loginNoAccountFound: 'Nessun account corrisponde a questo nome utente e password',
+  loginServerFailed: 'Il server non è riuscito a farti accedere, riprova più tardi',
 
   settingsAbout: 'Informazioni',
   settingsAllRightsReserved: 'Tutti i diritti riservati',

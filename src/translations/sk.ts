@@ -39,6 +39,7 @@ export const sk: Record<
   loginLoginFailed: 'Prihlásenie zlyhalo',
   loginTokenExpired: 'Platnosť tokenu vypršala, prihláste sa znova',
   loginNoAccountFound: 'Nenašiel sa žiadny účet s týmto používateľským menom a heslom',
+  loginServerFailed: 'Server vás nemohol prihlásiť, skúste to znova neskôr',
 
   settingsAbout: 'O aplikácii',
   settingsAllRightsReserved: 'Všetky práva vyhradené',

@@ -34,18 +34,18 @@ const ownTexts: Record<AppLocale, Record<string, string>> = {
 const furtherLocales = Object.keys(lacking) as (keyof typeof lacking)[];
 
 describe('key sets', () => {
-  it('the English table holds 167 keys, 15 of them for the Velquin configuration', () => {
-    expect(englishKeys).toHaveLength(167);
+  it('the English table holds 168 keys, 15 of them for the Velquin configuration', () => {
+    expect(englishKeys).toHaveLength(168);
     expect(trackConfigKeys).toHaveLength(15);
   });
 
   it.each([
-    ['de', 166],
-    ['it', 166],
-    ['es', 150],
-    ['fr', 150],
-    ['da', 149],
-    ['sk', 149],
+    ['de', 167],
+    ['it', 167],
+    ['es', 151],
+    ['fr', 151],
+    ['da', 150],
+    ['sk', 150],
   ] as const)(
     '%s carries exactly the English keys minus the ones it lacks (%i)',
     (locale, count) => {

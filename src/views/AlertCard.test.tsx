@@ -19,6 +19,10 @@ describe('_borderColor', () => {
     ['ERROR', '#F44336'],
     ['info', grey],
     ['', grey],
+    ['constructor', grey],
+    ['__proto__', grey],
+    ['toString', grey],
+    ['hasOwnProperty', grey],
   ])('%j gives %s', (level, colour) => {
     expect(_borderColor(level)).toBe(colour);
   });

@@ -17,7 +17,9 @@ const neutralColor = 'rgba(0, 0, 0, 0.26)';
 
 /** The colour of a card's left edge for an announcement level (any case). */
 export function _borderColor(level: string): string {
-  return levelColors[level.toLowerCase()] ?? neutralColor;
+  const key = level.toLowerCase();
+  // Own keys only: a level such as "constructor" is no level.
+  return Object.hasOwn(levelColors, key) ? levelColors[key] : neutralColor;
 }
 
 /** A title or details value: a text as it is, a language map in the current language. */

@@ -1,7 +1,8 @@
 // Date-times of the status documents: ISO-8601 in extended form (2024-05-04T09:30:00.250+02:00),
-// as devices and the proxy write them; "T" may be a space, seconds, fraction and zone may be left
-// out. A text without zone designator is read as UTC, so that the clock shows the fields as
-// written (shifted by the phone's offset, like a zoned time converted to UTC).
+// as devices and the proxy write them, or in basic form (20240504T093000Z); in extended form "T"
+// may be a space; seconds, fraction and zone may be left out. A text without zone designator is
+// read as UTC, so that the clock shows the fields as written (shifted by the phone's offset, like
+// a zoned time converted to UTC).
 // Read character by character: a device list holds thousands of them.
 
 const msPerMinute = 60_000;
@@ -44,38 +45,51 @@ function isDigit(code: number): boolean {
  */
 export function isoDateTimeMs(text: string): number {
   const length = text.length;
+  // Extended form separates the fields (2024-05-04T09:30:00), basic form does not (20240504T093000).
+  const extended = text.charCodeAt(4) === 45; // '-'
   const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, 5, 2);
-  const day = digitsAt(text, 8, 2);
-  if (text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN; // '-'
+  const month = digitsAt(text, extended ? 5 : 4, 2);
+  const day = digitsAt(text, extended ? 8 : 6, 2);
+  if (extended && text.charCodeAt(7) !== 45) return NaN;
   if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
 
   let ms = 0;
-  let i = 10;
-  if (length > 10) {
-    const separator = text.charCodeAt(10);
-    if (separator !== 84 && separator !== 116 && separator !== 32) return NaN; // 'T', 't', ' '
-    const hour = digitsAt(text, 11, 2);
-    const minute = digitsAt(text, 14, 2);
-    if (text.charCodeAt(13) !== 58 || hour < 0 || hour > 23 || minute < 0 || minute > 59)
-      return NaN;
-    ms = hour * 3_600_000 + minute * msPerMinute;
-    i = 16;
-    if (text.charCodeAt(i) === 58) {
-      const second = digitsAt(text, i + 1, 2);
-      if (second < 0 || second > 59) return NaN;
-      ms += second * 1000;
-      i += 3;
+  let i = extended ? 10 : 8;
+  if (i < length) {
+    const separator = text.charCodeAt(i);
+    // 'T', 't', or in extended form a space
+    if (separator !== 84 && separator !== 116 && !(extended && separator === 32)) return NaN;
+    const hour = digitsAt(text, i + 1, 2);
+    i += 3;
+    if (extended && text.charCodeAt(i++) !== 58) return NaN;
+    const minute = digitsAt(text, i, 2);
+    i += 2;
+    if (hour < 0 || hour > 24 || minute < 0 || minute > 59) return NaN;
+    let second = 0;
+    let fractionMs = 0;
+    let fractionZero = true;
+    if (extended ? text.charCodeAt(i) === 58 : isDigit(text.charCodeAt(i))) {
+      if (extended) i++;
+      second = digitsAt(text, i, 2);
+      i += 2;
+      if (second < 0 || second > 60) return NaN;
       const mark = text.charCodeAt(i);
       if (mark === 46 || mark === 44) {
         // Milliseconds are kept; finer digits are dropped.
         const start = ++i;
         for (let scale = 100; isDigit(text.charCodeAt(i)); i++, scale /= 10) {
-          if (scale >= 1) ms += (text.charCodeAt(i) - 48) * scale;
+          const digit = text.charCodeAt(i) - 48;
+          if (digit !== 0) fractionZero = false;
+          if (scale >= 1) fractionMs += digit * scale;
         }
         if (i === start) return NaN;
       }
     }
+    // 24:00:00 is the end of the day, which is the start of the next one.
+    if (hour === 24 && (minute !== 0 || second !== 0 || !fractionZero)) return NaN;
+    // A leap second is read as the last millisecond of its minute.
+    const secondMs = second === 60 ? 59_999 : second * 1000 + fractionMs;
+    ms = hour * 3_600_000 + minute * msPerMinute + secondMs;
     const zone = text.charCodeAt(i);
     if (zone === 90 || zone === 122) {
       i++; // 'Z', 'z'

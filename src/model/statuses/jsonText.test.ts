@@ -91,20 +91,51 @@ const mutatedText = fc
     return text.slice(0, i) + char + text.slice(i + 1);
   });
 
+const deepestNesting = 1000;
+
+/** Texts nested around the limit, some with an unrelated whole fraction beside the nesting. */
+const deepText = fc
+  .tuple(
+    jsonText,
+    fc.array(fc.constantFrom('[', '{'), {
+      minLength: deepestNesting - 10,
+      maxLength: deepestNesting + 10,
+    }),
+    fc.boolean(),
+  )
+  .map(([inner, opens, withFraction]) => {
+    let text = inner;
+    for (const open of opens) text = open === '[' ? `[${text}]` : `{"k":${text}}`;
+    return withFraction ? `{"Level":1.0,"k":${text}}` : text;
+  });
+
 const anyText = fc.oneof(
   jsonText,
   mutatedText,
+  deepText,
   fc.json(),
   fc.string(),
   fc.string({ unit: 'binary' }),
 );
 
+/** Levels of arrays and objects. */
+function depthOf(value: unknown): number {
+  if (typeof value !== 'object' || value === null) return 0;
+  return 1 + Math.max(0, ...Object.values(value).map(depthOf));
+}
+
+/** What a status text must give: what JSON.parse gives, up to the nesting limit. */
+function expected(text: string): Outcome {
+  const native = outcome(() => JSON.parse(text));
+  return native !== 'rejected' && depthOf(native.value) > deepestNesting ? 'rejected' : native;
+}
+
 describe('parseKeepingWholeFractions', () => {
-  it('accepts exactly what JSON.parse accepts, with the same values', () => {
+  it('accepts exactly what JSON.parse accepts up to the nesting limit, with the same values', () => {
     fc.assert(
       fc.property(anyText, (text) => {
         const ours = outcome(() => plain(parseKeepingWholeFractions(text)));
-        expect(ours).toEqual(outcome(() => JSON.parse(text)));
+        expect(ours).toEqual(expected(text));
       }),
       { numRuns: 3000 },
     );
@@ -173,12 +204,27 @@ describe('parseStatusText', () => {
     );
   });
 
-  it('gives a JSON value or a StatusParseError for any text', () => {
+  it('gives the same answer as the lexeme-keeping parser for any text, whichever path it takes', () => {
     fc.assert(
       fc.property(anyText, (text) => {
-        expect(outcome(() => parseStatusText(text))).toBeDefined();
+        expect(outcome(() => plain(parseStatusText(text)))).toEqual(expected(text));
       }),
+      { numRuns: 2000 },
     );
+  });
+
+  it.each([
+    ['alone', (nested: string) => `{"k":${nested}}`],
+    ['beside an unrelated 1.0', (nested: string) => `{"Level":1.0,"k":${nested}}`],
+  ])('rejects a document nested 1,100 deep %s', (_name, document) => {
+    const nested = `${'['.repeat(1100)}1${']'.repeat(1100)}`;
+    expect(() => parseStatusText(document(nested))).toThrow(StatusParseError);
+  });
+
+  it('takes the nesting a document may have on either path', () => {
+    const nested = `${'['.repeat(deepestNesting - 1)}1${']'.repeat(deepestNesting - 1)}`;
+    expect(parseStatusText(`{"k":${nested}}`)).toBeDefined();
+    expect(parseStatusText(`{"Level":1.0,"k":${nested}}`)).toBeDefined();
   });
 
   it.each([

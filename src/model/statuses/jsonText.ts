@@ -294,11 +294,27 @@ export function parseKeepingWholeFractions(json: string): JsonValue {
 }
 
 /**
- * Parses a status document's text. Most documents hold no whole fraction, and for them the
- * native parser's numbers say all the readers need; the others go through the parser above.
+ * False only when the text cannot nest deeper than the limit: it is too short to open and close
+ * that many arrays and objects, or opens fewer, counting brackets inside strings too.
+ */
+function mayNestTooDeeply(json: string): boolean {
+  if (json.length < 2 * (maxDepth + 1)) return false;
+  let opened = 0;
+  for (const bracket of ['{', '[']) {
+    for (let i = json.indexOf(bracket); i !== -1; i = json.indexOf(bracket, i + 1)) {
+      if (++opened > maxDepth) return true;
+    }
+  }
+  return false;
+}
+
+/**
+ * Parses a status document's text. Most documents hold no whole fraction and nest only a few
+ * levels, and for them the native parser's numbers say all the readers need; the others go
+ * through the parser above, which also holds the nesting limit.
  */
 export function parseStatusText(json: string): JsonValue {
-  if (mayHoldWholeFraction(json)) return parseKeepingWholeFractions(json);
+  if (mayHoldWholeFraction(json) || mayNestTooDeeply(json)) return parseKeepingWholeFractions(json);
   try {
     return JSON.parse(json) as JsonValue;
   } catch {

@@ -133,16 +133,16 @@ function readPassiveStatus(object: JsonObject, path: string): PassiveStatus {
 }
 
 /**
- * The one battery figure of an Orlenta, in percent: the mean level of the batteries in their
- * slots (a slot reported empty, or a battery not reported, counts for nothing), 0 when there is
- * none. Charging does not change the figure, as with the other models. Two half-full batteries
- * run the system as long as one full one, so the mean, not the lower level, is what is left.
+ * The one battery figure of an Orlenta, in percent: the lowest level among the batteries in their
+ * slots (a slot reported empty, or a battery not reported, counts for nothing), so that a battery
+ * running out is not hidden by a full one beside it. Null when no battery is in: the system runs
+ * on mains. Charging does not change the figure, as with the other models.
  */
-export function orlentaBatteryFigure(power: PowerData): number {
+export function orlentaBatteryFigure(power: PowerData): number | null {
   const levels = [power.battery1, power.battery2]
     .filter((battery): battery is Battery => battery !== null && battery.installed !== false)
     .map((battery) => battery.level);
-  return levels.length === 0 ? 0 : levels.reduce((sum, level) => sum + level, 0) / levels.length;
+  return levels.length === 0 ? null : Math.min(...levels);
 }
 
 /** Reads a whole Orlenta document; throws StatusParseError when it breaks a rule. */

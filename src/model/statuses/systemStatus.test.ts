@@ -60,7 +60,7 @@ interface Accepted {
   time?: string | null;
   connected?: boolean;
   gps?: boolean;
-  battery?: number;
+  battery?: number | null;
 }
 
 type Case = [name: string, message: StatusJsonMessage, expected: Accepted | StatusParseError];
@@ -141,7 +141,8 @@ const cases: Case[] = [
       name: 'Start gantry',
       time: '2024-05-04T09:30:03.000Z',
       gps: true,
-      battery: 67.5,
+      // The lower level: a battery running out is not hidden by the other.
+      battery: 40,
     },
   ],
 
@@ -295,7 +296,17 @@ const cases: Case[] = [
     { battery: 40 },
   ],
   ['battery figure: one not reported', orlenta({ 'Power.Battery1': undefined }), { battery: 95 }],
-  ['battery figure: none', orlenta({ Power: {} }), { battery: 0 }],
+  [
+    'battery figure: the lower of two',
+    orlenta({ 'Power.Battery1.Level': 95, 'Power.Battery2.Level': 5 }),
+    { battery: 5 },
+  ],
+  ['battery figure: none reported, none on mains', orlenta({ Power: {} }), { battery: null }],
+  [
+    'battery figure: both slots empty',
+    orlenta({ 'Power.Battery1.Installed': false, 'Power.Battery2.Installed': false }),
+    { battery: null },
+  ],
 
   // Whole messages.
   [

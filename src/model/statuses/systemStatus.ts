@@ -116,8 +116,11 @@ export class SystemStatus {
     }
   }
 
-  /** The battery figure in percent; 0 when the device reports none. */
-  getBattery(): number {
+  /**
+   * The battery figure in percent; 0 when the device reports none, but null for an Orlenta
+   * without batteries: it runs on mains, so there is no figure to warn about.
+   */
+  getBattery(): number | null {
     switch (this.status?.model) {
       case 'Brennor':
       case 'Velquin':

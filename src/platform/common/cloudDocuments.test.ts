@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { CloudDocument } from '../types';
 import { CloudServerFixture, standardHandler } from './cloudServer.fixture';
-import { CloudServiceError, CloudSocket, ConnectionLostError, type Frame } from './cloudSocket';
-import { SocketCloudDocuments } from './cloudDocuments';
+import {
+  CloudServiceError,
+  CloudSocket,
+  CloudTimeoutError,
+  ConnectionLostError,
+  type Frame,
+} from './cloudSocket';
+import { decodeSnapshot, MalformedSnapshotError, SocketCloudDocuments } from './cloudDocuments';
 
 const alertsQuery = { collection: 'server_alerts', orderBy: 'Time', descending: true, limit: 5 };
 
@@ -108,6 +114,34 @@ describe('watching a collection', () => {
     expect(snapshots).toEqual([]);
   });
 
+  test('a snapshot nested thousands deep is a malformed snapshot, not a stack overflow', async () => {
+    const deep = (open: string, close: string) =>
+      `{"id": "deep", "data": {"v": ${open.repeat(5000)}1${close.repeat(5000)}}}`;
+    for (const document of [deep('{"a":', '}'), deep('[', ']')]) {
+      expect(() => decodeSnapshot([JSON.parse(document)])).toThrow(MalformedSnapshotError);
+    }
+    const { snapshots, onError } = watchAlerts();
+    await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+    server.sendRaw(`{"id": ${String(watchFrame().id)}, "snapshot": [${deep('[', ']')}]}`);
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(MalformedSnapshotError);
+    expect(snapshots).toEqual([]);
+  });
+
+  test('a first snapshot that does not come in time is reported, and shown when it comes', async () => {
+    socket.close();
+    socket = new CloudSocket(server.url, {
+      ...CloudServerFixture.clientOptions,
+      replyTimeoutMs: 100,
+    });
+    cloud = new SocketCloudDocuments(socket);
+    const { snapshots, onError } = watchAlerts();
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect(onError.mock.calls[0][0]).toBeInstanceOf(CloudTimeoutError);
+    server.sendToAll({ id: watchFrame().id, snapshot: [] });
+    await vi.waitFor(() => expect(snapshots).toEqual([[]]));
+  });
+
   test('stopping a watch sends unwatch and delivers no further snapshot', async () => {
     const { snapshots, stop } = watchAlerts();
     await vi.waitFor(() => expect(watchFrame()).toBeDefined());
@@ -122,25 +156,65 @@ describe('watching a collection', () => {
 });
 
 describe('a dropped connection', () => {
-  test('ends each running watch with one error, then signs in again on the new connection', async () => {
+  const watchFrames = (connection: number) =>
+    server.received.filter((r) => r.frame.op === 'watch' && r.connection === connection);
+
+  test('keeps the list shown, signs in again and re-opens every watch on the new connection', async () => {
     await cloud.signInAnonymously();
     const first = watchAlerts();
     const second = watchAlerts();
-    await vi.waitFor(() => expect(server.ops()).toEqual(['signIn', 'watch', 'watch']));
+    await vi.waitFor(() => expect(watchFrames(1)).toHaveLength(2));
+    for (const { frame } of watchFrames(1)) {
+      server.sendToAll({ id: frame.id, snapshot: [{ id: 'old', data: { Title: 'Before' } }] });
+    }
+    await vi.waitFor(() => expect(second.snapshots).toHaveLength(1));
 
     server.dropAll();
-    await vi.waitFor(() => expect(first.onError).toHaveBeenCalled());
-    await vi.waitFor(() => expect(second.onError).toHaveBeenCalled());
-    await vi.waitFor(() => expect(server.received.at(-1)).toMatchObject({ connection: 2 }));
-    expect(server.received.at(-1)?.frame.op).toBe('signIn');
-    await new Promise((resolve) => setTimeout(resolve, 30));
-    expect(first.onError).toHaveBeenCalledTimes(1);
-    expect(first.onError.mock.calls[0][0]).toBeInstanceOf(ConnectionLostError);
+    await vi.waitFor(() => expect(watchFrames(2)).toHaveLength(2));
+    const opsOnNewConnection = server.received.filter((r) => r.connection === 2);
+    expect(opsOnNewConnection.map((r) => r.frame.op)).toEqual(['signIn', 'watch', 'watch']);
+    const { id, ...query } = watchFrames(2)[0].frame;
+    expect(query).toEqual({ op: 'watch', ...alertsQuery });
 
-    const third = watchAlerts();
-    await vi.waitFor(() => expect(server.received.at(-1)?.frame.op).toBe('watch'));
-    expect(server.received.at(-1)?.connection).toBe(2);
-    expect(third.onError).not.toHaveBeenCalled();
+    for (const { frame } of watchFrames(2)) {
+      server.sendToAll({ id: frame.id, snapshot: [{ id: 'new', data: { Title: 'After' } }] });
+    }
+    await vi.waitFor(() => expect(first.snapshots).toHaveLength(2));
+    await vi.waitFor(() => expect(second.snapshots).toHaveLength(2));
+    expect(first.snapshots[1][0].data.Title).toBe('After');
+    expect(first.onError).not.toHaveBeenCalled();
+    expect(second.onError).not.toHaveBeenCalled();
+    expect(id).toBeDefined();
+  });
+
+  test('a watch with nothing shown yet reports the loss once, then shows the list once back', async () => {
+    await cloud.signInAnonymously();
+    const watch = watchAlerts();
+    await vi.waitFor(() => expect(watchFrames(1)).toHaveLength(1));
+
+    server.dropAll();
+    await vi.waitFor(() => expect(watch.onError).toHaveBeenCalledTimes(1));
+    expect(watch.onError.mock.calls[0][0]).toBeInstanceOf(ConnectionLostError);
+    await vi.waitFor(() => expect(watchFrames(2)).toHaveLength(1));
+    server.sendToAll({ id: watchFrames(2)[0].frame.id, snapshot: [] });
+    await vi.waitFor(() => expect(watch.snapshots).toEqual([[]]));
+    expect(watch.onError).toHaveBeenCalledTimes(1);
+  });
+
+  test('a watch stopped while the connection is down is not opened again', async () => {
+    await cloud.signInAnonymously();
+    // The screen closes as soon as it hears of the loss, before the connection is back.
+    const stop: () => void = cloud.watch(alertsQuery, vi.fn(), () => stop());
+    await vi.waitFor(() => expect(watchFrames(1)).toHaveLength(1));
+    server.dropAll();
+    await vi.waitFor(() => expect(server.received.some((r) => r.connection === 2)).toBe(true));
+    const later = watchAlerts();
+    await vi.waitFor(() => expect(watchFrames(2)).toHaveLength(1));
+    expect(server.received.filter((r) => r.connection === 2).map((r) => r.frame.op)).toEqual([
+      'signIn',
+      'watch',
+    ]);
+    expect(later.onError).not.toHaveBeenCalled();
   });
 
   test('a sign-in to an unreachable service fails instead of waiting', async () => {

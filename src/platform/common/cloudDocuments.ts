@@ -1,16 +1,25 @@
 import type { CloudDocument, CloudDocuments, LiveQuery } from '../types';
-import { CloudServiceError, type CloudSocket, type Frame } from './cloudSocket';
+import {
+  CloudServiceError,
+  ConnectionLostError,
+  type CloudSocket,
+  type Frame,
+} from './cloudSocket';
 
-class MalformedSnapshotError extends Error {
+export class MalformedSnapshotError extends Error {
   constructor(what: string) {
     super(`malformed snapshot: ${what}`);
     this.name = 'MalformedSnapshotError';
   }
 }
 
+/** Far deeper than any document of ours; a deeper one would only exhaust the stack. */
+const deepestNesting = 64;
+
 /** Document values as sent, with `{"$time": ISO text}` turned into a Date wherever it occurs. */
-export function decodeValue(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(decodeValue);
+export function decodeValue(value: unknown, depth = 0): unknown {
+  if (depth > deepestNesting) throw new MalformedSnapshotError('nested too deep');
+  if (Array.isArray(value)) return value.map((item: unknown) => decodeValue(item, depth + 1));
   if (value === null || typeof value !== 'object') return value;
   const entries = Object.entries(value);
   if (entries.length === 1 && entries[0][0] === '$time') {
@@ -18,7 +27,7 @@ export function decodeValue(value: unknown): unknown {
     if (Number.isNaN(time.getTime())) throw new MalformedSnapshotError('time');
     return time;
   }
-  return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item)]));
+  return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item, depth + 1)]));
 }
 
 export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
@@ -33,19 +42,26 @@ export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
 
 /**
  * The document store over the cloud socket. A watch started while a sign-in is on its way is sent
- * after it; a dropped connection signs in again, but a watch it ends reports its error instead of
- * resuming.
+ * after it. A dropped connection does not end a watch: once the connection is back, the store
+ * signs in again and opens every watch anew, and a list already shown stays meanwhile. A watch
+ * whose first snapshot is late reports so, and still shows the snapshot when it comes.
  */
 export class SocketCloudDocuments implements CloudDocuments {
   private signedIn: Promise<void> = Promise.resolve();
   private wantsSignIn = false;
+  /** Watches cut off by a dropped connection, opened again on the next one. */
+  private readonly waitingForConnection = new Set<() => void>();
 
   constructor(private readonly socket: CloudSocket) {
     socket.onReconnect(() => {
-      if (!this.wantsSignIn) return;
-      this.signedIn = this.signIn();
-      // Watches waiting on it report a failure; nobody else does.
-      this.signedIn.catch(() => undefined);
+      if (this.wantsSignIn) {
+        this.signedIn = this.signIn();
+        // Watches waiting on it report a failure; nobody else does.
+        this.signedIn.catch(() => undefined);
+      }
+      const reopen = [...this.waitingForConnection];
+      this.waitingForConnection.clear();
+      for (const open of reopen) open();
     });
   }
 
@@ -61,18 +77,35 @@ export class SocketCloudDocuments implements CloudDocuments {
     onError: (error: Error) => void,
   ): () => void {
     let ended = false;
+    let listShown = false;
+    let errorShown = false;
     let id: number | undefined;
+    const report = (error: Error) => {
+      if (errorShown) return;
+      errorShown = true;
+      onError(error);
+    };
+    const unwatch = () => {
+      if (id !== undefined && this.socket.forget(id)) this.socket.send({ op: 'unwatch', id });
+      id = undefined;
+    };
     const fail = (error: Error) => {
       if (ended) return;
       ended = true;
-      onError(error);
+      unwatch();
+      report(error);
     };
-    const stop = () => {
-      if (id !== undefined && this.socket.forget(id)) this.socket.send({ op: 'unwatch', id });
+    // Only a screen with nothing to show yet hears of the lost connection.
+    const lost = (error: Error) => {
+      if (ended) return;
+      id = undefined;
+      if (!listShown) report(error);
+      this.waitingForConnection.add(open);
     };
     const receive = (frame: Frame) => {
       if ('error' in frame) {
         this.socket.forget(frame.id as number);
+        id = undefined;
         fail(new CloudServiceError(String(frame.error)));
         return;
       }
@@ -80,28 +113,43 @@ export class SocketCloudDocuments implements CloudDocuments {
       try {
         documents = decodeSnapshot(frame.snapshot);
       } catch (error) {
-        stop();
         fail(error as Error);
         return;
       }
+      listShown = true;
+      errorShown = false;
       onSnapshot(documents);
     };
-    this.signedIn.then(() => {
-      if (ended) return;
-      id = this.socket.start(
-        {
-          op: 'watch',
-          collection: query.collection,
-          orderBy: query.orderBy,
-          descending: query.descending,
-          limit: query.limit,
+    const open = () => {
+      this.signedIn.then(
+        () => {
+          if (ended) return;
+          id = this.socket.start(
+            {
+              op: 'watch',
+              collection: query.collection,
+              orderBy: query.orderBy,
+              descending: query.descending,
+              limit: query.limit,
+            },
+            {
+              onFrame: receive,
+              onLost: lost,
+              // A late first snapshot still replaces the error.
+              onNoReply: (error) => {
+                if (!listShown) report(error);
+              },
+            },
+          );
         },
-        { onFrame: receive, onLost: fail },
+        (error: Error) => (error instanceof ConnectionLostError ? lost(error) : fail(error)),
       );
-    }, fail);
+    };
+    open();
     return () => {
       ended = true;
-      stop();
+      this.waitingForConnection.delete(open);
+      unwatch();
     };
   }
 

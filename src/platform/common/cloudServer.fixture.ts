@@ -51,6 +51,11 @@ export class CloudServerFixture {
     for (const client of this.server.clients) client.send(JSON.stringify(frame));
   }
 
+  /** Any text, JSON or not. */
+  sendRaw(text: string): void {
+    for (const client of this.server.clients) client.send(text);
+  }
+
   dropAll(): void {
     for (const client of this.server.clients) client.terminate();
   }

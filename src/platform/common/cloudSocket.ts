@@ -18,10 +18,20 @@ export class ConnectionLostError extends Error {
   }
 }
 
+/** A request got no reply in time: lost on the way, or answered by a frame we cannot read. */
+export class CloudTimeoutError extends Error {
+  constructor() {
+    super('the cloud service did not answer in time');
+    this.name = 'CloudTimeoutError';
+  }
+}
+
 export interface FrameHandlers {
   onFrame(frame: Frame): void;
   /** The connection dropped before the exchange ended; called at most once. */
   onLost(error: Error): void;
+  /** No reply within the time limit; a late one is still delivered until `forget`. */
+  onNoReply(error: Error): void;
 }
 
 export interface CloudSocketOptions {
@@ -29,25 +39,47 @@ export interface CloudSocketOptions {
   WebSocket?: typeof WebSocket;
   /** Wait before reconnect attempt n (counting from 0). */
   retryDelayMs?: (attempt: number) => number;
+  /** How long a request waits for its first reply. */
+  replyTimeoutMs?: number;
 }
 
-const backoffMs = (attempt: number) => Math.min(30_000, 500 * 2 ** attempt);
+const defaultReplyTimeoutMs = 10_000;
+
+interface Exchange {
+  handlers: FrameHandlers;
+  /** Runs until the first reply. */
+  replyTimer: ReturnType<typeof setTimeout>;
+}
+
+const firstRetryMs = 500;
+const longestRetryMs = 10_000;
+
+/**
+ * Doubling pauses up to a cap, each drawn from its upper half, so that phones dropped together
+ * by a restarting service do not all come back in the same instant.
+ */
+export function backoffMs(attempt: number, random: () => number = Math.random): number {
+  const ceiling = Math.min(longestRetryMs, firstRetryMs * 2 ** attempt);
+  return ceiling / 2 + (random() * ceiling) / 2;
+}
 
 /**
  * The one connection that cloud documents and push messaging share. Opened on the first frame
  * sent; once it has been up, a dropped connection is re-established with growing pauses and the
  * reconnect listeners restore their session before frames queued meanwhile go out. Exchanges in
- * flight when the connection drops are reported lost, never resumed.
+ * flight when the connection drops are reported lost, never resumed; one whose first reply does
+ * not come in time is told so. Frames that are not JSON objects are dropped.
  */
 export class CloudSocket {
   private readonly WebSocketClass: typeof WebSocket;
   private readonly retryDelayMs: (attempt: number) => number;
+  private readonly replyTimeoutMs: number;
   private socket: WebSocket | undefined;
   private isOpen = false;
   private hasBeenOpen = false;
   private closedForGood = false;
   private outbox: string[] = [];
-  private readonly exchanges = new Map<number, FrameHandlers>();
+  private readonly exchanges = new Map<number, Exchange>();
   private nextId = 1;
   private retryAttempt = 0;
   private retryTimer: ReturnType<typeof setTimeout> | undefined;
@@ -59,7 +91,8 @@ export class CloudSocket {
     options: CloudSocketOptions = {},
   ) {
     this.WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
-    this.retryDelayMs = options.retryDelayMs ?? backoffMs;
+    this.retryDelayMs = options.retryDelayMs ?? ((attempt) => backoffMs(attempt));
+    this.replyTimeoutMs = options.replyTimeoutMs ?? defaultReplyTimeoutMs;
   }
 
   /** Sends a request and waits for its one reply; an error reply rejects. */
@@ -72,6 +105,10 @@ export class CloudSocket {
           else resolve(reply);
         },
         onLost: reject,
+        onNoReply: (error) => {
+          this.forget(id);
+          reject(error);
+        },
       });
     });
   }
@@ -79,13 +116,20 @@ export class CloudSocket {
   /** Sends a request whose replies keep coming until `forget`; returns its id. */
   start(frame: Frame, handlers: FrameHandlers): number {
     const id = this.nextId++;
-    this.exchanges.set(id, handlers);
+    const replyTimer = setTimeout(
+      () => handlers.onNoReply(new CloudTimeoutError()),
+      this.replyTimeoutMs,
+    );
+    this.exchanges.set(id, { handlers, replyTimer });
     this.send({ ...frame, id });
     return id;
   }
 
   /** Stops delivering replies of an exchange; false when it had already ended. */
   forget(id: number): boolean {
+    const exchange = this.exchanges.get(id);
+    if (!exchange) return false;
+    clearTimeout(exchange.replyTimer);
     return this.exchanges.delete(id);
   }
 
@@ -156,8 +200,15 @@ export class CloudSocket {
     }
     if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
     const { id } = frame as Frame;
-    if (typeof id === 'number') this.exchanges.get(id)?.onFrame(frame as Frame);
-    else this.serverFrames.emit(frame as Frame);
+    if (typeof id !== 'number') {
+      this.serverFrames.emit(frame as Frame);
+      return;
+    }
+    // A reply to no request of ours is dropped.
+    const exchange = this.exchanges.get(id);
+    if (!exchange) return;
+    clearTimeout(exchange.replyTimer);
+    exchange.handlers.onFrame(frame as Frame);
   }
 
   private lost(): void {
@@ -166,7 +217,10 @@ export class CloudSocket {
     this.outbox = [];
     const ended = [...this.exchanges.values()];
     this.exchanges.clear();
-    for (const handlers of ended) handlers.onLost(new ConnectionLostError());
+    for (const { handlers, replyTimer } of ended) {
+      clearTimeout(replyTimer);
+      handlers.onLost(new ConnectionLostError());
+    }
     if (this.hasBeenOpen && !this.closedForGood && this.retryTimer === undefined) {
       this.retryTimer = setTimeout(() => this.connect(), this.retryDelayMs(this.retryAttempt++));
     }

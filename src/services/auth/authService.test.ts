@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { globals } from '../globals';
+import { redact, setLogSink } from '../logger';
 import { toasts } from '../toast';
 import { overlays } from '../navigation/overlays';
 import { attachRouter } from '../navigation/navigator';
@@ -13,7 +14,9 @@ import {
   logOut,
   refreshAuthorization,
   resetAuthServiceForTests,
+  SignInServerError,
 } from './authService';
+import { AuthReplyError } from '../../model/authToken';
 import { resetTempDeviceForTests } from './deviceInfo';
 import {
   customerIDFromStorage,
@@ -75,6 +78,8 @@ beforeEach(() => {
     canGoBack: () => false,
   });
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
+    // As a real fetch: a header value outside Latin-1 is refused before anything is sent.
+    new Headers(init.headers);
     const path = new URL(url).pathname;
     sent.push({
       url,
@@ -129,7 +134,7 @@ describe('attemptLogIn', () => {
     expect(request.headers['content-type']).toMatch(/^text\/plain/);
     const body = JSON.parse(request.body ?? '');
     expect(Object.keys(body)).toEqual(['user', 'pass', 'key']);
-    expect(body).toMatchObject({ user: 'Zoe AEro', pass: 'pässwörd' });
+    expect(body).toMatchObject({ user: 'Zoe Ærø', pass: 'pässwörd' });
     expect(overlays.get()).toHaveLength(0);
   });
 
@@ -152,6 +157,26 @@ describe('attemptLogIn', () => {
     expect(await result).toBe(false);
     expect(toasts.get()).toHaveLength(0);
     expect(overlays.get()).toHaveLength(0);
+  });
+
+  it.each([
+    ['a 500', { status: 500, body: { error: 'boom' } }, SignInServerError],
+    ['a 503 with an HTML page', { status: 503, body: '<h1>down</h1>' }, SignInServerError],
+    ['a 200 that is not JSON', { status: 200, body: '<h1>maintenance</h1>' }, AuthReplyError],
+  ])(
+    'fails %s as a server fault, with the dialog closed and nothing stored',
+    async (_name, answer, type) => {
+      answers['/api/v1/auth'] = answer;
+      await expect(attemptLogIn('demo', 'pw')).rejects.toBeInstanceOf(type);
+      expect(overlays.get()).toHaveLength(0);
+      expect(jwtFromStorage().isValid).toBe(false);
+      expect(globals.loggedIn).toBe(false);
+    },
+  );
+
+  it.each([401, 403])('answers a %i with false: a wrong user name or password', async (status) => {
+    answers['/api/v1/auth'] = { status, body: { error: 'no' } };
+    expect(await attemptLogIn('demo', 'pw')).toBe(false);
   });
 
   it('stores nothing when a 200 reply lacks the proxy or event-server token', async () => {
@@ -214,9 +239,39 @@ describe('refreshAuthorization and the quick-login re-arm', () => {
     await attemptLogIn('demo', 'pw');
     expect(sent.filter((s) => s.url.endsWith('/api/v1/auth/token'))).toHaveLength(1);
   });
+
+  it('completes the sign-in when the renewal fails, logs it, and renews at the next one', async () => {
+    const lines: string[] = [];
+    setLogSink((line) => lines.push(line));
+    await secureWrite('1234.old');
+    answers['/api/v1/auth/refresh'] = { status: 401, body: { error: 'revoked' } };
+    await refreshAuthorization();
+
+    answers['/api/v1/auth'] = { status: 200, body: await signInReply(1234) };
+    // The credential request carries the password in a header, which takes Latin-1 only.
+    expect(await attemptLogIn('demo', 'heslo-č', 'settings')).toBe(true);
+    expect(navigation).toEqual(['replace /settings']);
+    expect(globals.loggedIn).toBe(true);
+    expect(jwtFromStorage().isValid).toBe(true);
+    expect(overlays.get()).toHaveLength(0);
+    expect(lines.join('\n')).toMatch(/quick-login renewal failed/);
+    expect(await secureRead()).toBe('1234.old');
+    expect(await solvaneTokenFromStorage()).toBe('event-token');
+
+    answers['/api/v1/auth/token'] = { status: 200, body: { solvane_token: 'new' } };
+    await attemptLogIn('demo', 'pw');
+    await vi.waitFor(async () => expect(await secureRead()).toBe('1234.new'));
+    setLogSink((line) => console.info(line));
+  });
 });
 
 describe('getSessID', () => {
+  it('keeps the session ID out of the log', async () => {
+    answers['/api/v1/auth/halvex'] = { status: 200, body: { sessID: 'S-7f3kq9x2' } };
+    expect(await getSessID()).toBe('S-7f3kq9x2');
+    expect(redact('userinfo failed for S-7f3kq9x2')).toBe('userinfo failed for [redacted]');
+  });
+
   it('gives the empty text for a 200 reply without "sessID", nothing for a refusal', async () => {
     answers['/api/v1/auth/halvex'] = { status: 200, body: {} };
     expect(await getSessID()).toBe('');

@@ -8,7 +8,7 @@ import { renewDeviceSubscriptions } from '../cloud/cloudService';
 import { globals } from '../globals';
 import { httpRequest, type HttpReply, type HttpRequest } from '../http';
 import { forgetHalvexSession, setPicKey } from '../halvex/halvexService';
-import { log } from '../logger';
+import { keepOutOfLog, log } from '../logger';
 import { destinationAfterLogin, loginAddress } from '../navigation/loginAddress';
 import { navigator } from '../navigation/navigator';
 import { showLoadingIndicator } from '../navigation/overlays';
@@ -32,6 +32,14 @@ import {
 
 const timeoutMs = 10_000;
 const timeoutText = 'Server timed out, please try again';
+
+/** The API server failed at the sign-in itself (a 5xx): nothing to do with the password. */
+export class SignInServerError extends Error {
+  constructor(readonly status: number) {
+    super(`the server could not sign in: status ${status}`);
+    this.name = 'SignInServerError';
+  }
+}
 
 /** A refused quick-login refresh: the next password sign-in of this customer renews it. */
 let pendingRearm: string | undefined;
@@ -100,17 +108,13 @@ export async function attemptLogIn(
       },
       false,
     );
+    if (reply.status >= 500 && reply.status <= 599) throw new SignInServerError(reply.status);
     if (reply.status === 200) {
       const token = parseAuthToken(reply.body);
       if (token.accessToken !== '') {
         storeSession(token, true);
         void initializeLogin();
-        const customer = String(token.id);
-        if (pendingRearm !== undefined && pendingRearm === customer) {
-          await getSolvaneToken(customer, pass);
-          removeSolvaneFromStorage();
-          pendingRearm = undefined;
-        }
+        if (pendingRearm === String(token.id)) await rearmQuickLogin(pass);
         navigator.replace(destinationAfterLogin(route, data));
         return true;
       }
@@ -121,6 +125,23 @@ export async function attemptLogIn(
     progress.close();
     throw error;
   }
+}
+
+/**
+ * Renews the refused quick-login credential. The sign-in it follows stands whatever happens
+ * here: a failure is logged and the next password sign-in tries again.
+ */
+async function rearmQuickLogin(pass: string): Promise<void> {
+  const customer = pendingRearm;
+  if (customer === undefined) return;
+  try {
+    await getSolvaneToken(customer, pass);
+  } catch (error) {
+    log(`quick-login renewal failed: ${String(error)}`);
+    return;
+  }
+  removeSolvaneFromStorage();
+  pendingRearm = undefined;
 }
 
 /** Obtains the quick-login credential and keeps it in the secure store. */
@@ -181,7 +202,9 @@ export async function getSessID(): Promise<string | undefined> {
   const key = (await currentDeviceID()) ?? '';
   const reply = await call('/api/v1/auth/halvex', { headers: { user, token, key } }, true);
   if (reply.status !== 200) return undefined;
-  return jsonText(reply.body, 'sessID') ?? '';
+  const sessID = jsonText(reply.body, 'sessID') ?? '';
+  keepOutOfLog(sessID);
+  return sessID;
 }
 
 /** Ends the session and opens the login screen, which brings the user back to route. */

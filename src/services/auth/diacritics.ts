@@ -1,30 +1,9 @@
-// User names are sent with accented letters replaced by their base letters.
+// User names are sent with the accents of Latin letters removed (é → e, č → c). Letters without
+// a decomposition (ß, ø, æ) and every other script stay as typed.
 
-// Letters that Unicode does not decompose into base letter + mark.
-const special: Record<string, string> = {
-  ø: 'o',
-  Ø: 'O',
-  æ: 'ae',
-  Æ: 'AE',
-  œ: 'oe',
-  Œ: 'OE',
-  ß: 'ss',
-  đ: 'd',
-  Đ: 'D',
-  ł: 'l',
-  Ł: 'L',
-  ħ: 'h',
-  Ħ: 'H',
-  ı: 'i',
-  þ: 'th',
-  Þ: 'TH',
-  ð: 'd',
-  Ð: 'D',
-};
+/** A Latin letter followed by the combining accents it decomposes into. */
+const accentedLatin = /(\p{Script=Latin})\p{Mn}+/gu;
 
 export function removeDiacritics(text: string): string {
-  return text
-    .normalize('NFD')
-    .replace(/\p{M}/gu, '')
-    .replace(/[øØæÆœŒßđĐłŁħĦıþÞðÐ]/g, (c) => special[c]);
+  return text.normalize('NFD').replace(accentedLatin, '$1').normalize('NFC');
 }

@@ -14,6 +14,7 @@ import {
   solvaneTokenToStorage,
   tokenToStorage,
 } from './tokenStore';
+import { redact } from '../logger';
 
 const secret = new TextEncoder().encode('test-secret-test-secret-test-secret');
 const mint = (exp: number) =>
@@ -67,5 +68,13 @@ describe('token store', () => {
     await secureWrite('1234.secure');
     solvaneTokenToStorage('session');
     expect(await solvaneTokenFromStorage()).toBe('session');
+  });
+
+  it('keeps the tokens and the credential it is given out of the log', async () => {
+    rpcToStorage('opaque-proxy-token');
+    solvaneTokenToStorage('opaque-event-token');
+    await secureWrite('1234.opaque-credential');
+    const line = redact('saw opaque-proxy-token, opaque-event-token and opaque-credential');
+    expect(line).toBe('saw [redacted], [redacted] and [redacted]');
   });
 });

@@ -1,6 +1,7 @@
 // The session values (memory only, gone at every start) and the one secure-store entry
 // that quick login needs.
 import { platform } from '../../platform';
+import { keepOutOfLog } from '../logger';
 import { JWT } from './jwt';
 
 const session = new Map<string, string>();
@@ -27,6 +28,7 @@ export function removeTokenFromStorage(): void {
 }
 
 export function rpcToStorage(token: string): void {
+  keepOutOfLog(token);
   session.set(rpcTokenKey, token);
 }
 
@@ -39,6 +41,7 @@ export function removeRPCFromStorage(): void {
 }
 
 export function solvaneTokenToStorage(token: string): void {
+  keepOutOfLog(token);
   session.set(solvaneTokenKey, token);
 }
 
@@ -70,11 +73,20 @@ export function clearStorage(): void {
   session.delete(solvaneTokenKey);
 }
 
-export function secureRead(): Promise<string | undefined> {
-  return platform().secureStore.read(secureKey);
+/** The quick-login credential, and its token part, never reach the log. */
+function keepCredentialOutOfLog(credential: string): void {
+  keepOutOfLog(credential);
+  keepOutOfLog(credential.slice(credential.indexOf('.') + 1));
+}
+
+export async function secureRead(): Promise<string | undefined> {
+  const credential = await platform().secureStore.read(secureKey);
+  if (credential !== undefined) keepCredentialOutOfLog(credential);
+  return credential;
 }
 
 export function secureWrite(value: string): Promise<void> {
+  keepCredentialOutOfLog(value);
   return platform().secureStore.write(secureKey, value);
 }
 

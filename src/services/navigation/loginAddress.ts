@@ -4,12 +4,12 @@
 import { destinationPath } from '../../routes';
 
 export function loginAddress(route?: string, data?: string): string {
-  let address = '/login';
-  if (route !== undefined) {
-    address += `?route=${encodeURIComponent(route)}`;
-    if (data !== undefined) address += `&data=${encodeURIComponent(data)}`;
-  }
-  return address;
+  if (route === undefined) return '/login';
+  // Unlike encodeURIComponent, the query writer takes a lone surrogate (as U+FFFD), so any
+  // text gives an address, and one that names no screen leads to the dashboard.
+  const query = new URLSearchParams({ route });
+  if (data !== undefined) query.set('data', data);
+  return `/login?${query.toString()}`;
 }
 
 export interface LoginRequest {

@@ -44,6 +44,8 @@ describe('routeToScreen', () => {
     ['serverStatus', undefined, 'push /serverStatus'],
     ['//example.com', undefined, 'push /dashboard'],
     ['no_such_screen', undefined, 'push /dashboard'],
+    ['deviceDetails', 'D-\uD800', 'push /dashboard'],
+    ['deviceDetails/\uDC00', undefined, 'push /dashboard'],
   ])('signed in: %s / %s → %s', async (route, data, expected) => {
     await signIn();
     routeToScreen(route, data);
@@ -55,6 +57,8 @@ describe('routeToScreen', () => {
     ['settings', undefined, 'root /login?route=settings'],
     ['serverStatus', undefined, 'push /serverStatus'],
     ['//example.com', 'a&b=c', 'root /login?route=%2F%2Fexample.com&data=a%26b%3Dc'],
+    ['deviceDetails', 'D-\uD800', 'root /login?route=deviceDetails&data=D-%EF%BF%BD'],
+    ['dash\uDC00', undefined, 'root /login?route=dash%EF%BF%BD'],
   ])('signed out: %s / %s → %s', (route, data, expected) => {
     routeToScreen(route, data);
     expect(calls).toEqual([expected]);
@@ -69,6 +73,15 @@ describe('routeToScreen', () => {
 });
 
 describe('login address', () => {
+  it('gives an address for any text, read back as an unknown destination would be', () => {
+    const address = loginAddress('deviceDetails', '\uD800');
+    const { route, data } = readLoginAddress(address.slice(address.indexOf('?')));
+    expect(destinationAfterLogin(route, data)).toBe('/deviceDetails/%EF%BF%BD');
+    const unknown = loginAddress('\uDBFFdashboard');
+    const back = readLoginAddress(unknown.slice(unknown.indexOf('?')));
+    expect(destinationAfterLogin(back.route, back.data)).toBe('/dashboard');
+  });
+
   it('round-trips a destination and data through the query', () => {
     const address = loginAddress('/deviceDetails', 'A&B?C');
     const { route, data } = readLoginAddress(address.slice(address.indexOf('?')));

@@ -10,6 +10,8 @@ import {
   type GetStatusRequest,
 } from '../../gen/vq/vqsproxy/v1/vqsproxy_pb';
 import { logOut } from '../auth/authService';
+import { globals } from '../globals';
+import { attachRouter } from '../navigation/navigator';
 import { customerIDToStorage, rpcToStorage } from '../auth/tokenStore';
 import { setLogSink } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
@@ -35,6 +37,7 @@ let received: Received[];
 /** What the next calls fail with; they succeed when undefined. */
 let failure: ConnectError | undefined;
 let logLines: string[];
+let navigation: string[];
 
 const transport = createRouterTransport(({ service }) => {
   service(VQSProxy, {
@@ -71,6 +74,14 @@ beforeEach(() => {
   setLogSink((line) => logLines.push(line));
   toasts.set([]);
   vi.mocked(routeToScreen).mockClear();
+  navigation = [];
+  attachRouter({
+    push: (p) => navigation.push(`push ${p}`),
+    replace: (p) => navigation.push(`replace ${p}`),
+    root: (p) => navigation.push(`root ${p}`),
+    back: () => navigation.push('back'),
+    canGoBack: () => false,
+  });
 });
 
 function signIn(customer: string | undefined, token: string | undefined) {
@@ -152,25 +163,36 @@ describe('gRPC errors', () => {
     ]);
   });
 
-  it('detail call, code 16: opens the device list and forgets the token, which is read again next time', async () => {
+  it('code 16 on calls in flight together: one log-out back to the screen, one toast, and the token is not sent again', async () => {
     signIn('1234', 'old-token');
+    globals.loggedIn = true;
+    globals.currentPage = 'deviceDetails/D-17';
     const service = new RPCProxyService();
     failure = new ConnectError('token expired', Code.Unauthenticated);
-    await expect(service.getStatus('D-17')).rejects.toMatchObject({ code: Code.Unauthenticated });
-    expect(logLines).toEqual([
-      'RPCProxy Error UNAUTHENTICATED: ConnectError: [unauthenticated] token expired',
-    ]);
-    expect(routeToScreen).toHaveBeenCalledExactlyOnceWith('device_data');
-    expect(toasts.get()).toHaveLength(1);
+    const calls = [
+      service.getStatus('D-17'),
+      service.getStatusJsonList(),
+      service.getStatus('D-17'),
+    ];
+    for (const call of calls)
+      await expect(call).rejects.toMatchObject({ code: Code.Unauthenticated });
 
-    customerIDToStorage('5678');
-    rpcToStorage('new-token');
+    expect(logLines).toHaveLength(3);
+    expect(logLines[0]).toBe(
+      'RPCProxy Error UNAUTHENTICATED: ConnectError: [unauthenticated] token expired',
+    );
+    expect(navigation).toEqual(['replace /login?route=deviceDetails%2FD-17']);
+    expect(toasts.get()).toMatchObject([
+      { message: 'Session expired - Please login again', color: ToastColor.red },
+    ]);
+    expect(routeToScreen).not.toHaveBeenCalled();
+    expect(globals.loggedIn).toBe(false);
+
+    // The session is gone: the next fetch sends nothing rather than the refused token.
     failure = undefined;
-    await service.getStatus('D-17');
-    expect(received[1]).toMatchObject({
-      authorization: 'Bearer new-token',
-      request: { customer: 5678 },
-    });
+    await expect(service.getStatusJsonList()).rejects.toBeInstanceOf(MissingProxyTokenError);
+    expect(received).toHaveLength(3);
+    expect(toasts.get()).toHaveLength(1);
   });
 });
 

@@ -10,8 +10,10 @@ import {
   type StatusJson,
 } from '../../gen/vq/vqsproxy/v1/vqsproxy_pb';
 import { t } from '../../translations';
-import { onLogOut } from '../auth/authService';
+import { logOut, onLogOut } from '../auth/authService';
+import { showSessionExpired } from '../auth/sessionExpired';
 import { customerIDFromStorage, rpcTokenFromStorage } from '../auth/tokenStore';
+import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
 import { showSnackMessage, ToastColor } from '../toast';
@@ -60,11 +62,12 @@ export class RPCProxyService {
       onlineOnly: false,
     });
     const options = this._callOpts();
+    const sentToken = this.token;
     this.vqsProxy ??= getProxyClient().vqsProxyClient;
     try {
       return await this.vqsProxy.getStatusListJson(request, options);
     } catch (error) {
-      if (error instanceof ConnectError) this._handleErr(error, false);
+      if (error instanceof ConnectError) this._handleErr(error, false, sentToken);
       throw error;
     }
   }
@@ -74,11 +77,12 @@ export class RPCProxyService {
     await this._checkAuth();
     const request = create(GetStatusRequestSchema, { customer: this.customer, deviceId });
     const options = this._callOpts();
+    const sentToken = this.token;
     this.device ??= getProxyClient().deviceClient;
     try {
       return await this.device.getStatusJson(request, options);
     } catch (error) {
-      if (error instanceof ConnectError) this._handleErr(error, true);
+      if (error instanceof ConnectError) this._handleErr(error, true, sentToken);
       throw error;
     }
   }
@@ -104,11 +108,22 @@ export class RPCProxyService {
     return { headers: { Authorization: `Bearer ${this.token}` } };
   }
 
-  _handleErr(error: ConnectError, fromDetails: boolean): never {
+  /**
+   * A refused token ends the session: the log-out clears it from the store, so no later call
+   * sends it again. Calls that were on their way with it end quietly after the first.
+   */
+  _handleErr(error: ConnectError, fromDetails: boolean, sentToken: string | undefined): never {
     log(`RPCProxy Error ${grpcCodeName(error.code)}: ${String(error)}`);
+    if (error.code === Code.Unauthenticated) {
+      if (sentToken !== undefined && sentToken === this.token) {
+        this.forgetCredentials();
+        logOut(globals.currentPage);
+        showSessionExpired();
+      }
+      throw error;
+    }
     routeToScreen(fromDetails ? 'device_data' : 'dashboard');
     showSnackMessage(t().errorsDevicesLoad, ToastColor.red);
-    if (error.code === Code.Unauthenticated) this.token = undefined;
     throw error;
   }
 }

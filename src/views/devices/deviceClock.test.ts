@@ -26,6 +26,8 @@ describe('the device clock', () => {
     expect(formatClock(utc('2025-01-01T00:59:59Z'))).toBe('2025-01-01  24:59:59');
     expect(formatClock(utc('2025-01-01T01:00:00Z'))).toBe('2025-01-01  01:00:00');
     expect(formatClock(utc('0999-03-01T12:00:00Z'))).toBe('0999-03-01  12:00:00');
+    // The year before year 1 is year 0000, not 1 BC.
+    expect(formatClock(utc('0000-03-01T12:00:00Z'))).toBe('0000-03-01  12:00:00');
   });
 
   it.each([

@@ -25,7 +25,6 @@ export function _getTime(displayed: number): number {
 const fields = new Intl.DateTimeFormat('en-US', {
   timeZone: 'UTC',
   hourCycle: 'h24',
-  year: 'numeric',
   month: '2-digit',
   day: '2-digit',
   hour: '2-digit',
@@ -37,7 +36,8 @@ const fields = new Intl.DateTimeFormat('en-US', {
 export function formatClock(displayed: number): string {
   const part: Partial<Record<Intl.DateTimeFormatPartTypes, string>> = {};
   for (const { type, value } of fields.formatToParts(displayed)) part[type] = value;
-  const year = (part.year ?? '').padStart(4, '0');
+  // The formatter counts years by era (1 BC before 1); the calendar field counts 0 before 1.
+  const year = String(new Date(displayed).getUTCFullYear()).padStart(4, '0');
   return `${year}-${part.month}-${part.day}  ${part.hour}:${part.minute}:${part.second}`;
 }
 

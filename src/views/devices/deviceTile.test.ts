@@ -48,6 +48,23 @@ describe('the tile warning', () => {
     const low = { Battery1: { State: 1, Remaining: 0, Level: 20 }, Battery2: null };
     expect(_checkWarning(orlenta({ Power: low, ...withElements([1]) }))).toBe('warningRounded');
   });
+
+  it.each([
+    ['one battery at 5 % beside one at 95 %', [5, 95], 'warningRounded'],
+    ['both batteries at 50 %', [50, 50], 'arrow'],
+  ])('an Orlenta with %s: %s', (_case, [first, second], mark) => {
+    const battery = (Level: number) => ({ State: 1, Remaining: 0, Level, Installed: true });
+    const power = { Battery1: battery(first), Battery2: battery(second) };
+    expect(_checkWarning(orlenta({ Power: power, ...withElements([1]) }))).toBe(mark);
+  });
+
+  it('an Orlenta on mains, with no battery in, is not warned about', () => {
+    const empty = { State: 0, Remaining: 0, Level: 0, Installed: false };
+    expect(
+      _checkWarning(orlenta({ Power: { Battery1: empty, Battery2: empty }, ...withElements([1]) })),
+    ).toBe('arrow');
+    expect(_checkWarning(orlenta({ Power: {}, ...withElements([1]) }))).toBe('arrow');
+  });
 });
 
 describe('the tile texts and picture', () => {

@@ -48,7 +48,8 @@ const faultyReader: ReadonlySet<ReaderStatus | null> = new Set([
 export function _checkWarning(device: SystemStatus): TileMark {
   const status = device.status;
   if (status === null || !device.isConnected()) return 'arrow';
-  if (device.getBattery() < lowBattery) return 'warningRounded';
+  const battery = device.getBattery();
+  if (battery !== null && battery < lowBattery) return 'warningRounded';
   switch (status.model) {
     case 'Orlenta': {
       const elements = status.passiveStatus?.elements;
