@@ -147,16 +147,16 @@ test.describe('push notifications', () => {
       delayMs: 1500,
       times: 1,
     });
-    const payload = JSON.stringify({ type: 'deviceDetails', data: 'T-205' });
+    const payload = JSON.stringify({ type: 'deviceDetails', data: 'T-70205' });
     await page.goto(`/?notification=${encodeURIComponent(payload)}`);
     await expect(page.getByLabel('Loading')).toBeVisible();
-    await expect(page).toHaveURL(`${appOrigin}/login?route=deviceDetails&data=T-205`);
+    await expect(page).toHaveURL(`${appOrigin}/login?route=deviceDetails&data=T-70205`);
     await fillLogin(page, demo.user, demo.pass);
-    await expectDetails(page, 'T-205');
+    await expectDetails(page, 'T-70205');
   });
 
   test('a start notification without a destination is ignored', async ({ page, sim: _sim }) => {
-    await page.goto(`/?notification=${encodeURIComponent('{"data":"T-205"}')}`);
+    await page.goto(`/?notification=${encodeURIComponent('{"data":"T-70205"}')}`);
     await expect(page).toHaveURL(`${appOrigin}/login`);
   });
 });
