@@ -14,3 +14,5 @@ export function platform(): Platform {
 export function installPlatform(p: Platform): void {
   current = p;
 }
+export { Listeners } from './common/listeners';
+export { preferenceSchema } from './preferenceSchema';

@@ -12,7 +12,11 @@ beforeEach(async () => {
   server = await CloudServerFixture.start();
   server.handle = standardHandler;
   socket = new CloudSocket(server.url, CloudServerFixture.clientOptions);
-  push = new SocketPushMessaging(socket, async () => true);
+  push = new SocketPushMessaging(
+    socket,
+    async () => true,
+    () => undefined,
+  );
 });
 
 afterEach(async () => {

@@ -1,5 +1,4 @@
-import { log } from '../../services/logger';
-import type { PushMessage, PushMessaging } from '../types';
+import type { DeveloperLog, PushMessage, PushMessaging } from '../types';
 import { CloudServiceError, type CloudSocket, type Frame } from './cloudSocket';
 import { Listeners } from './listeners';
 
@@ -49,6 +48,7 @@ export class SocketPushMessaging implements PushMessaging {
   constructor(
     private readonly socket: CloudSocket,
     private readonly askPermission: () => Promise<boolean>,
+    private readonly log: DeveloperLog,
   ) {
     socket.onServerFrame((frame) => {
       if (!('push' in frame)) return;
@@ -116,6 +116,7 @@ export class SocketPushMessaging implements PushMessaging {
       ...[...this.topics].map((topic) => this.topicRequest('subscribe', topic)),
     ];
     const failures = (await Promise.allSettled(renewals)).filter((r) => r.status === 'rejected');
-    if (failures.length > 0) log(`cloud: ${failures.length} push renewals failed after reconnect`);
+    if (failures.length > 0)
+      this.log(`cloud: ${failures.length} push renewals failed after reconnect`);
   }
 }

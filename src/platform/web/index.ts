@@ -1,5 +1,5 @@
 import { servers } from '../../config';
-import type { Platform } from '../types';
+import type { DeveloperLog, Platform } from '../types';
 import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { CapacitorLifecycle } from '../common/lifecycle';
@@ -15,7 +15,7 @@ import { BrowserNotifications, requestNotificationPermission } from './localNoti
 import { WebCryptoSecureStore } from './secureStore';
 import { WindowUrlLauncher } from './urlLauncher';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(log: DeveloperLog): Platform {
   const preferences = new CapacitorPreferenceStore();
   const socket = new CloudSocket(servers.cloudURL);
   return {
@@ -29,7 +29,7 @@ export function createWebPlatform(): Platform {
     deviceAuth: createWebDeviceAuth(preferences),
     urlLauncher: new WindowUrlLauncher(),
     localNotifications: new BrowserNotifications(),
-    push: new SocketPushMessaging(socket, requestNotificationPermission),
+    push: new SocketPushMessaging(socket, requestNotificationPermission, log),
     cloud: new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),

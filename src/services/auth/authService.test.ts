@@ -1,11 +1,9 @@
-import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { globals } from '../globals';
 import { toasts } from '../toast';
 import { overlays } from '../navigation/overlays';
-import { attachRouter } from '../navigation/navigator';
 import {
   attemptLogIn,
   getSessID,
@@ -25,11 +23,8 @@ import {
   tokenToStorage,
 } from './tokenStore';
 
-const secret = new TextEncoder().encode('test-secret-test-secret-test-secret');
-const mint = (secondsFromNow: number) =>
-  new SignJWT({ exp: Math.floor(Date.now() / 1000) + secondsFromNow })
-    .setProtectedHeader({ alg: 'HS256' })
-    .sign(secret);
+import { attachRecordingRouter } from '../../testing/recordingRouter';
+import { mintExpiringIn as mint } from '../../testing/tokens';
 
 interface Sent {
   url: string;
@@ -66,14 +61,7 @@ beforeEach(() => {
   overlays.set([]);
   sent = [];
   answers = {};
-  navigation = [];
-  attachRouter({
-    push: (p) => navigation.push(`push ${p}`),
-    replace: (p) => navigation.push(`replace ${p}`),
-    root: (p) => navigation.push(`root ${p}`),
-    back: () => navigation.push('back'),
-    canGoBack: () => false,
-  });
+  navigation = attachRecordingRouter();
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     const path = new URL(url).pathname;
     sent.push({

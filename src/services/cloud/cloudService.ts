@@ -1,5 +1,11 @@
 // Cloud start-up, push-message listeners and the stored device subscriptions.
-import { platform, type CloudDocument, type LiveQuery, type PushMessage } from '../../platform';
+import {
+  platform,
+  preferenceSchema,
+  type CloudDocument,
+  type LiveQuery,
+  type PushMessage,
+} from '../../platform';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
@@ -65,5 +71,5 @@ export async function messageListen(): Promise<void> {
 
 export async function loadSubscriptions(): Promise<void> {
   globals.prefs ??= platform().preferences;
-  globals.subscribedDevices = (await globals.prefs.getStringList('deviceSubs')) ?? [];
+  globals.subscribedDevices = (await globals.prefs.read(preferenceSchema.deviceSubs)) ?? [];
 }
