@@ -3,6 +3,7 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { arrowForward, clipboardOutline, optionsOutline, trophy, warning } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
+import { palette } from '../palette';
 import { platform } from '../platform';
 import { logOut } from '../services/auth/authService';
 import { log } from '../services/logger';
@@ -94,7 +95,7 @@ export function DashboardScreen() {
               <IonIcon slot="icon-only" icon={arrowForward} />
             </IonButton>
           </div>
-          <ServerAlertFeed limit={1} cardBackground="#FFFFFF" />
+          <ServerAlertFeed limit={1} cardBackground={palette.white} />
         </section>
       </div>
     </SolvaneScaffold>

@@ -1,6 +1,7 @@
 // The five newest service-status announcements, live. Reachable without signing in.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { palette } from '../palette';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
@@ -9,7 +10,7 @@ import { ServerAlertFeed } from '../views/AlertCard';
 import './ServerStatusScreen.css';
 
 const feedLength = 5;
-const cardBackground = '#F5F5F5';
+const cardBackground = palette.grey100;
 
 export function ServerStatusScreen() {
   const router = useIonRouter();

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { globals } from '../globals';
-import { toasts } from '../toast';
+import { toasts, ToastColor } from '../toast';
 import { overlays } from '../navigation/overlays';
 import {
   attemptLogIn,
@@ -219,7 +219,7 @@ describe('getSessID', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await result).toBeUndefined();
     expect(toasts.get()).toMatchObject([
-      { message: 'Server timed out, please try again', color: '#F44336' },
+      { message: 'Server timed out, please try again', color: ToastColor.red },
     ]);
   });
 });

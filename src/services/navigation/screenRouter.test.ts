@@ -1,6 +1,6 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
-import { toasts } from '../toast';
+import { toasts, ToastColor } from '../toast';
 import { tokenToStorage } from '../auth/tokenStore';
 import { AuthGuard } from './authGuard';
 import { getPages } from './pages';
@@ -88,7 +88,7 @@ describe('AuthGuard', () => {
     expect(toasts.get()).toHaveLength(1);
     expect(toasts.get()[0]).toMatchObject({
       message: 'Session expired - Please login again',
-      color: '#F44336',
+      color: ToastColor.red,
     });
   });
 });
