@@ -1,4 +1,5 @@
-// The five newest service-status announcements, live. Reachable without signing in.
+// The server-status screen: the five newest service-status announcements, live. Reachable
+// without signing in.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { palette } from '../palette';
@@ -7,7 +8,7 @@ import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { ServerAlertFeed } from '../views/AlertCard';
-import './ServerStatusScreen.css';
+import { ServerStatusView } from '../views/ServerStatusView';
 
 const feedLength = 5;
 const cardBackground = palette.grey100;
@@ -26,9 +27,9 @@ export function ServerStatusScreen() {
 
   return (
     <SolvaneScaffold showLogo pops={pops}>
-      <div className="solvane-server-status">
-        <ServerAlertFeed limit={feedLength} cardBackground={cardBackground} />
-      </div>
+      <ServerStatusView
+        feed={<ServerAlertFeed limit={feedLength} cardBackground={cardBackground} />}
+      />
     </SolvaneScaffold>
   );
 }
