@@ -23,8 +23,9 @@ test.describe('signing in with the password', () => {
     await expect(dialog).toContainText('No account was found matching that username and password');
     await expect(page.locator('input[type="password"]')).toHaveValue('');
     await expect(page.getByLabel('Customer')).toHaveValue(demo.user);
-    // No buttons: a tap outside closes it.
+    // No buttons: a tap outside closes it, once it is shown.
     await expect(dialog.locator('button')).toHaveCount(0);
+    await expect(dialog).toBeVisible();
     await page.mouse.click(10, 10);
     await expect(dialog).toHaveCount(0);
   });
