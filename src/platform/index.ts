@@ -2,6 +2,8 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { NotAvailableError } from './types';
+export { Listeners } from './common/listeners';
+export { preferenceSchema } from './preferenceSchema';
 
 let current: Platform | undefined;
 
@@ -14,5 +16,3 @@ export function platform(): Platform {
 export function installPlatform(p: Platform): void {
   current = p;
 }
-export { Listeners } from './common/listeners';
-export { preferenceSchema } from './preferenceSchema';
