@@ -23,9 +23,10 @@ test.describe('signing in with the password', () => {
     await expect(dialog).toContainText('No account was found matching that username and password');
     await expect(page.locator('input[type="password"]')).toHaveValue('');
     await expect(page.getByLabel('Customer')).toHaveValue(demo.user);
-    // No buttons: a tap outside closes it, once it is shown.
+    // No buttons: a tap outside closes it, once it has finished opening (a tap while it
+    // fades in falls through to nothing).
     await expect(dialog.locator('button')).toHaveCount(0);
-    await expect(dialog).toBeVisible();
+    await expect(dialog.locator('.alert-wrapper')).toHaveCSS('opacity', '1');
     await page.mouse.click(10, 10);
     await expect(dialog).toHaveCount(0);
   });
