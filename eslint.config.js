@@ -3,6 +3,49 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import globals from 'globals';
 
+// Import bans. A later block's no-restricted-imports replaces an earlier one's, so every block
+// lists all the bans that hold for its files.
+const capacitorPlugins = {
+  regex: '^@(aparajita/|capacitor/(?!core$))',
+  message: 'Capacitor plugins are reached only through src/platform/.',
+};
+const nodeTransport = {
+  regex: '^@connectrpc/connect-node$',
+  message: 'The Node transport stays out of the browser bundle (nodeTransport.ts only).',
+};
+const testHelpers = {
+  regex: '(^|/)(testing(/|$)|fixtures$|[^/]+\\.fixture$)',
+  message: 'Test helpers and fixtures are for tests only.',
+};
+
+/** Layers point one way: screens → views → services → model, platform below them all. */
+function layerBan(layer, forbidden) {
+  return {
+    regex: `(^|/)(${forbidden.join('|')})(/|$)`,
+    message: `${layer}/ imports nothing of ${forbidden.map((name) => `${name}/`).join(', ')}.`,
+  };
+}
+
+const bans = (...patterns) => ['error', { patterns }];
+
+// App code: what goes into the bundle. Tests, test helpers and the Node transport are not.
+const notAppCode = [
+  'src/**/*.test.{ts,tsx}',
+  'src/**/*.fixture.ts',
+  'src/**/fixtures.ts',
+  'src/testing/**',
+  'src/testSetup.ts',
+  'src/services/rpcproxy/nodeTransport.ts',
+];
+const appBans = [capacitorPlugins, nodeTransport, testHelpers];
+
+const layers = [
+  ['model', ['services', 'views', 'screens', 'structure']],
+  ['services', ['views', 'screens', 'structure']],
+  ['views', ['screens']],
+  ['structure', ['screens']],
+];
+
 export default tseslint.config(
   {
     ignores: [
@@ -24,17 +67,7 @@ export default tseslint.config(
         'error',
         { argsIgnorePattern: '^_', varsIgnorePattern: '^_' },
       ],
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@(aparajita/|capacitor/(?!core$))',
-              message: 'Capacitor plugins are reached only through src/platform/.',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': bans(capacitorPlugins),
     },
   },
   {
@@ -44,28 +77,38 @@ export default tseslint.config(
   },
   {
     files: ['src/**'],
-    ignores: ['src/services/rpcproxy/nodeTransport.ts', 'src/**/*.test.ts'],
+    ignores: notAppCode,
+    rules: { 'no-restricted-imports': bans(...appBans) },
+  },
+  ...layers.map(([layer, forbidden]) => ({
+    files: [`src/${layer}/**`],
+    ignores: notAppCode,
+    rules: { 'no-restricted-imports': bans(...appBans, layerBan(layer, forbidden)) },
+  })),
+  {
+    files: ['src/platform/**'],
+    ignores: notAppCode,
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              regex: '^@(aparajita/|capacitor/(?!core$))',
-              message: 'Capacitor plugins are reached only through src/platform/.',
-            },
-            {
-              regex: '^@connectrpc/connect-node$',
-              message:
-                'The Node transport stays out of the browser bundle (nodeTransport.ts only).',
-            },
-          ],
-        },
-      ],
+      'no-restricted-imports': bans(
+        nodeTransport,
+        testHelpers,
+        layerBan('platform', [
+          'model',
+          'services',
+          'views',
+          'screens',
+          'structure',
+          'translations',
+        ]),
+      ),
     },
   },
   {
-    files: ['src/platform/**', 'capacitor.config.ts'],
+    files: [
+      'src/platform/**/*.test.{ts,tsx}',
+      'src/platform/**/*.fixture.ts',
+      'capacitor.config.ts',
+    ],
     rules: { 'no-restricted-imports': 'off' },
   },
 );

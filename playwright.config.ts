@@ -28,7 +28,7 @@ const appEnv = {
 
 export default defineConfig({
   testDir: 'e2e',
-  testMatch: ['**/*.spec.ts', '**/*.e2e.ts'],
+  testMatch: '**/*.e2e.ts',
   // One simulator world for all journeys: they run one after another.
   workers: 1,
   fullyParallel: false,

@@ -1,6 +1,6 @@
 // Draws the device pictures of the device screens (public/images/) from the SVG sources
 // below: model icons, battery levels and signal bars.
-// Run: node scripts/draw-device-icons.mjs — the PNGs are committed, so this runs only after a change.
+// Run: npm run draw:device-icons — the PNGs are committed, so this runs only after a change.
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from './chromium.mjs';

@@ -1,5 +1,5 @@
 // Draws the app's logo pictures (public/images/icon/) from the SVG sources below.
-// Run: node scripts/draw-logos.mjs — the PNGs are committed, so this runs only after a change.
+// Run: npm run draw:logos — the PNGs are committed, so this runs only after a change.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';

@@ -14,11 +14,12 @@ try {
 }
 
 const steps = [
-  ['type-check', 'npx', ['tsc', '--noEmit', '-p', '.']],
+  ['type-check', 'npm', ['run', '--silent', 'typecheck']],
+  ['generated code', 'npm', ['run', '--silent', 'check:proto']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
-  ['unit and interop tests', 'npx', ['vitest', 'run']],
-  ['browser tests', 'npx', ['playwright', 'test']],
+  ['unit and interop tests', 'npm', ['run', '--silent', 'test:unit']],
+  ['browser tests', 'npm', ['run', '--silent', 'test:e2e']],
 ];
 
 for (const [name, command, args] of steps) {

@@ -13,11 +13,12 @@ import { SolvaneApp } from './app';
 import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
+import { log } from './services/logger';
 import { LocaleSettings, TranslationProvider } from './translations';
 
 function main(): void {
   // The native splash screen stays up until the loading screen hides it.
-  installPlatform(createPlatform());
+  installPlatform(createPlatform(log));
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);

@@ -4,10 +4,12 @@ import { AppModule } from './appModule';
 import { injector } from './injector';
 import { resetGlobals } from './services/globals';
 import { resetSessionForTests } from './services/auth/tokenStore';
+import { hiddenDevices } from './services/local/hiddenDevices';
 
 beforeEach(() => {
   injector.clear();
   AppModule.binds(injector);
   resetGlobals();
   resetSessionForTests();
+  hiddenDevices.set([]);
 });

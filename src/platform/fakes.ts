@@ -2,6 +2,7 @@
 // that play the phone's part (emit, set, trigger, publish…).
 import { Listeners } from './common/listeners';
 import { RefusedUrlError } from './common/urlPolicy';
+import { decodePreference, encodePreference } from './preferenceSchema';
 import type {
   AppLifecycle,
   CloudDocument,
@@ -16,7 +17,9 @@ import type {
   LocalNotifications,
   PackageInfo,
   Platform,
+  Preference,
   PreferenceStore,
+  PreferenceValue,
   PushMessage,
   PushMessaging,
   SecureStore,
@@ -25,30 +28,22 @@ import type {
   UrlLauncher,
 } from './types';
 
+/** Keeps the stored texts as the real store does, so values pass through the same coding. */
 export class FakePreferenceStore implements PreferenceStore {
-  /** What is stored, by key: inspect or preset it. */
-  readonly values = new Map<string, boolean | string[]>();
+  /** The stored texts, by key: inspect or preset them. */
+  readonly texts = new Map<string, string>();
 
-  async getBool(key: string): Promise<boolean | undefined> {
-    const value = this.values.get(key);
-    return typeof value === 'boolean' ? value : undefined;
+  async read<P extends Preference>(preference: P): Promise<PreferenceValue<P> | undefined> {
+    const text = this.texts.get(preference.key);
+    return text === undefined ? undefined : decodePreference(preference, text);
   }
 
-  async setBool(key: string, value: boolean): Promise<void> {
-    this.values.set(key, value);
+  async write<P extends Preference>(preference: P, value: PreferenceValue<P>): Promise<void> {
+    this.texts.set(preference.key, encodePreference(preference, value));
   }
 
-  async getStringList(key: string): Promise<string[] | undefined> {
-    const value = this.values.get(key);
-    return Array.isArray(value) ? [...value] : undefined;
-  }
-
-  async setStringList(key: string, value: readonly string[]): Promise<void> {
-    this.values.set(key, [...value]);
-  }
-
-  async remove(key: string): Promise<void> {
-    this.values.delete(key);
+  async remove(preference: Preference): Promise<void> {
+    this.texts.delete(preference.key);
   }
 }
 

@@ -2,6 +2,8 @@ import type { Platform } from './types';
 
 export type * from './types';
 export { NotAvailableError } from './types';
+export { Listeners } from './common/listeners';
+export { preferenceSchema } from './preferenceSchema';
 
 let current: Platform | undefined;
 

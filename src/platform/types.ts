@@ -1,13 +1,19 @@
 // The platform services the app needs, one interface each. Native builds back them with
 // Capacitor plugins, the browser with web APIs, unit tests with fakes (src/platform/fakes.ts).
 
-/** Small persistent settings: truth values and text lists. */
+import type { Preference, PreferenceValue } from './preferenceSchema';
+
+export type { Preference, PreferenceValue } from './preferenceSchema';
+
+/** Where the platform writes its diagnostic lines (the app's developer log). */
+export type DeveloperLog = (line: string) => void;
+
+/** Small persistent settings, each an entry of the preference schema. */
 export interface PreferenceStore {
-  getBool(key: string): Promise<boolean | undefined>;
-  setBool(key: string, value: boolean): Promise<void>;
-  getStringList(key: string): Promise<string[] | undefined>;
-  setStringList(key: string, value: readonly string[]): Promise<void>;
-  remove(key: string): Promise<void>;
+  /** Undefined when nothing (or a value of another type) is stored. */
+  read<P extends Preference>(preference: P): Promise<PreferenceValue<P> | undefined>;
+  write<P extends Preference>(preference: P, value: PreferenceValue<P>): Promise<void>;
+  remove(preference: Preference): Promise<void>;
 }
 
 /** Encrypted key-value store that survives restarts. */

@@ -1,6 +1,5 @@
 // The first screen: takes over from the splash screen, prepares the cloud services, then
 // leads to the login screen (or straight to the notification that started the app).
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
 import { useEffect } from 'react';
 import { Config } from '../config';
 import { inject } from '../injector';
@@ -11,7 +10,7 @@ import { log } from '../services/logger';
 import { loginAddress } from '../services/navigation/loginAddress';
 import { navigator } from '../services/navigation/navigator';
 import { LocaleSettings } from '../translations';
-import './LoginScreen.css';
+import { LoadingView } from '../views/LoadingView';
 
 const waitMs = 2000;
 /** A set-up step that hangs (no network) must not keep the user here. */
@@ -62,14 +61,5 @@ export function LoadingScreen() {
     };
   }, []);
 
-  return (
-    <IonPage>
-      <IonContent fullscreen className="solvane-gradient">
-        <div className="login-column">
-          <img className="login-logo" src="/images/icon/loginicon.png" alt="Kestova Solvane" />
-          <IonSpinner name="circular" className="loading-spinner" aria-label="Loading" />
-        </div>
-      </IonContent>
-    </IonPage>
-  );
+  return <LoadingView />;
 }

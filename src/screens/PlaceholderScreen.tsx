@@ -5,7 +5,7 @@ export function PlaceholderScreen({ title }: { title: string }) {
   return (
     <IonPage>
       <IonContent className="ion-padding">
-        <h1 className="placeholder-title">{title}</h1>
+        <h1 className="solvane-placeholder-title">{title}</h1>
       </IonContent>
     </IonPage>
   );

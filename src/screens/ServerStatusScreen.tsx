@@ -1,15 +1,17 @@
-// The five newest service-status announcements, live. Reachable without signing in.
+// The server-status screen: the five newest service-status announcements, live. Reachable
+// without signing in.
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
+import { palette } from '../palette';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { ServerAlertFeed } from '../views/AlertCard';
-import './ServerStatusScreen.css';
+import { ServerStatusView } from '../views/ServerStatusView';
 
 const feedLength = 5;
-const cardBackground = '#F5F5F5';
+const cardBackground = palette.grey100;
 
 export function ServerStatusScreen() {
   const router = useIonRouter();
@@ -25,9 +27,9 @@ export function ServerStatusScreen() {
 
   return (
     <SolvaneScaffold showLogo pops={pops}>
-      <div className="solvane-server-status">
-        <ServerAlertFeed limit={feedLength} cardBackground={cardBackground} />
-      </div>
+      <ServerStatusView
+        feed={<ServerAlertFeed limit={feedLength} cardBackground={cardBackground} />}
+      />
     </SolvaneScaffold>
   );
 }

@@ -1,123 +1,67 @@
-// The user's settings: quick login and the About dialog.
-import {
-  IonButton,
-  IonContent,
-  IonIcon,
-  IonItem,
-  IonLabel,
-  IonList,
-  IonListHeader,
-  IonModal,
-  IonSpinner,
-} from '@ionic/react';
-import { informationCircleOutline, openOutline } from 'ionicons/icons';
+// The settings screen: wires the stored switches, the quick-login service and the URL launcher
+// to the settings view.
 import { useEffect, useState } from 'react';
 import { servers } from '../config';
-import { platform, type PackageInfo } from '../platform';
-import { logOut } from '../services/auth/authService';
-import { disableQuickLogin, quickLoginEnabled, setQuickLogin } from '../services/auth/quickLogin';
-import { removeSolvaneFromStorage, secureDelete } from '../services/auth/tokenStore';
-import { storeSettings } from '../services/local/preferences';
+import { platform } from '../platform';
+import {
+  QuickLoginChangeError,
+  quickLoginEnabled,
+  turnQuickLoginOff,
+  turnQuickLoginOn,
+} from '../services/auth/quickLogin';
 import { log } from '../services/logger';
-import { dashboardLogo } from '../structure/pictures';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
-import { useTranslations } from '../translations';
-import { SettingsRowSwitch } from '../views/settings/SettingsRowSwitch';
-import './SettingsScreen.css';
+import { useLatestFetch } from '../views/common/useLatestFetch';
+import { SettingsView, type LegalPage, type SettingsValues } from '../views/settings/SettingsView';
 
-const legalPages = {
+const legalPaths: Record<LegalPage, string> = {
   dataPrivacy: '/fw/contact/dataprivacy.php',
   termsOfTrade: '/fw/contact/AGB.php',
 };
 
-async function openPage(path: string): Promise<void> {
-  const url = new URL(path, servers.makerSite).href;
+async function openLegalPage(page: LegalPage): Promise<void> {
+  const url = new URL(legalPaths[page], servers.makerSite).href;
   const launcher = platform().urlLauncher;
   if (await launcher.canOpen(url)) await launcher.open(url);
 }
 
-interface Loaded {
-  quickLogin: boolean;
-  version: PackageInfo;
+async function loadSettings(): Promise<SettingsValues> {
+  const [quickLogin, version] = await Promise.all([
+    quickLoginEnabled(),
+    platform().device.packageInfo(),
+  ]);
+  return { quickLogin, version };
 }
 
 export function SettingsScreen() {
-  const texts = useTranslations();
-  const [loaded, setLoaded] = useState<Loaded>();
-  const [aboutOpen, setAboutOpen] = useState(false);
-
-  useEffect(() => {
-    let current = true;
-    Promise.all([quickLoginEnabled(), platform().device.packageInfo()])
-      .then(([quickLogin, version]) => {
-        if (current) setLoaded({ quickLogin, version });
-      })
-      .catch((e: unknown) => log(`settings: ${String(e)}`));
-    return () => {
-      current = false;
-    };
-  }, []);
+  const { state, start } = useLatestFetch<SettingsValues>();
+  // The switch shows what the last change reported, once there was one.
+  const [quickLogin, setQuickLogin] = useState<boolean>();
+  useEffect(() => start(loadSettings()), [start]);
 
   const changeQuickLogin = async (on: boolean) => {
-    if (on) {
-      const enabled = await setQuickLogin();
-      if (enabled) removeSolvaneFromStorage();
-      setLoaded((state) => state && { ...state, quickLogin: enabled });
-      await storeSettings('quick_login', enabled);
-      return;
+    try {
+      if (on) setQuickLogin(await turnQuickLoginOn());
+      else await turnQuickLoginOff();
+    } catch (error) {
+      if (!(error instanceof QuickLoginChangeError)) throw error;
+      setQuickLogin(error.switchOn);
+      log(error.message);
     }
-    if (!(await disableQuickLogin())) return;
-    await secureDelete();
-    await storeSettings('quick_login', false);
-    logOut();
   };
+
+  const shown =
+    state.kind === 'data' && quickLogin !== undefined
+      ? { kind: 'data' as const, data: { ...state.data, quickLogin } }
+      : state;
 
   return (
     <SolvaneScaffold showLogo resize={false}>
-      {loaded === undefined ? (
-        <div className="settings-loading">
-          <IonSpinner name="circular" aria-label="Loading" />
-        </div>
-      ) : (
-        <IonList className="settings-list">
-          <IonListHeader>
-            <h2>{texts.settingsGeneral}</h2>
-          </IonListHeader>
-          <SettingsRowSwitch
-            label={texts.settingsQuickLogin}
-            value={loaded.quickLogin}
-            onChange={(on) => void changeQuickLogin(on)}
-          />
-          <IonItem className="settings-row" lines="full" button onClick={() => setAboutOpen(true)}>
-            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
-            <IonLabel>{texts.settingsAbout}</IonLabel>
-          </IonItem>
-        </IonList>
-      )}
-      <IonModal
-        className="settings-about"
-        isOpen={aboutOpen}
-        onDidDismiss={() => setAboutOpen(false)}
-      >
-        <IonContent className="ion-padding">
-          <img className="settings-about-logo" src={dashboardLogo} alt="Kestova Solvane" />
-          <p>{`Version ${loaded?.version.version ?? ''}+${loaded?.version.buildNumber ?? ''} `}</p>
-          <p>{texts.settingsPrivacyNotice}</p>
-          <IonButton fill="clear" onClick={() => void openPage(legalPages.dataPrivacy)}>
-            <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
-            {texts.settingsDataPrivacy}
-          </IonButton>
-          <IonButton fill="clear" onClick={() => void openPage(legalPages.termsOfTrade)}>
-            <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
-            {texts.settingsTermsOfTrade}
-          </IonButton>
-          <div className="settings-about-actions">
-            <IonButton fill="clear" onClick={() => setAboutOpen(false)}>
-              {texts.generalClose}
-            </IonButton>
-          </div>
-        </IonContent>
-      </IonModal>
+      <SettingsView
+        state={shown}
+        onQuickLogin={(on) => void changeQuickLogin(on)}
+        onOpenLegalPage={(page) => void openLegalPage(page)}
+      />
     </SolvaneScaffold>
   );
 }

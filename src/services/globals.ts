@@ -9,7 +9,6 @@ export const globals = {
   currentPage: undefined as string | undefined,
   prefs: undefined as PreferenceStore | undefined,
   subscribedDevices: [] as string[],
-  hiddenDevices: [] as string[],
 };
 
 export function resetGlobals(): void {
@@ -20,6 +19,5 @@ export function resetGlobals(): void {
     currentPage: undefined,
     prefs: undefined,
     subscribedDevices: [],
-    hiddenDevices: [],
   });
 }

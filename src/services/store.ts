@@ -1,7 +1,8 @@
 // A value that React reads through useSyncExternalStore and plain code sets.
+import { Listeners } from '../platform';
 
 export class Store<T> {
-  private readonly listeners = new Set<() => void>();
+  private readonly listeners = new Listeners<void>();
 
   constructor(private value: T) {}
 
@@ -9,15 +10,12 @@ export class Store<T> {
 
   set(next: T): void {
     this.value = next;
-    for (const listener of [...this.listeners]) listener();
+    this.listeners.emit();
   }
 
   update(change: (value: T) => T): void {
     this.set(change(this.value));
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 }

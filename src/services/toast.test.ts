@@ -1,7 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackMessage, tapToast, toasts, ToastColor } from './toast';
 import { showDialog, showLoadingIndicator, overlays } from './navigation/overlays';
-import { attachRouter, navigator } from './navigation/navigator';
+import { navigator } from './navigation/navigator';
+import { attachRecordingRouter } from '../testing/recordingRouter';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -35,14 +36,7 @@ describe('showSnackMessage', () => {
 
 describe('overlays', () => {
   it('keeps a progress dialog until its caller closes it, by pop or by replacing the screen', () => {
-    const calls: string[] = [];
-    attachRouter({
-      push: () => undefined,
-      replace: (p) => calls.push(p),
-      root: () => undefined,
-      back: () => calls.push('back'),
-      canGoBack: () => true,
-    });
+    const calls = attachRecordingRouter({ canGoBack: true });
     showLoadingIndicator('Logging in');
     vi.advanceTimersByTime(60_000);
     expect(overlays.get()).toHaveLength(1);
@@ -53,7 +47,7 @@ describe('overlays', () => {
     showLoadingIndicator('Logging in');
     navigator.replace('/dashboard');
     expect(overlays.get()).toHaveLength(0);
-    expect(calls).toEqual(['/dashboard']);
+    expect(calls).toEqual(['replace /dashboard']);
   });
 
   it('resolves a dialog with the pressed button, or undefined when dismissed', async () => {

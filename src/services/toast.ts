@@ -1,12 +1,13 @@
 // Toasts any code may raise: a floating bar at the top of the screen for 3 seconds.
 import type { ReactNode } from 'react';
+import { palette } from '../palette';
 import { Store } from './store';
 
 export const ToastColor = {
-  red: '#F44336',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  blue: '#2196F3',
+  red: palette.red,
+  orange: palette.orange,
+  green: palette.green,
+  blue: palette.blue,
 } as const;
 
 export const toastDurationMs = 3000;

@@ -1,6 +1,6 @@
 // The process-wide current language: English at start, then the phone's language once asked to
 // follow it. Nothing about the language is stored.
-import { platform } from '../platform';
+import { Listeners, platform } from '../platform';
 import { AppLocaleUtils, buildTable, type AppLocale, type Translations } from './tables';
 
 const supported = AppLocaleUtils.supportedLocales.map((code) => ({
@@ -34,14 +34,14 @@ type Listener = () => void;
 
 let current: AppLocale = AppLocaleUtils.baseLocale;
 let table: Translations = buildTable(current);
-const listeners = new Set<Listener>();
+const listeners = new Listeners<void>();
 let stopFollowing: (() => void) | undefined;
 
 function setLocale(locale: AppLocale): void {
   if (locale === current) return;
   current = locale;
   table = buildTable(locale);
-  for (const listener of [...listeners]) listener();
+  listeners.emit();
 }
 
 function followTags(tags: readonly string[]): void {
@@ -55,8 +55,7 @@ export const LocaleSettings = {
 
   /** Calls the listener after every change of language; returns the unsubscribe. */
   subscribe(listener: Listener): () => void {
-    listeners.add(listener);
-    return () => listeners.delete(listener);
+    return listeners.add(listener);
   },
 
   /** Takes the phone's language now and follows its changes from then on. */

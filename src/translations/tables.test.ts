@@ -34,26 +34,20 @@ const ownTexts: Record<AppLocale, Record<string, string>> = {
 const furtherLocales = Object.keys(lacking) as (keyof typeof lacking)[];
 
 describe('key sets', () => {
-  it('the English table holds 168 keys, 15 of them for the Velquin configuration', () => {
-    expect(englishKeys).toHaveLength(168);
-    expect(trackConfigKeys).toHaveLength(15);
+  it('the exceptions name only English keys', () => {
+    for (const locale of furtherLocales) {
+      expect(
+        lacking[locale].filter((key) => !(key in en)),
+        locale,
+      ).toEqual([]);
+    }
+    expect(trackConfigKeys).not.toEqual([]);
   });
 
-  it.each([
-    ['de', 167],
-    ['it', 167],
-    ['es', 151],
-    ['fr', 151],
-    ['da', 150],
-    ['sk', 150],
-  ] as const)(
-    '%s carries exactly the English keys minus the ones it lacks (%i)',
-    (locale, count) => {
-      const expected = englishKeys.filter((key) => !lacking[locale].includes(key));
-      expect(Object.keys(ownTexts[locale]).sort()).toEqual([...expected].sort());
-      expect(expected).toHaveLength(count);
-    },
-  );
+  it.each(furtherLocales)('%s carries exactly the English keys minus its exceptions', (locale) => {
+    const expected = englishKeys.filter((key) => !lacking[locale].includes(key));
+    expect(Object.keys(ownTexts[locale]).sort()).toEqual([...expected].sort());
+  });
 
   it.each(AppLocaleUtils.supportedLocales)(
     '%s has no empty text and keeps the English blanks',

@@ -2,21 +2,22 @@
 import { act, cleanup, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Config } from '../config';
+import { palette } from '../palette';
 import { inject } from '../injector';
 import { installPlatform } from '../platform';
 import { createFakePlatform, type FakePlatform } from '../platform/fakes';
 import { _borderColor, _getString, AlertCard, alertTimeText, ServerAlertFeed } from './AlertCard';
 
-const grey = 'rgba(0, 0, 0, 0.26)';
+const grey = palette.neutral;
 const dayMs = 24 * 60 * 60 * 1000;
 
 afterEach(cleanup);
 
 describe('_borderColor', () => {
   it.each([
-    ['normal', '#4CAF50'],
-    ['Warning', '#FF9800'],
-    ['ERROR', '#F44336'],
+    ['normal', palette.green],
+    ['Warning', palette.orange],
+    ['ERROR', palette.red],
     ['info', grey],
     ['', grey],
     ['constructor', grey],
@@ -104,7 +105,7 @@ describe('AlertCard', () => {
     expect(card.textContent).toContain('Ausfall');
     expect(card.textContent).toContain('Down');
     expect(card.querySelector('time')?.textContent).toBe(alertTimeText(time));
-    expect(levelBar(card).style.background).toBe('rgb(244, 67, 54)');
+    expect(levelBar(card).style.background).toBe(palette.red);
   });
 });
 

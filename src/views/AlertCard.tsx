@@ -5,15 +5,16 @@ import { useEffect, useState } from 'react';
 import type { CloudDocument } from '../platform';
 import { watchDocuments } from '../services/cloud/cloudService';
 import { log } from '../services/logger';
+import { palette } from '../palette';
 import { getMapTranslation } from '../translations';
 import './AlertCard.css';
 
 const levelColors: Readonly<Record<string, string>> = {
-  normal: '#4CAF50',
-  warning: '#FF9800',
-  error: '#F44336',
+  normal: palette.green,
+  warning: palette.orange,
+  error: palette.red,
 };
-const neutralColor = 'rgba(0, 0, 0, 0.26)';
+const neutralColor = palette.neutral;
 
 /** The colour of a card's left edge for an announcement level (any case). */
 export function _borderColor(level: string): string {

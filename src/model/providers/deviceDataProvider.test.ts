@@ -1,5 +1,4 @@
 import { describe, expect, it, vi } from 'vitest';
-import { globals } from '../../services/globals';
 import { decoderDocument, statusMessage, velquinDocument } from '../statuses/fixtures';
 import { SystemStatus, SystemStatusList } from '../statuses/systemStatus';
 import { DeviceDataProvider } from './deviceDataProvider';
@@ -11,13 +10,17 @@ const brennor = (id: string, name?: string) =>
   SystemStatus.fromStatusJson(brennorMessage(id, name));
 const velquin = (id: string) => SystemStatus.fromStatusJson(velquinMessage(id));
 
-const ids = (groups: Map<boolean, SystemStatus[]>) =>
+const ids = (groups: ReadonlyMap<boolean, SystemStatus[]>) =>
   [...groups].map(([online, devices]) => [online, devices.map((d) => d.getDeviceID())]);
 
-function providerWith(online: SystemStatus[], offline?: SystemStatus[]) {
-  const provider = new DeviceDataProvider();
-  provider.groupedDevices.set(true, online);
-  if (offline) provider.groupedDevices.set(false, offline);
+const list = (...status: ReturnType<typeof statusMessage>[]) =>
+  SystemStatusList.fromStatusListJson({ status });
+
+function providerWith(online: SystemStatus[], offline?: SystemStatus[], hidden: string[] = []) {
+  const provider = new DeviceDataProvider(() => hidden);
+  const groups = new Map([[true, online]]);
+  if (offline) groups.set(false, offline);
+  provider.showReply(list(), groups);
   return provider;
 }
 
@@ -32,12 +35,12 @@ describe('filteredDevices', () => {
       [brennor('D-17', 'T-2 hill'), velquin('T-205')],
       [brennor('D-3')],
     );
-    provider.filterController.text = 'T-2';
+    provider.setFilter('T-2');
     expect(ids(provider.filteredDevices())).toEqual([
       [true, ['T-205']],
       [false, []],
     ]);
-    provider.filterController.text = 't-205';
+    provider.setFilter('t-205');
     expect(ids(provider.filteredDevices())).toEqual([
       [true, []],
       [false, []],
@@ -46,35 +49,40 @@ describe('filteredDevices', () => {
 });
 
 describe('getStatusCount', () => {
-  it('leaves hidden devices out and counts an absent group as 0', () => {
-    const provider = providerWith([brennor('D-1'), brennor('D-2')]);
-    globals.hiddenDevices = ['D-2'];
+  it('leaves hidden devices out, as they are at the time of counting, and counts an absent group as 0', () => {
+    const hidden = ['D-2'];
+    const provider = providerWith([brennor('D-1'), brennor('D-2')], undefined, hidden);
     expect(provider.getStatusCount(true)).toBe(1);
     expect(provider.getStatusCount(false)).toBe(0);
+    hidden.push('D-1');
+    expect(provider.getStatusCount(true)).toBe(0);
   });
 });
 
-it('setAllDevices replaces the ids in list order without notifying', () => {
-  const provider = new DeviceDataProvider();
-  const listener = vi.fn();
-  provider.subscribe(listener);
-  const list = (...status: ReturnType<typeof statusMessage>[]) =>
-    SystemStatusList.fromStatusListJson({ status });
-  provider.setAllDevices(list(brennorMessage('D-9'), velquinMessage('T-1')));
-  provider.setAllDevices(list(velquinMessage('T-2'), brennorMessage('D-4')));
-  expect(provider.allDeviceIds).toEqual(['T-2', 'D-4']);
-  expect(listener).not.toHaveBeenCalled();
-});
+describe('changes', () => {
+  it('showReply takes the ids in list order and the groups, and notifies', () => {
+    const provider = new DeviceDataProvider(() => []);
+    const listener = vi.fn();
+    provider.subscribe(listener);
+    const groups = new Map([[true, [brennor('D-4')]]]);
+    provider.showReply(list(brennorMessage('D-9'), velquinMessage('T-1')), new Map());
+    provider.showReply(list(velquinMessage('T-2'), brennorMessage('D-4')), groups);
+    expect(provider.allDeviceIds).toEqual(['T-2', 'D-4']);
+    expect(provider.groupedDevices).toBe(groups);
+    expect(listener).toHaveBeenCalledTimes(2);
+  });
 
-it('notifyListeners tells subscribers and changes the snapshot', () => {
-  const provider = new DeviceDataProvider();
-  const listener = vi.fn();
-  const unsubscribe = provider.subscribe(listener);
-  const before = provider.getSnapshot();
-  provider.notifyListeners();
-  expect(listener).toHaveBeenCalledOnce();
-  expect(provider.getSnapshot()).not.toBe(before);
-  unsubscribe();
-  provider.notifyListeners();
-  expect(listener).toHaveBeenCalledOnce();
+  it('setFilter tells subscribers and changes the snapshot, until they unsubscribe', () => {
+    const provider = new DeviceDataProvider(() => []);
+    const listener = vi.fn();
+    const unsubscribe = provider.subscribe(listener);
+    const before = provider.getSnapshot();
+    provider.setFilter('D');
+    expect(provider.filterText).toBe('D');
+    expect(listener).toHaveBeenCalledOnce();
+    expect(provider.getSnapshot()).not.toBe(before);
+    unsubscribe();
+    provider.setFilter('');
+    expect(listener).toHaveBeenCalledOnce();
+  });
 });

@@ -1,38 +1,54 @@
 // The device list screen's devices: grouped by connection state, their ids and the filter
-// text. A screen reads it through useSyncExternalStore(subscribe, getSnapshot).
-import { globals } from '../../services/globals';
+// text. A screen reads it through useSyncExternalStore(subscribe, getSnapshot) and changes it
+// only through its methods, which notify.
+import { Listeners } from '../../platform';
 import type { SystemStatus, SystemStatusList } from '../statuses/systemStatus';
 
-/** The filter field's text; the screen edits it and then calls notifyListeners(). */
-export interface TextController {
-  text: string;
-}
-
 export class DeviceDataProvider {
-  /** The last fetch, true = online, false = offline, keys in insertion order. */
-  groupedDevices = new Map<boolean, SystemStatus[]>();
-  /** Ids of all devices of the last fetch, in list order. */
-  readonly allDeviceIds: string[] = [];
-  readonly filterController: TextController = { text: '' };
-
-  private readonly listeners = new Set<() => void>();
+  private groups = new Map<boolean, SystemStatus[]>();
+  private ids: readonly string[] = [];
+  private filter = '';
+  private readonly listeners = new Listeners<void>();
   private version = 0;
 
-  /** Does not notify. */
-  setAllDevices(devices: SystemStatusList): void {
-    this.allDeviceIds.length = 0;
-    for (const device of devices.statuses) this.allDeviceIds.push(device.getDeviceID());
+  /** @param hiddenIds the ids taken out of the list now (read at each count). */
+  constructor(private readonly hiddenIds: () => readonly string[]) {}
+
+  /** The last fetch, true = online, false = offline, keys in insertion order. */
+  get groupedDevices(): ReadonlyMap<boolean, SystemStatus[]> {
+    return this.groups;
+  }
+
+  /** Ids of all devices of the last fetch, in list order. */
+  get allDeviceIds(): readonly string[] {
+    return this.ids;
+  }
+
+  get filterText(): string {
+    return this.filter;
+  }
+
+  /** Takes a fetched list and its groups, and notifies. */
+  showReply(list: SystemStatusList, groups: Map<boolean, SystemStatus[]>): void {
+    this.ids = list.statuses.map((device) => device.getDeviceID());
+    this.groups = groups;
+    this.notify();
+  }
+
+  setFilter(text: string): void {
+    this.filter = text;
+    this.notify();
   }
 
   /**
    * The groups narrowed to ids containing the filter text (case-sensitive; names are not
    * searched). Groups that become empty stay.
    */
-  filteredDevices(): Map<boolean, SystemStatus[]> {
-    const filter = this.filterController.text;
-    if (filter === '') return this.groupedDevices;
+  filteredDevices(): ReadonlyMap<boolean, SystemStatus[]> {
+    const filter = this.filter;
+    if (filter === '') return this.groups;
     return new Map(
-      [...this.groupedDevices].map(([online, devices]) => [
+      [...this.groups].map(([online, devices]) => [
         online,
         devices.filter((device) => device.getDeviceID().includes(filter)),
       ]),
@@ -41,20 +57,18 @@ export class DeviceDataProvider {
 
   /** Devices in the group, hidden ones not counted. */
   getStatusCount(key: boolean): number {
-    const devices = this.groupedDevices.get(key) ?? [];
-    return devices.filter((device) => !globals.hiddenDevices.includes(device.getDeviceID())).length;
+    const devices = this.groups.get(key) ?? [];
+    const hidden = new Set(this.hiddenIds());
+    return devices.filter((device) => !hidden.has(device.getDeviceID())).length;
   }
 
-  notifyListeners(): void {
-    this.version++;
-    for (const listener of [...this.listeners]) listener();
-  }
-
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this.listeners.add(listener);
 
   /** Changes at every notification, so that React renders again. */
   readonly getSnapshot = (): number => this.version;
+
+  private notify(): void {
+    this.version++;
+    this.listeners.emit();
+  }
 }

@@ -1,22 +1,26 @@
 // @vitest-environment jsdom
 import { beforeEach, expect, test } from 'vitest';
+import { preferenceSchema } from '../preferenceSchema';
 import { CapacitorPreferenceStore } from './preferences';
 
 const prefs = new CapacitorPreferenceStore();
+const { quickLogin, deviceSubs, hiddenDevices, deviceIdentifier } = preferenceSchema;
 
 beforeEach(() => localStorage.clear());
 
-test('truth values and text lists come back with their types', async () => {
-  await prefs.setBool('quick_login', false);
-  await prefs.setStringList('deviceSubs', ['D-1', 'A3']);
-  await prefs.setStringList('hiddenDevices', []);
-  expect(await prefs.getBool('quick_login')).toBe(false);
-  expect(await prefs.getStringList('deviceSubs')).toEqual(['D-1', 'A3']);
-  expect(await prefs.getStringList('hiddenDevices')).toEqual([]);
-  expect(await prefs.getStringList('quick_login')).toBeUndefined();
-  expect(await prefs.getBool('deviceSubs')).toBeUndefined();
-  await prefs.remove('quick_login');
-  expect(await prefs.getBool('quick_login')).toBeUndefined();
+test('each entry comes back with its type, under its stored key', async () => {
+  await prefs.write(quickLogin, false);
+  await prefs.write(deviceSubs, ['D-1', 'A3']);
+  await prefs.write(hiddenDevices, []);
+  await prefs.write(deviceIdentifier, 'id-1');
+  expect(await prefs.read(quickLogin)).toBe(false);
+  expect(await prefs.read(deviceSubs)).toEqual(['D-1', 'A3']);
+  expect(await prefs.read(hiddenDevices)).toEqual([]);
+  // Texts stay plain, as identifiers stored before were.
+  expect(localStorage.getItem('CapacitorStorage.device_identifier')).toBe('id-1');
+  expect(localStorage.getItem('CapacitorStorage.quick_login')).toBe('false');
+  await prefs.remove(quickLogin);
+  expect(await prefs.read(quickLogin)).toBeUndefined();
 });
 
 test.each([
@@ -24,7 +28,8 @@ test.each([
   ['a number', '3'],
   ['a list holding a non-text', '["D-1",2]'],
 ])('a stored value that is %s reads as absent', async (_case, stored) => {
-  localStorage.setItem('CapacitorStorage.k', stored);
-  expect(await prefs.getBool('k')).toBeUndefined();
-  expect(await prefs.getStringList('k')).toBeUndefined();
+  localStorage.setItem('CapacitorStorage.quick_login', stored);
+  localStorage.setItem('CapacitorStorage.deviceSubs', stored);
+  expect(await prefs.read(quickLogin)).toBeUndefined();
+  expect(await prefs.read(deviceSubs)).toBeUndefined();
 });

@@ -3,29 +3,12 @@ import type { PushMessage } from '../types';
 import { CloudServerFixture, standardHandler } from './cloudServer.fixture';
 import { CloudSocket } from './cloudSocket';
 import type { Frame } from './cloudSocket';
-import {
-  decodeNotificationPayload,
-  decodePushMessage,
-  SocketPushMessaging,
-  type TokenKeeper,
-} from './pushMessaging';
-
-class MemoryKeeper implements TokenKeeper {
-  readonly values = new Map<string, string>();
-  async getString(key: string) {
-    return this.values.get(key);
-  }
-  async setString(key: string, value: string) {
-    this.values.set(key, value);
-  }
-  async remove(key: string) {
-    this.values.delete(key);
-  }
-}
+import { FakePreferenceStore } from '../fakes';
+import { decodeNotificationPayload, decodePushMessage, SocketPushMessaging } from './pushMessaging';
 
 let server: CloudServerFixture;
 let socket: CloudSocket;
-let keeper: MemoryKeeper;
+let keeper: FakePreferenceStore;
 let push: SocketPushMessaging;
 const sockets: CloudSocket[] = [];
 
@@ -33,16 +16,26 @@ const sockets: CloudSocket[] = [];
 function phone(): SocketPushMessaging {
   const s = new CloudSocket(server.url, CloudServerFixture.clientOptions);
   sockets.push(s);
-  return new SocketPushMessaging(s, async () => true, keeper);
+  return new SocketPushMessaging(
+    s,
+    async () => true,
+    () => undefined,
+    keeper,
+  );
 }
 
 beforeEach(async () => {
   server = await CloudServerFixture.start();
   server.handle = standardHandler;
-  keeper = new MemoryKeeper();
+  keeper = new FakePreferenceStore();
   socket = new CloudSocket(server.url, CloudServerFixture.clientOptions);
   sockets.push(socket);
-  push = new SocketPushMessaging(socket, async () => true, keeper);
+  push = new SocketPushMessaging(
+    socket,
+    async () => true,
+    () => undefined,
+    keeper,
+  );
 });
 
 afterEach(async () => {
@@ -150,7 +143,7 @@ describe('the registration token', () => {
     const mark = server.received.length;
     await push.subscribe('c');
     expect(await push.registrationToken()).toBe('t2');
-    expect(keeper.values.get('pushToken')).toBe('t2');
+    expect(keeper.texts.get('pushToken')).toBe('t2');
     const renewal = server.received.slice(mark).map((r) => r.frame);
     expect(renewal.filter((f) => f.op === 'register').map((f) => f.token)).toEqual([
       't1',
@@ -172,7 +165,7 @@ describe('the registration token', () => {
     tokenService();
     await push.subscribe('a');
     await push.deleteToken();
-    expect(keeper.values.has('pushToken')).toBe(false);
+    expect(keeper.texts.has('pushToken')).toBe(false);
     expect(await push.registrationToken()).toBe('t2');
     // The deleted topic is not renewed with the new registration.
     const last = server.received.at(-1)?.frame;

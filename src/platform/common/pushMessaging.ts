@@ -1,5 +1,5 @@
-import { log } from '../../services/logger';
-import type { PushMessage, PushMessaging } from '../types';
+import { preferenceSchema } from '../preferenceSchema';
+import type { DeveloperLog, PreferenceStore, PushMessage, PushMessaging } from '../types';
 import { CloudServiceError, type CloudSocket, type Frame } from './cloudSocket';
 import { Listeners } from './listeners';
 
@@ -57,14 +57,8 @@ export function decodeNotificationPayload(payload: string): PushMessage | undefi
   return isRecord(raw) ? { data: textFields(raw) } : undefined;
 }
 
-/** Where the phone keeps its registration token between starts. */
-export interface TokenKeeper {
-  getString(key: string): Promise<string | undefined>;
-  setString(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
-
-const tokenKey = 'pushToken';
+/** The phone keeps its registration token between starts. */
+const tokenKey = preferenceSchema.pushToken;
 
 /** The service no longer knows the token (deleted, or forgotten): the phone needs a new one. */
 const isUnknownToken = (error: unknown) =>
@@ -86,7 +80,8 @@ export class SocketPushMessaging implements PushMessaging {
   constructor(
     private readonly socket: CloudSocket,
     private readonly askPermission: () => Promise<boolean>,
-    private readonly keeper: TokenKeeper,
+    private readonly log: DeveloperLog,
+    private readonly keeper: PreferenceStore,
     private readonly startMessage: PushMessage | undefined = undefined,
   ) {
     socket.onServerFrame((frame) => {
@@ -143,7 +138,7 @@ export class SocketPushMessaging implements PushMessaging {
   /** With the kept token when the service still knows it, else with a new one. */
   private async register(): Promise<string> {
     try {
-      const kept = await this.keeper.getString(tokenKey);
+      const kept = await this.keeper.read(tokenKey);
       let token: string;
       try {
         token = await this.registerToken(kept);
@@ -151,7 +146,7 @@ export class SocketPushMessaging implements PushMessaging {
         if (kept === undefined || !isUnknownToken(error)) throw error;
         token = await this.registerToken(undefined);
       }
-      if (token !== kept) await this.keeper.setString(tokenKey, token);
+      if (token !== kept) await this.keeper.write(tokenKey, token);
       return token;
     } catch (error) {
       this.registration = undefined;
@@ -196,6 +191,6 @@ export class SocketPushMessaging implements PushMessaging {
       ...[...this.topics].map((topic) => this.topicCall('subscribe', topic)),
     ];
     const failures = (await Promise.allSettled(renewals)).filter((r) => r.status === 'rejected');
-    if (failures.length > 0) log(`cloud: ${failures.length} push renewals failed`);
+    if (failures.length > 0) this.log(`cloud: ${failures.length} push renewals failed`);
   }
 }

@@ -1,5 +1,5 @@
 import { servers } from '../../config';
-import type { Platform } from '../types';
+import type { DeveloperLog, Platform } from '../types';
 import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { CapacitorLifecycle } from '../common/lifecycle';
@@ -19,7 +19,7 @@ import { NativeUrlLauncher } from './urlLauncher';
  * Push messaging and documents use the same cloud socket as the web build until the cloud
  * vendor's plugin joins the project: messages then arrive only while the app runs.
  */
-export function createNativePlatform(): Platform {
+export function createNativePlatform(log: DeveloperLog): Platform {
   const socket = new CloudSocket(servers.cloudURL);
   const preferences = new CapacitorPreferenceStore();
   return {
@@ -33,7 +33,7 @@ export function createNativePlatform(): Platform {
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),
     localNotifications: new NativeNotifications(),
-    push: new SocketPushMessaging(socket, requestNotificationPermission, preferences),
+    push: new SocketPushMessaging(socket, requestNotificationPermission, log, preferences),
     cloud: new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),

@@ -1,5 +1,5 @@
-import type { DeviceAuth, DeviceAuthOptions } from '../types';
-import type { CapacitorPreferenceStore } from '../common/preferences';
+import type { DeviceAuth, DeviceAuthOptions, PreferenceStore } from '../types';
+import { preferenceSchema } from '../preferenceSchema';
 
 /**
  * Test seam for browser tests: set `window.__solvaneDeviceAuth` before the app starts, e.g.
@@ -40,7 +40,6 @@ export class TestHookDeviceAuth implements DeviceAuth {
   }
 }
 
-const credentialKey = 'device_auth_credential';
 const promptTimeoutMs = 60_000;
 /** Authenticator data: 32 bytes of relying-party hash, then the flags; bit 2 = user verified. */
 const flagsOffset = 32;
@@ -59,7 +58,7 @@ function fromBase64Url(text: string): Uint8Array<ArrayBuffer> {
  * prompt, and the authenticator itself decides whether a PIN is accepted. Any failure is a refusal.
  */
 export class WebAuthnDeviceAuth implements DeviceAuth {
-  constructor(private readonly preferences: CapacitorPreferenceStore) {}
+  constructor(private readonly preferences: PreferenceStore) {}
 
   async canCheckBiometrics(): Promise<boolean> {
     try {
@@ -79,7 +78,7 @@ export class WebAuthnDeviceAuth implements DeviceAuth {
 
   async authenticate(): Promise<boolean> {
     try {
-      const credentialId = await this.preferences.getString(credentialKey);
+      const credentialId = await this.preferences.read(preferenceSchema.deviceAuthCredential);
       return credentialId ? await this.verify(credentialId) : await this.enrol();
     } catch {
       return false;
@@ -105,7 +104,7 @@ export class WebAuthnDeviceAuth implements DeviceAuth {
       },
     });
     if (!(credential instanceof PublicKeyCredential)) return false;
-    await this.preferences.setString(credentialKey, credential.id);
+    await this.preferences.write(preferenceSchema.deviceAuthCredential, credential.id);
     return true;
   }
 
@@ -124,7 +123,7 @@ export class WebAuthnDeviceAuth implements DeviceAuth {
   }
 }
 
-export function createWebDeviceAuth(preferences: CapacitorPreferenceStore): DeviceAuth {
+export function createWebDeviceAuth(preferences: PreferenceStore): DeviceAuth {
   // Release builds carry no seam: only test and development builds listen to it.
   const hook = __TEST_SEAMS__ ? window.__solvaneDeviceAuth : undefined;
   return hook ? new TestHookDeviceAuth(hook) : new WebAuthnDeviceAuth(preferences);

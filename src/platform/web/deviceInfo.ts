@@ -1,13 +1,11 @@
-import type { DeviceInfo, PackageInfo } from '../types';
-import type { CapacitorPreferenceStore } from '../common/preferences';
-
-const identifierKey = 'device_identifier';
+import { preferenceSchema } from '../preferenceSchema';
+import type { DeviceInfo, PackageInfo, PreferenceStore } from '../types';
 
 /** A browser has no device identifier of its own: one is made on first use and kept. */
 export class WebDeviceInfo implements DeviceInfo {
   private id: Promise<string> | undefined;
 
-  constructor(private readonly preferences: CapacitorPreferenceStore) {}
+  constructor(private readonly preferences: PreferenceStore) {}
 
   identifier(): Promise<string | undefined> {
     this.id ??= this.loadOrCreate();
@@ -19,10 +17,10 @@ export class WebDeviceInfo implements DeviceInfo {
   }
 
   private async loadOrCreate(): Promise<string> {
-    const stored = await this.preferences.getString(identifierKey);
+    const stored = await this.preferences.read(preferenceSchema.deviceIdentifier);
     if (stored) return stored;
     const created = crypto.randomUUID();
-    await this.preferences.setString(identifierKey, created);
+    await this.preferences.write(preferenceSchema.deviceIdentifier, created);
     return created;
   }
 }

@@ -1,5 +1,5 @@
 import { servers } from '../../config';
-import type { Platform } from '../types';
+import type { DeveloperLog, Platform } from '../types';
 import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { CapacitorLifecycle } from '../common/lifecycle';
@@ -19,7 +19,7 @@ import {
 import { WebCryptoSecureStore } from './secureStore';
 import { WindowUrlLauncher } from './urlLauncher';
 
-export function createWebPlatform(): Platform {
+export function createWebPlatform(log: DeveloperLog): Platform {
   const preferences = new CapacitorPreferenceStore();
   const socket = new CloudSocket(servers.cloudURL);
   return {
@@ -32,12 +32,13 @@ export function createWebPlatform(): Platform {
     languages: new NavigatorLanguages(),
     deviceAuth: createWebDeviceAuth(preferences),
     urlLauncher: new WindowUrlLauncher(),
-    localNotifications: new BrowserNotifications(),
+    localNotifications: new BrowserNotifications(log),
     push: new SocketPushMessaging(
       socket,
       requestNotificationPermission,
+      log,
       preferences,
-      takeStartMessage(),
+      takeStartMessage(log),
     ),
     cloud: new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),

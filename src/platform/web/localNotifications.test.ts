@@ -1,6 +1,5 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
-import { setLogSink } from '../../services/logger';
 import type { LocalNotification } from '../types';
 import { BrowserNotifications, startParam, takeStartMessage } from './localNotifications';
 
@@ -28,9 +27,9 @@ function installWorker() {
 }
 
 const logged: string[] = [];
+const log = (line: string) => logged.push(line);
 beforeEach(() => {
   logged.length = 0;
-  setLogSink((line) => logged.push(line));
 });
 
 afterEach(() => {
@@ -43,7 +42,7 @@ describe('browser notifications', () => {
   test('without permission the app is asked to show the notification itself', async () => {
     vi.stubGlobal('Notification', { permission: 'default' });
     const { shown } = installWorker();
-    const notifications = new BrowserNotifications();
+    const notifications = new BrowserNotifications(log);
     const unshown: LocalNotification[] = [];
     notifications.onUnshown((n) => unshown.push(n));
     await notifications.createChannel();
@@ -56,7 +55,7 @@ describe('browser notifications', () => {
   test('with permission the worker shows it, and a tap it reports reaches the tap listeners', async () => {
     vi.stubGlobal('Notification', { permission: 'granted' });
     const { shown, container } = installWorker();
-    const notifications = new BrowserNotifications();
+    const notifications = new BrowserNotifications(log);
     const unshown = vi.fn();
     notifications.onUnshown(unshown);
     const taps: string[] = [];
@@ -82,7 +81,7 @@ describe('browser notifications', () => {
 
   test('without a service worker the app shows it, even with permission', async () => {
     vi.stubGlobal('Notification', { permission: 'granted' });
-    const notifications = new BrowserNotifications();
+    const notifications = new BrowserNotifications(log);
     const unshown = vi.fn();
     notifications.onUnshown(unshown);
     await notifications.show(alert);
@@ -97,9 +96,9 @@ describe('the start message', () => {
     ['not json', undefined],
   ])('is read from the start address %s and taken out of it', (payload, message) => {
     window.history.replaceState(null, '', `/?${startParam}=${encodeURIComponent(payload)}`);
-    expect(takeStartMessage()).toEqual(message);
+    expect(takeStartMessage(log)).toEqual(message);
     expect(window.location.search).toBe('');
-    expect(takeStartMessage()).toBeUndefined();
+    expect(takeStartMessage(log)).toBeUndefined();
     expect(logged).toHaveLength(message ? 0 : 1);
   });
 });

@@ -1,5 +1,4 @@
-import { log } from '../../services/logger';
-import type { LocalNotification, LocalNotifications, PushMessage } from '../types';
+import type { DeveloperLog, LocalNotification, LocalNotifications, PushMessage } from '../types';
 import { Listeners } from '../common/listeners';
 import { decodeNotificationPayload } from '../common/pushMessaging';
 
@@ -25,7 +24,7 @@ export async function requestNotificationPermission(): Promise<boolean> {
  * The message of the notification whose tap opened the app, read from the start address and
  * taken out of it, so that a reload does not open it again.
  */
-export function takeStartMessage(): PushMessage | undefined {
+export function takeStartMessage(log: DeveloperLog): PushMessage | undefined {
   const address = new URL(window.location.href);
   const payload = address.searchParams.get(startParam);
   if (payload === null) return undefined;
@@ -45,6 +44,8 @@ export class BrowserNotifications implements LocalNotifications {
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
   private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
+
+  constructor(private readonly log: DeveloperLog) {}
 
   /** The set-up registers the worker, which also brings taps back to this page. */
   async createChannel(): Promise<void> {
@@ -81,7 +82,7 @@ export class BrowserNotifications implements LocalNotifications {
       await container.register(workerAddress);
       return await container.ready;
     } catch (error) {
-      log(`notification worker not registered: ${String(error)}`);
+      this.log(`notification worker not registered: ${String(error)}`);
       return undefined;
     }
   }
@@ -99,7 +100,7 @@ export class BrowserNotifications implements LocalNotifications {
       });
       return true;
     } catch (error) {
-      log(`notification not shown by the browser: ${String(error)}`);
+      this.log(`notification not shown by the browser: ${String(error)}`);
       return false;
     }
   }

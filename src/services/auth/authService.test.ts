@@ -1,12 +1,10 @@
-import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { globals } from '../globals';
 import { redact, setLogSink } from '../logger';
-import { toasts } from '../toast';
+import { toasts, ToastColor } from '../toast';
 import { overlays } from '../navigation/overlays';
-import { attachRouter } from '../navigation/navigator';
 import {
   attemptLogIn,
   getSessID,
@@ -28,11 +26,8 @@ import {
   tokenToStorage,
 } from './tokenStore';
 
-const secret = new TextEncoder().encode('test-secret-test-secret-test-secret');
-const mint = (secondsFromNow: number) =>
-  new SignJWT({ exp: Math.floor(Date.now() / 1000) + secondsFromNow })
-    .setProtectedHeader({ alg: 'HS256' })
-    .sign(secret);
+import { attachRecordingRouter } from '../../testing/recordingRouter';
+import { mintExpiringIn as mint } from '../../testing/tokens';
 
 interface Sent {
   url: string;
@@ -69,14 +64,7 @@ beforeEach(() => {
   overlays.set([]);
   sent = [];
   answers = {};
-  navigation = [];
-  attachRouter({
-    push: (p) => navigation.push(`push ${p}`),
-    replace: (p) => navigation.push(`replace ${p}`),
-    root: (p) => navigation.push(`root ${p}`),
-    back: () => navigation.push('back'),
-    canGoBack: () => false,
-  });
+  navigation = attachRecordingRouter();
   vi.stubGlobal('fetch', (url: string, init: RequestInit) => {
     // As a real fetch: a header value outside Latin-1 is refused before anything is sent.
     new Headers(init.headers);
@@ -286,7 +274,7 @@ describe('getSessID', () => {
     await vi.advanceTimersByTimeAsync(10_000);
     expect(await result).toBeUndefined();
     expect(toasts.get()).toMatchObject([
-      { message: 'Server timed out, please try again', color: '#F44336' },
+      { message: 'Server timed out, please try again', color: ToastColor.red },
     ]);
   });
 });

@@ -1,7 +1,7 @@
 // Opening, renewing and closing the session against the API server.
 import { Config } from '../../config';
 import { inject } from '../../injector';
-import { platform } from '../../platform';
+import { Listeners, platform } from '../../platform';
 import { t } from '../../translations';
 import { parseAuthToken, AuthReplyError, type AuthToken } from '../../model/authToken';
 import { renewDeviceSubscriptions } from '../cloud/cloudService';
@@ -45,11 +45,11 @@ export class SignInServerError extends Error {
 let pendingRearm: string | undefined;
 let stopForegroundListener: (() => void) | undefined;
 /** Services that keep credentials of the session forget them at log-out. */
-const logOutListeners = new Set<() => void>([forgetHalvexSession]);
+const logOutListeners = new Listeners<void>();
+logOutListeners.add(forgetHalvexSession);
 
 export function onLogOut(listener: () => void): () => void {
-  logOutListeners.add(listener);
-  return () => logOutListeners.delete(listener);
+  return logOutListeners.add(listener);
 }
 
 async function call(
@@ -213,7 +213,7 @@ export function logOut(route?: string): void {
   globals.loggedIn = false;
   globals.skipQuickLogin = false;
   navigator.replace(loginAddress(route));
-  for (const listener of logOutListeners) listener();
+  logOutListeners.emit();
 }
 
 export async function initializeLogin(): Promise<void> {

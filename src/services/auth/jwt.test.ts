@@ -1,13 +1,8 @@
-import { SignJWT, base64url } from 'jose';
+import { base64url } from 'jose';
 import { describe, expect, it } from 'vitest';
 import { JWT } from './jwt';
 
-const secret = new TextEncoder().encode('test-secret-test-secret-test-secret');
-const nowSeconds = () => Math.floor(Date.now() / 1000);
-
-function mint(payload: Record<string, unknown>): Promise<string> {
-  return new SignJWT(payload).setProtectedHeader({ alg: 'HS256' }).sign(secret);
-}
+import { mintToken as mint, nowSeconds } from '../../testing/tokens';
 
 const part = (json: string) => base64url.encode(new TextEncoder().encode(json));
 

@@ -1,14 +1,13 @@
 // Quick login: signing in by the phone's own authentication with the secure credential.
-import { platform } from '../../platform';
+import { platform, preferenceSchema } from '../../platform';
 import { t } from '../../translations';
 import { globals } from '../globals';
+import { storeSettings } from '../local/preferences';
 import { showDialog, showPasswordDialog } from '../navigation/overlays';
 import { showSnackMessage } from '../toast';
-import { getSolvaneToken, refreshAuthorization } from './authService';
-import { customerIDFromStorage } from './tokenStore';
+import { getSolvaneToken, logOut, refreshAuthorization } from './authService';
+import { customerIDFromStorage, removeSolvaneFromStorage, secureDelete } from './tokenStore';
 import { showLoginFailure } from './loginFailure';
-
-const quickLoginKey = 'quick_login';
 
 /** True when the phone has an enrolled biometric method (a PIN alone is not enough). */
 export async function checkSecurity(): Promise<boolean> {
@@ -22,7 +21,7 @@ export async function checkSecurity(): Promise<boolean> {
 }
 
 export async function quickLoginEnabled(): Promise<boolean> {
-  return (await platform().preferences.getBool(quickLoginKey)) ?? false;
+  return (await platform().preferences.read(preferenceSchema.quickLogin)) ?? false;
 }
 
 /** Called by the login screen: one automatic attempt when the user has enabled it. */
@@ -103,6 +102,51 @@ export async function disableQuickLogin(): Promise<boolean> {
     dismissible: false,
   });
   return answer === true;
+}
+
+/** A switch change that failed part-way; `switchOn` is what the switch shows now. */
+export class QuickLoginChangeError extends Error {
+  constructor(
+    readonly direction: 'on' | 'off',
+    readonly switchOn: boolean,
+    cause: unknown,
+  ) {
+    super(`quick login not switched ${direction}: ${String(cause)}`, { cause });
+    this.name = 'QuickLoginChangeError';
+  }
+}
+
+/**
+ * The settings switch turned on: the enabling dialog; on success the session's event token
+ * goes. The result is stored and returned as the switch's value. Throws QuickLoginChangeError.
+ */
+export async function turnQuickLoginOn(): Promise<boolean> {
+  let enabled = false;
+  try {
+    enabled = await setQuickLogin();
+    if (enabled) removeSolvaneFromStorage();
+    await storeSettings(preferenceSchema.quickLogin, enabled);
+  } catch (error) {
+    throw new QuickLoginChangeError('on', enabled, error);
+  }
+  return enabled;
+}
+
+/**
+ * The settings switch turned off: the question; when confirmed the credential is deleted, false
+ * stored and the user signed out. False when not confirmed (nothing changed). Throws
+ * QuickLoginChangeError.
+ */
+export async function turnQuickLoginOff(): Promise<boolean> {
+  try {
+    if (!(await disableQuickLogin())) return false;
+    await secureDelete();
+    await storeSettings(preferenceSchema.quickLogin, false);
+  } catch (error) {
+    throw new QuickLoginChangeError('off', true, error);
+  }
+  logOut();
+  return true;
 }
 
 export function resetQuickLoginForTests(): void {

@@ -1,4 +1,3 @@
-import { SignJWT } from 'jose';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
@@ -16,9 +15,9 @@ import {
 } from './tokenStore';
 import { redact } from '../logger';
 
-const secret = new TextEncoder().encode('test-secret-test-secret-test-secret');
-const mint = (exp: number) =>
-  new SignJWT({ exp }).setProtectedHeader({ alg: 'HS256' }).sign(secret);
+import { mintToken } from '../../testing/tokens';
+
+const mint = (exp: number) => mintToken({ exp });
 
 beforeEach(() => installPlatform(createFakePlatform()));
 

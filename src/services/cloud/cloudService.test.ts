@@ -39,7 +39,12 @@ afterEach(() => {
   resetNotificationsForTests();
 });
 
-const stored = () => fake.preferences.values.get('deviceSubs');
+/** What the store holds under a key, as the value it was written from. */
+const storedValue = (key: string): unknown => {
+  const text = fake.preferences.texts.get(key);
+  return text === undefined ? undefined : JSON.parse(text);
+};
+const stored = () => storedValue('deviceSubs');
 const topicCalls = () => fake.push.calls.map((c) => `${c.op} ${c.topic}`);
 
 describe('subscribeDevice', () => {
@@ -52,7 +57,7 @@ describe('subscribeDevice', () => {
     await subscribeDevice('A3', true);
     expect(stored()).toEqual(['D-1', 'A3']);
 
-    fake.preferences.values.set('deviceSubs', ['sentinel']);
+    fake.preferences.texts.set('deviceSubs', JSON.stringify(['sentinel']));
     await subscribeDevice('D-1', true);
     expect(stored()).toEqual(['sentinel']);
     expect(globals.subscribedDevices).toEqual(['D-1', 'A3']);
@@ -67,7 +72,7 @@ describe('subscribeDevice', () => {
   });
 
   it('switching off removes the device; one not in the list is still unsubscribed', async () => {
-    fake.preferences.values.set('deviceSubs', ['D-1', 'A3', 'T-2']);
+    fake.preferences.texts.set('deviceSubs', JSON.stringify(['D-1', 'A3', 'T-2']));
     await subscribeDevice('A3', false);
     await subscribeDevice('U-9', false);
     expect(stored()).toEqual(['D-1', 'T-2']);
@@ -80,7 +85,7 @@ describe('subscribeDevice', () => {
   });
 
   it('subscribeAll switches every device in order, loading the stored list once', async () => {
-    fake.preferences.values.set('deviceSubs', ['D-1']);
+    fake.preferences.texts.set('deviceSubs', JSON.stringify(['D-1']));
     await subscribeAll(true, ['D-2', 'D-1', 'A3']);
     await vi.waitFor(() => expect(fake.push.calls).toHaveLength(3));
     expect(globals.subscribedDevices).toEqual(['D-1', 'D-2', 'A3']);
@@ -105,7 +110,7 @@ describe('the service-status switch', () => {
     inject(Config).lang = lang;
     expect(serverAlertsTopic()).toBe(topic);
     await switchServerAlerts(true);
-    expect(fake.preferences.values.get('server_alerts_notify')).toBe(true);
+    expect(storedValue('server_alerts_notify')).toBe(true);
     expect(await serverAlertsEnabled()).toBe(true);
     await switchServerAlerts(false);
     await vi.waitFor(() =>
@@ -140,8 +145,8 @@ describe('start-up', () => {
 
   it('renews the service-status topic when the switch is on, and device topics at sign-in', async () => {
     inject(Config).lang = 'en-it';
-    fake.preferences.values.set('server_alerts_notify', true);
-    fake.preferences.values.set('deviceSubs', ['D-1', 'A3']);
+    fake.preferences.texts.set('server_alerts_notify', JSON.stringify(true));
+    fake.preferences.texts.set('deviceSubs', JSON.stringify(['D-1', 'A3']));
     await initializeCloudServices();
     await vi.waitFor(() => expect(topicCalls()).toEqual(['subscribe server_alerts_it']));
 
@@ -165,7 +170,7 @@ describe('clearPushRegistration', () => {
     expect(await clearPushRegistration()).toBe(false);
     expect(fake.push.deletedTokens).toBe(1);
     expect(fake.push.topics.size).toBe(0);
-    await vi.waitFor(() => expect(fake.preferences.values.size).toBe(0));
+    await vi.waitFor(() => expect(fake.preferences.texts.size).toBe(0));
     expect(globals.subscribedDevices).toEqual([]);
     expect(overlays.get()).toEqual([]);
   });
@@ -174,7 +179,7 @@ describe('clearPushRegistration', () => {
     fake.push.deleteToken = async () => {
       throw new Error('unavailable');
     };
-    fake.preferences.values.set('deviceSubs', ['D-1']);
+    fake.preferences.texts.set('deviceSubs', JSON.stringify(['D-1']));
     await clearPushRegistration();
     expect(overlays.get()).toEqual([]);
     expect(toasts.get()).toMatchObject([

@@ -1,11 +1,11 @@
 // Cloud start-up, push-message listeners and the device subscriptions with their stored list.
-import { platform, type CloudDocument, type LiveQuery } from '../../platform';
+import { platform, preferenceSchema, type CloudDocument, type LiveQuery } from '../../platform';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { customerIDFromStorage } from '../auth/tokenStore';
 import { initialiseNotifications, openFromMessage, showNotification } from '../local/notifications';
 import { renewServerAlerts } from './notificationSettings';
-import { askNotificationPermission, deviceSubsKey, deviceTopic, subscribeTopic } from './topics';
+import { askNotificationPermission, deviceTopic, subscribeTopic } from './topics';
 
 let signedIn: Promise<void> | undefined;
 
@@ -85,7 +85,7 @@ export async function messageListen(): Promise<void> {
 
 export async function loadSubscriptions(): Promise<void> {
   globals.prefs ??= platform().preferences;
-  globals.subscribedDevices = (await globals.prefs.getStringList(deviceSubsKey)) ?? [];
+  globals.subscribedDevices = (await globals.prefs.read(preferenceSchema.deviceSubs)) ?? [];
 }
 
 /** Switches notifications of one device (or loop box) on or off, kept in "deviceSubs". */
@@ -97,7 +97,7 @@ export async function subscribeDevice(device: string, on: boolean): Promise<void
   if (on !== listed) {
     globals.subscribedDevices = on ? [...list, device] : list.filter((d) => d !== device);
     globals.prefs
-      ?.setStringList(deviceSubsKey, globals.subscribedDevices)
+      ?.write(preferenceSchema.deviceSubs, globals.subscribedDevices)
       .catch((e: unknown) => log(`storing device subscriptions failed: ${String(e)}`));
   }
   // Topics are per customer: without a signed-in one there is none to call.
@@ -123,7 +123,7 @@ export async function renewDeviceSubscriptions(): Promise<void> {
   const customer = customerIDFromStorage();
   if (customer === undefined) return;
   const prefs = platform().preferences;
-  const devices = (await prefs.getStringList(deviceSubsKey)) ?? [];
+  const devices = (await prefs.read(preferenceSchema.deviceSubs)) ?? [];
   await Promise.all(devices.map((device) => subscribeTopic(deviceTopic(customer, device), true)));
 }
 

@@ -1,30 +1,24 @@
 // The Notifications section of the settings: the service-status switch and the clearing of
 // every subscription.
-import { platform } from '../../platform';
+import { platform, preferenceSchema } from '../../platform';
 import { t } from '../../translations';
 import { globals } from '../globals';
 import { storeSettings } from '../local/preferences';
 import { log } from '../logger';
 import { showDialog, showLoadingIndicator } from '../navigation/overlays';
 import { showSnackMessage, ToastColor } from '../toast';
-import {
-  askNotificationPermission,
-  deviceSubsKey,
-  serverAlertsKey,
-  serverAlertsTopic,
-  subscribeTopic,
-} from './topics';
+import { askNotificationPermission, serverAlertsTopic, subscribeTopic } from './topics';
 
 /** The stored service-status switch; absent counts as off. */
 export async function serverAlertsEnabled(): Promise<boolean> {
   globals.prefs ??= platform().preferences;
-  return (await globals.prefs.getBool(serverAlertsKey)) ?? false;
+  return (await globals.prefs.read(preferenceSchema.serverAlertsNotify)) ?? false;
 }
 
 /** The switch's change: stored, then the language's topic switched without waiting. */
 export async function switchServerAlerts(value: boolean): Promise<void> {
   if (value) void askNotificationPermission();
-  await storeSettings(serverAlertsKey, value);
+  await storeSettings(preferenceSchema.serverAlertsNotify, value);
   subscribeTopic(serverAlertsTopic(), value).catch((e: unknown) =>
     log(`server alerts topic call failed: ${String(e)}`),
   );
@@ -46,9 +40,10 @@ export async function clearPushRegistration(): Promise<false> {
     const push = platform().push;
     await push.deleteToken();
     const prefs = globals.prefs;
-    void Promise.all([prefs.remove(serverAlertsKey), prefs.remove(deviceSubsKey)]).catch(
-      (e: unknown) => log(`removing notification settings failed: ${String(e)}`),
-    );
+    void Promise.all([
+      prefs.remove(preferenceSchema.serverAlertsNotify),
+      prefs.remove(preferenceSchema.deviceSubs),
+    ]).catch((e: unknown) => log(`removing notification settings failed: ${String(e)}`));
     globals.subscribedDevices = [];
     await push.registrationToken();
   } catch (error) {

@@ -4,11 +4,6 @@ import { inject } from '../../injector';
 import { platform } from '../../platform';
 import { LocaleSettings } from '../../translations';
 
-/** The stored list of devices whose notifications are on. */
-export const deviceSubsKey = 'deviceSubs';
-/** The stored service-status switch. */
-export const serverAlertsKey = 'server_alerts_notify';
-
 export function deviceTopic(customer: string, device: string): string {
   return `device_alerts.${customer}.${device}`;
 }

@@ -1,14 +1,12 @@
 // The favourite events' identifiers in the preference store.
 import type { FavouriteEventsStore } from '../../model/providers/eventsProvider';
-import { platform } from '../../platform';
-
-export const favouriteEventsKey = 'favourite_events';
+import { platform, preferenceSchema } from '../../platform';
 
 export const preferenceFavouriteEvents: FavouriteEventsStore = {
   async read() {
-    return (await platform().preferences.getStringList(favouriteEventsKey)) ?? [];
+    return (await platform().preferences.read(preferenceSchema.favouriteEvents)) ?? [];
   },
   write(ids) {
-    return platform().preferences.setStringList(favouriteEventsKey, ids);
+    return platform().preferences.write(preferenceSchema.favouriteEvents, [...ids]);
   },
 };

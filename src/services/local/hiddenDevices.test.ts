@@ -1,42 +1,44 @@
-import { beforeEach, describe, expect, it } from 'vitest';
-import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { installPlatform, preferenceSchema } from '../../platform';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { globals } from '../globals';
-import { loadHiddenDevices, showHideDeviceList } from './hiddenDevices';
+import { hiddenDevices, loadHiddenDevices, showHideDeviceList } from './hiddenDevices';
 
-const fakePlatform = () => createFakePlatform();
-let fake: ReturnType<typeof fakePlatform>;
+let fake: FakePlatform;
 beforeEach(() => {
-  fake = fakePlatform();
+  fake = createFakePlatform();
   installPlatform(fake);
 });
 
 describe('hidden devices', () => {
   it('are none before anything was stored', async () => {
-    globals.hiddenDevices = ['stale'];
+    hiddenDevices.set(['stale']);
     await loadHiddenDevices();
-    expect(globals.hiddenDevices).toEqual([]);
+    expect(hiddenDevices.get()).toEqual([]);
   });
 
   it('are stored in the order saved and read back after a restart', async () => {
     await loadHiddenDevices();
     await showHideDeviceList(['T-2', 'D-1']);
-    expect(await fake.preferences.getStringList('hiddenDevices')).toEqual(['T-2', 'D-1']);
+    expect(await fake.preferences.read(preferenceSchema.hiddenDevices)).toEqual(['T-2', 'D-1']);
 
-    globals.hiddenDevices = [];
+    hiddenDevices.set([]);
     globals.prefs = undefined;
     await loadHiddenDevices();
-    expect(globals.hiddenDevices).toEqual(['T-2', 'D-1']);
+    expect(hiddenDevices.get()).toEqual(['T-2', 'D-1']);
 
     await showHideDeviceList([]);
     await loadHiddenDevices();
-    expect(globals.hiddenDevices).toEqual([]);
+    expect(hiddenDevices.get()).toEqual([]);
   });
 
-  it('change on screen even when storing them fails', async () => {
+  it('change on screen, and tell the screen, even when storing them fails', async () => {
     await loadHiddenDevices();
-    fake.preferences.setStringList = () => Promise.reject(new Error('disk full'));
+    const listener = vi.fn();
+    hiddenDevices.subscribe(listener);
+    fake.preferences.write = () => Promise.reject(new Error('disk full'));
     await expect(showHideDeviceList(['D-1'])).rejects.toThrow('disk full');
-    expect(globals.hiddenDevices).toEqual(['D-1']);
+    expect(hiddenDevices.get()).toEqual(['D-1']);
+    expect(listener).toHaveBeenCalledOnce();
   });
 });

@@ -1,14 +1,15 @@
-// The devices taken out of the device list: kept in the preference store and in the
-// session-wide list that the tiles and group counts read.
-import { platform } from '../../platform';
+// The devices taken out of the device list: kept in the preference store and, for the whole
+// run, in a store that the tiles and group counts read.
+import { platform, preferenceSchema } from '../../platform';
 import { globals } from '../globals';
+import { Store } from '../store';
 
-const hiddenDevicesKey = 'hiddenDevices';
+export const hiddenDevices = new Store<readonly string[]>([]);
 
 /** Makes the stored list the in-memory one; nothing stored yet means nothing hidden. */
 export async function loadHiddenDevices(): Promise<void> {
   globals.prefs ??= platform().preferences;
-  globals.hiddenDevices = (await globals.prefs.getStringList(hiddenDevicesKey)) ?? [];
+  hiddenDevices.set((await globals.prefs.read(preferenceSchema.hiddenDevices)) ?? []);
 }
 
 /**
@@ -16,7 +17,7 @@ export async function loadHiddenDevices(): Promise<void> {
  * shows the change even if storing it fails.
  */
 export async function showHideDeviceList(ids: readonly string[]): Promise<void> {
-  globals.hiddenDevices = [...ids];
+  hiddenDevices.set([...ids]);
   globals.prefs ??= platform().preferences;
-  await globals.prefs.setStringList(hiddenDevicesKey, globals.hiddenDevices);
+  await globals.prefs.write(preferenceSchema.hiddenDevices, [...ids]);
 }

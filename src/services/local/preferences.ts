@@ -1,8 +1,10 @@
-import { platform } from '../../platform';
+import { platform, type Preference } from '../../platform';
 import { globals } from '../globals';
 
+export type SwitchPreference = Extract<Preference, { kind: 'bool' }>;
+
 /** Writes a stored switch; completes when written. */
-export async function storeSettings(key: string, value: boolean): Promise<void> {
+export async function storeSettings(preference: SwitchPreference, value: boolean): Promise<void> {
   globals.prefs ??= platform().preferences;
-  await globals.prefs.setBool(key, value);
+  await globals.prefs.write(preference, value);
 }

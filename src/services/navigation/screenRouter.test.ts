@@ -1,33 +1,20 @@
-import { SignJWT } from 'jose';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
-import { toasts } from '../toast';
+import { toasts, ToastColor } from '../toast';
 import { tokenToStorage } from '../auth/tokenStore';
-import { attachRouter, type RouterHandle } from './navigator';
 import { AuthGuard } from './authGuard';
 import { getPages } from './pages';
 import { destinationAfterLogin, loginAddress, readLoginAddress } from './loginAddress';
 import { routeToScreen } from './screenRouter';
 import { logOut } from '../auth/authService';
 
-const secret = new TextEncoder().encode('test-secret-test-secret-test-secret');
-const mint = (secondsFromNow: number) =>
-  new SignJWT({ exp: Math.floor(Date.now() / 1000) + secondsFromNow })
-    .setProtectedHeader({ alg: 'HS256' })
-    .sign(secret);
+import { attachRecordingRouter } from '../../testing/recordingRouter';
+import { mintExpiringIn as mint } from '../../testing/tokens';
 
 let calls: string[];
 
 beforeEach(() => {
-  calls = [];
-  const handle: RouterHandle = {
-    push: (p) => calls.push(`push ${p}`),
-    replace: (p) => calls.push(`replace ${p}`),
-    root: (p) => calls.push(`root ${p}`),
-    back: () => calls.push('back'),
-    canGoBack: () => false,
-  };
-  attachRouter(handle);
+  calls = attachRecordingRouter();
   toasts.set([]);
 });
 
@@ -114,7 +101,7 @@ describe('AuthGuard', () => {
     expect(toasts.get()).toHaveLength(1);
     expect(toasts.get()[0]).toMatchObject({
       message: 'Session expired - Please login again',
-      color: '#F44336',
+      color: ToastColor.red,
     });
   });
 });

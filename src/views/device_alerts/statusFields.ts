@@ -10,6 +10,7 @@ import {
 } from '../../model/enums/statusEnums';
 import type { Battery, PowerData } from '../../model/statuses/orlentaStatus';
 import type { Beacon } from '../../model/statuses/nestedRecords';
+import { palette } from '../../palette';
 import { t } from '../../translations';
 
 /** One piece of a row's content, left to right. */
@@ -46,12 +47,12 @@ export interface StatusRow {
 
 /** The CSS colour of each meaningful colour; light grey marks an absent antenna. */
 export const statusColorCss: Readonly<Record<StatusColor, string>> = {
-  black: '#000000',
-  red: '#F44336',
-  orange: '#FF9800',
-  green: '#4CAF50',
-  lightGrey: 'rgba(0, 0, 0, 0.12)',
-  white: '#FFFFFF',
+  black: palette.black,
+  red: palette.red,
+  orange: palette.orange,
+  green: palette.green,
+  lightGrey: palette.divider,
+  white: palette.white,
 };
 
 /** Shown where a value the row prints is missing. */

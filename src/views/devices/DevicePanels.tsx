@@ -6,7 +6,6 @@ import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
-import { globals } from '../../services/globals';
 import { useTranslations } from '../../translations';
 import { DeviceCount } from './DeviceCount';
 import { DeviceTile } from './DeviceTile';
@@ -17,14 +16,23 @@ export const tileHeight = 64;
 
 export interface DevicePanelsProps {
   provider: DeviceDataProvider;
+  hidden: readonly string[];
   /** The expanded flag of the first and of the second panel shown. */
   expanded: readonly boolean[];
   onToggle: (position: number) => void;
+  onOpenDevice: (id: string) => void;
   /** The element the list scrolls in. */
   scroller: HTMLElement;
 }
 
-export function DevicePanels({ provider, expanded, onToggle, scroller }: DevicePanelsProps) {
+export function DevicePanels({
+  provider,
+  hidden,
+  expanded,
+  onToggle,
+  onOpenDevice,
+  scroller,
+}: DevicePanelsProps) {
   const texts = useTranslations();
   return [...provider.filteredDevices()].map(([online, devices], position) => (
     <DevicePanel
@@ -35,9 +43,10 @@ export function DevicePanels({ provider, expanded, onToggle, scroller }: DeviceP
           <DeviceCount provider={provider} online={online} />
         </>
       }
-      devices={shownDevices(devices, globals.hiddenDevices)}
+      devices={shownDevices(devices, hidden)}
       expanded={expanded[position] ?? false}
       onToggle={() => onToggle(position)}
+      onOpenDevice={onOpenDevice}
       scroller={scroller}
     />
   ));
@@ -48,6 +57,7 @@ interface DevicePanelProps {
   devices: readonly SystemStatus[];
   expanded: boolean;
   onToggle: () => void;
+  onOpenDevice: (id: string) => void;
   scroller: HTMLElement;
 }
 
@@ -55,11 +65,14 @@ function deviceKey(_index: number, device: SystemStatus): string {
   return device.getDeviceID();
 }
 
-function tile(_index: number, device: SystemStatus) {
-  return <DeviceTile device={device} />;
-}
-
-function DevicePanel({ header, devices, expanded, onToggle, scroller }: DevicePanelProps) {
+function DevicePanel({
+  header,
+  devices,
+  expanded,
+  onToggle,
+  onOpenDevice,
+  scroller,
+}: DevicePanelProps) {
   // The tiles stay while the body closes, and go once it is closed.
   const [tilesShown, setTilesShown] = useState(expanded);
   if (expanded && !tilesShown) setTilesShown(true);
@@ -88,7 +101,7 @@ function DevicePanel({ header, devices, expanded, onToggle, scroller }: DevicePa
             data={devices}
             fixedItemHeight={tileHeight}
             computeItemKey={deviceKey}
-            itemContent={tile}
+            itemContent={(_index, device) => <DeviceTile device={device} onOpen={onOpenDevice} />}
           />
         )}
       </div>

@@ -3,7 +3,6 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, warning, warningOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
-import { routeToScreen } from '../../services/navigation/screenRouter';
 import { assetURL, setDevice, type TileMark } from './deviceTile';
 
 const marks: Record<TileMark, { icon: string; className: string; label?: string }> = {
@@ -12,7 +11,13 @@ const marks: Record<TileMark, { icon: string; className: string; label?: string 
   warningOutlined: { icon: warningOutline, className: 'solvane-tile-warning', label: 'Warning' },
 };
 
-export const DeviceTile = memo(function DeviceTile({ device }: { device: SystemStatus }) {
+export const DeviceTile = memo(function DeviceTile({
+  device,
+  onOpen,
+}: {
+  device: SystemStatus;
+  onOpen: (id: string) => void;
+}) {
   const { icon, title, subtitle, mark } = setDevice(device);
   const trailing = marks[mark];
   const id = device.getDeviceID();
@@ -22,7 +27,7 @@ export const DeviceTile = memo(function DeviceTile({ device }: { device: SystemS
       className="solvane-device-tile"
       data-testid="device-tile"
       data-device-id={id}
-      onClick={() => routeToScreen(`deviceDetails/${encodeURIComponent(id)}`)}
+      onClick={() => onOpen(id)}
     >
       <span className="solvane-tile-icon">{icon && <img src={assetURL(icon)} alt="" />}</span>
       <span className="solvane-tile-texts">

@@ -2,9 +2,6 @@
 import { IonButton, IonCheckbox } from '@ionic/react';
 import { useState } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { globals } from '../../services/globals';
-import { showHideDeviceList } from '../../services/local/hiddenDevices';
-import { log } from '../../services/logger';
 import { useTranslations } from '../../translations';
 
 const rowHeight = 48;
@@ -12,29 +9,25 @@ const rowHeight = 48;
 export interface HiddenDevicesListProps {
   /** The devices offered, in the order shown. */
   ids: readonly string[];
-  /** True when saved, false when cancelled. */
-  onClose: (saved: boolean) => void;
+  /** The ids hidden now: their boxes start checked. */
+  hidden: readonly string[];
+  /** Saved with exactly these ids hidden. */
+  onSave: (hidden: readonly string[]) => void;
+  onCancel: () => void;
 }
 
-export function HiddenDevicesList({ ids, onClose }: HiddenDevicesListProps) {
+export function HiddenDevicesList({ ids, hidden, onSave, onCancel }: HiddenDevicesListProps) {
   const texts = useTranslations();
   const [entries, setEntries] = useState(() => {
-    const hidden = new Set(globals.hiddenDevices);
-    return new Map(ids.map((id) => [id, hidden.has(id)]));
+    const hiddenIds = new Set(hidden);
+    return new Map(ids.map((id) => [id, hiddenIds.has(id)]));
   });
   const offered = [...entries.keys()];
 
   const toggle = (id: string, checked: boolean) =>
     setEntries((current) => new Map(current).set(id, checked));
 
-  const save = () => {
-    const hidden = [...entries].filter(([, checked]) => checked).map(([id]) => id);
-    // The screen does not wait for the store.
-    showHideDeviceList(hidden).catch((error: unknown) =>
-      log(`hidden devices not stored: ${String(error)}`),
-    );
-    onClose(true);
-  };
+  const save = () => onSave([...entries].filter(([, checked]) => checked).map(([id]) => id));
 
   return (
     <div className="solvane-hide-devices" role="dialog" aria-label={texts.devicesHideDevices}>
@@ -58,7 +51,7 @@ export function HiddenDevicesList({ ids, onClose }: HiddenDevicesListProps) {
         )}
       />
       <div className="solvane-hide-devices-buttons">
-        <IonButton fill="clear" onClick={() => onClose(false)}>
+        <IonButton fill="clear" onClick={onCancel}>
           {texts.generalCancel}
         </IonButton>
         <IonButton fill="clear" onClick={save}>

@@ -1,7 +1,6 @@
 // Draws the status rows of the details screen: label on the left, content on the right.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, notificationsOutline } from 'ionicons/icons';
-import { navigator } from '../../services/navigation/navigator';
 import { statusColorCss, type RowItem, type StatusRow } from '../device_alerts/statusFields';
 import { assetURL } from './deviceTile';
 
@@ -11,6 +10,9 @@ const iconsByName: Readonly<Record<string, string>> = {
   'notifications-outline': notificationsOutline,
 };
 
+/** Opens the alert rules of a device; a loop box's under the device that reports it. */
+export type OpenAlerts = (deviceId: string, parentDeviceId?: string) => void;
+
 /** The alert rules of a device; a loop box's under the device that reports it. */
 export function deviceAlertsPath(deviceId: string, parentDeviceId?: string): string {
   const path = `/deviceAlerts/${encodeURIComponent(deviceId)}`;
@@ -19,7 +21,7 @@ export function deviceAlertsPath(deviceId: string, parentDeviceId?: string): str
     : `${path}?${new URLSearchParams({ parent: parentDeviceId }).toString()}`;
 }
 
-function Item({ item }: { item: RowItem }) {
+function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts }) {
   switch (item.kind) {
     case 'text':
       return (
@@ -50,7 +52,7 @@ function Item({ item }: { item: RowItem }) {
           size="small"
           className="solvane-row-alert"
           aria-label={`Alerts ${item.deviceId}`}
-          onClick={() => navigator.push(deviceAlertsPath(item.deviceId, item.parentDeviceId))}
+          onClick={() => onOpenAlerts(item.deviceId, item.parentDeviceId)}
         >
           <IonIcon slot="icon-only" icon={iconsByName[item.icon]} />
         </IonButton>
@@ -58,7 +60,7 @@ function Item({ item }: { item: RowItem }) {
   }
 }
 
-export function StatusRowView({ row }: { row: StatusRow }) {
+export function StatusRowView({ row, onOpenAlerts }: { row: StatusRow; onOpenAlerts: OpenAlerts }) {
   const cells = row.items.some((item) => item.kind === 'antennaCell');
   return (
     <div
@@ -68,7 +70,7 @@ export function StatusRowView({ row }: { row: StatusRow }) {
       <div className="solvane-status-label">{row.label}</div>
       <div className={cells ? 'solvane-antenna-cells' : 'solvane-status-content'}>
         {row.items.map((item, index) => (
-          <Item key={index} item={item} />
+          <Item key={index} item={item} onOpenAlerts={onOpenAlerts} />
         ))}
       </div>
     </div>

@@ -1,10 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import { decoderDocument, statusMessage, velquinDocument } from '../../model/statuses/fixtures';
-import { SystemStatusList } from '../../model/statuses/systemStatus';
-import { globals } from '../../services/globals';
+import { SystemStatusList, type SystemStatus } from '../../model/statuses/systemStatus';
 import { _sortedList, readStatusList, shownDevices } from './deviceGroups';
-import { brennor, orlenta, velquin } from './testDevices';
+import { brennor, orlenta, velquin } from '../../testing/devices';
 
 const online = 1;
 const offline = 0;
@@ -13,7 +12,7 @@ function list(...messages: ReturnType<typeof statusMessage>[]) {
   return SystemStatusList.fromStatusListJson({ status: messages });
 }
 
-const idsOf = (groups: ReturnType<typeof _sortedList>) =>
+const idsOf = (groups: ReadonlyMap<boolean, SystemStatus[]>) =>
   [...groups].map(([key, devices]) => [key, devices.map((d) => d.getDeviceID())]);
 
 describe('grouping the device list', () => {
@@ -23,8 +22,8 @@ describe('grouping the device list', () => {
       statusMessage(0, { ...decoderDocument, ID: 'D1', ConnStatus: 2 }),
       statusMessage(0, { ...decoderDocument, ID: 'U7', ConnStatus: offline }),
     );
-    const provider = new DeviceDataProvider();
-    provider.groupedDevices = _sortedList(reply);
+    const provider = new DeviceDataProvider(() => []);
+    provider.showReply(reply, _sortedList(reply));
     expect(idsOf(provider.groupedDevices)).toEqual([
       [true, ['D1', 'T2']],
       [false, ['U7']],
@@ -64,13 +63,13 @@ describe('grouping the device list', () => {
 
   it('takes hidden devices out of the tiles and the counts', () => {
     const devices = [brennor({ ID: 'D1' }), velquin({ ID: 'T2' }), orlenta()];
-    const provider = new DeviceDataProvider();
-    provider.groupedDevices = new Map([[true, devices]]);
-    globals.hiddenDevices = ['T2', 'X9'];
-    expect(shownDevices(devices, globals.hiddenDevices).map((d) => d.getDeviceID())).toEqual([
-      'D1',
-      'U-31',
-    ]);
+    const hidden = ['T2', 'X9'];
+    const provider = new DeviceDataProvider(() => hidden);
+    provider.showReply(
+      SystemStatusList.fromStatusListJson({ status: [] }),
+      new Map([[true, devices]]),
+    );
+    expect(shownDevices(devices, hidden).map((d) => d.getDeviceID())).toEqual(['D1', 'U-31']);
     expect(provider.getStatusCount(true)).toBe(2);
   });
 });

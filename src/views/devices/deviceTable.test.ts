@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { _deviceTable } from './deviceTable';
-import { brennor, orlenta, velquin } from './testDevices';
+import { brennor, orlenta, velquin } from '../../testing/devices';
 
 const labels = (device: Parameters<typeof _deviceTable>[0]) =>
   _deviceTable(device).rows.map((row) => row.label);

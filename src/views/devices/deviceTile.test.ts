@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
 import { _checkWarning, setDevice } from './deviceTile';
-import { brennor, orlenta, velquin } from './testDevices';
+import { brennor, orlenta, velquin } from '../../testing/devices';
 
 const offline = { ConnStatus: 0 };
 const badConnection = { ConnStatus: 2 };

@@ -1,5 +1,6 @@
 // A white settings row: label at the left, switch at the right.
 import { IonItem, IonLabel, IonToggle } from '@ionic/react';
+import './settings.css';
 
 export function SettingsRowSwitch({
   label,
@@ -11,7 +12,7 @@ export function SettingsRowSwitch({
   onChange: (value: boolean) => void;
 }) {
   return (
-    <IonItem className="settings-row" lines="full">
+    <IonItem className="solvane-settings-row" lines="full">
       <IonLabel>{label}</IonLabel>
       <IonToggle
         slot="end"

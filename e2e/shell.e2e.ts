@@ -15,7 +15,7 @@ test.describe('the dashboard and the shell', () => {
     await expect(question).toContainText('Warning');
     await expect(question).toContainText('Logout of Kestova Solvane?');
     await question.getByRole('button', { name: 'No' }).click();
-    // Gone from the page, not only fading out, before back asks again.
+    // The question has gone before the next back action asks again.
     await expect(question).toHaveCount(0);
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
     await expect(page.getByText('Latest Server Status')).toBeVisible();

@@ -6,8 +6,8 @@ import {
   statusMessage,
   velquinDocument,
   type StatusDocument,
-} from '../../model/statuses/fixtures';
-import { SystemStatus } from '../../model/statuses/systemStatus';
+} from '../model/statuses/fixtures';
+import { SystemStatus } from '../model/statuses/systemStatus';
 
 export const brennor = (changes: StatusDocument = {}) =>
   SystemStatus.fromStatusJson(statusMessage(0, { ...decoderDocument, ...changes }));

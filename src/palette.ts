@@ -1,0 +1,13 @@
+// The app's colours for code: each one a CSS variable that theme.css defines, so a colour
+// lives in one place and TypeScript names it the way the stylesheets do.
+export const palette = {
+  red: 'var(--solvane-red)',
+  orange: 'var(--solvane-orange)',
+  green: 'var(--solvane-green)',
+  blue: 'var(--solvane-blue)',
+  black: 'var(--solvane-black)',
+  white: 'var(--solvane-white)',
+  divider: 'var(--solvane-divider)',
+  neutral: 'var(--solvane-neutral)',
+  grey100: 'var(--solvane-grey-100)',
+} as const;

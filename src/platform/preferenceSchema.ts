@@ -1,0 +1,54 @@
+// Every entry of the preference store: its stored key and the type of its value. Code names an
+// entry through this table (preferenceSchema.quickLogin), never by its key.
+
+interface KindValues {
+  bool: boolean;
+  stringList: string[];
+  /** Plain text, stored as it is (not as JSON). */
+  text: string;
+}
+type PreferenceKind = keyof KindValues;
+
+export const preferenceSchema = {
+  quickLogin: { key: 'quick_login', kind: 'bool' },
+  serverAlertsNotify: { key: 'server_alerts_notify', kind: 'bool' },
+  hiddenDevices: { key: 'hiddenDevices', kind: 'stringList' },
+  deviceSubs: { key: 'deviceSubs', kind: 'stringList' },
+  favouriteEvents: { key: 'favourite_events', kind: 'stringList' },
+  /** The browser build's own device identifier. */
+  deviceIdentifier: { key: 'device_identifier', kind: 'text' },
+  /** The push service's registration token of this phone. */
+  pushToken: { key: 'pushToken', kind: 'text' },
+  /** The browser build's platform-authenticator credential. */
+  deviceAuthCredential: { key: 'device_auth_credential', kind: 'text' },
+} as const satisfies Record<string, { key: string; kind: PreferenceKind }>;
+
+type Schema = typeof preferenceSchema;
+export type Preference = Schema[keyof Schema];
+export type PreferenceValue<P extends Preference> = KindValues[P['kind']];
+
+export function encodePreference<P extends Preference>(
+  preference: P,
+  value: PreferenceValue<P>,
+): string {
+  return preference.kind === 'text' ? String(value) : JSON.stringify(value);
+}
+
+/** A stored text that does not hold the entry's type (written by something else) reads as absent. */
+export function decodePreference<P extends Preference>(
+  preference: P,
+  text: string,
+): PreferenceValue<P> | undefined {
+  if (preference.kind === 'text') return text as PreferenceValue<P>;
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    return undefined;
+  }
+  const fits =
+    preference.kind === 'bool'
+      ? typeof value === 'boolean'
+      : Array.isArray(value) && value.every((item) => typeof item === 'string');
+  return fits ? (value as PreferenceValue<P>) : undefined;
+}

@@ -1,0 +1,20 @@
+// The first screen's face: the logo over the gradient and a spinner.
+import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import './login/login.css';
+
+export function LoadingView() {
+  return (
+    <IonPage>
+      <IonContent fullscreen className="solvane-gradient">
+        <div className="solvane-login-column">
+          <img
+            className="solvane-login-logo"
+            src="/images/icon/loginicon.png"
+            alt="Kestova Solvane"
+          />
+          <IonSpinner name="circular" className="solvane-loading-spinner" aria-label="Loading" />
+        </div>
+      </IonContent>
+    </IonPage>
+  );
+}

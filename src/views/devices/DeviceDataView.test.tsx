@@ -1,0 +1,76 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
+import { SystemStatusList } from '../../model/statuses/systemStatus';
+import { decoderDocument, statusMessage, velquinDocument } from '../../model/statuses/fixtures';
+import { StatusParseError } from '../../model/statuses/statusParseError';
+import type { FetchState } from '../common/useLatestFetch';
+import { DeviceDataView } from './DeviceDataView';
+import { _sortedList } from './deviceGroups';
+
+// The list draws tiles through a virtualizer, which watches sizes; jsdom has no layout.
+beforeEach(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function renderList(state: FetchState<unknown>, provider = new DeviceDataProvider(() => [])) {
+  const onRefresh = vi.fn();
+  render(
+    <DeviceDataView
+      state={state}
+      provider={provider}
+      hidden={[]}
+      onRefresh={onRefresh}
+      onOpenDevice={() => undefined}
+      onSaveHidden={() => undefined}
+    />,
+  );
+  return { onRefresh };
+}
+
+describe('DeviceDataView', () => {
+  it('shows a spinner while the first fetch runs', () => {
+    renderList({ kind: 'waiting' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByRole('button', { expanded: true })).toBeNull();
+  });
+
+  it('shows the reason of a failed fetch in place of the list', () => {
+    renderList({ kind: 'failed', error: new StatusParseError('ConnStatus', 'missing') });
+    expect(screen.getByText(/"ConnStatus" missing/)).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows the groups with their counts, hidden devices not counted, and refetches on a toggle', () => {
+    const list = SystemStatusList.fromStatusListJson({
+      status: [
+        statusMessage(0, { ...decoderDocument, ID: 'D-1' }),
+        statusMessage(0, { ...decoderDocument, ID: 'D-2' }),
+        statusMessage(1, { ...velquinDocument, ID: 'T-3', ConnStatus: 0 }),
+      ],
+    });
+    const provider = new DeviceDataProvider(() => ['D-2']);
+    provider.showReply(list, _sortedList(list));
+    const { onRefresh } = renderList({ kind: 'data', data: undefined }, provider);
+    const online = screen.getByRole('button', { name: /Online/ });
+    expect(online.textContent).toContain('(1)');
+    expect(online.getAttribute('aria-expanded')).toBe('true');
+    const offline = screen.getByRole('button', { name: /Offline/ });
+    expect(offline.textContent).toContain('(1)');
+    fireEvent.click(offline);
+    expect(offline.getAttribute('aria-expanded')).toBe('true');
+    expect(onRefresh).toHaveBeenCalledOnce();
+  });
+});

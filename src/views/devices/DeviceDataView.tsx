@@ -1,0 +1,137 @@
+// The customer's device list: online and offline devices as panels of tiles, a filter by id,
+// the hidden-devices dialog and pull-to-refresh. The screen feeds it the provider and the
+// state of the last fetch.
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonModal,
+  IonRefresher,
+  IonRefresherContent,
+} from '@ionic/react';
+import { settingsOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
+import { useTranslations } from '../../translations';
+import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import type { FetchState } from '../common/useLatestFetch';
+import { DevicePanels } from './DevicePanels';
+import { HiddenDevicesList } from './HiddenDevicesList';
+import { listMarks } from './listMarks';
+import './devices.css';
+
+export interface DeviceDataViewProps {
+  /** The last fetch; its data is already in the provider. */
+  state: FetchState<unknown>;
+  provider: DeviceDataProvider;
+  hidden: readonly string[];
+  /** Fetch again (pull-to-refresh, a panel opened or closed). */
+  onRefresh: () => void;
+  onOpenDevice: (id: string) => void;
+  /** The hidden-devices dialog was saved with exactly these ids hidden. */
+  onSaveHidden: (ids: readonly string[]) => void;
+}
+
+export function DeviceDataView({
+  state,
+  provider,
+  hidden,
+  onRefresh,
+  onOpenDevice,
+  onSaveHidden,
+}: DeviceDataViewProps) {
+  const texts = useTranslations();
+  const [expandedPanels, setExpandedPanels] = useState<readonly boolean[]>([true, false]);
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const [offeredIds, setOfferedIds] = useState<readonly string[]>();
+
+  useEffect(() => {
+    if (state.kind !== 'data') return;
+    // Two frames: the tiles are laid out and painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => performance.mark(listMarks.rendered));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const togglePanel = (position: number) => {
+    setExpandedPanels((flags) => flags.map((flag, i) => (i === position ? !flag : flag)));
+    onRefresh();
+  };
+
+  const saveHidden = (ids: readonly string[]) => {
+    setOfferedIds(undefined);
+    onSaveHidden(ids);
+  };
+
+  let list;
+  if (state.kind === 'waiting') list = <FetchWaiting />;
+  else if (state.kind === 'failed') list = <FetchFailed error={state.error} />;
+  else if (scroller) {
+    list = (
+      <DevicePanels
+        provider={provider}
+        hidden={hidden}
+        expanded={expandedPanels}
+        onToggle={togglePanel}
+        onOpenDevice={onOpenDevice}
+        scroller={scroller}
+      />
+    );
+  }
+
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          e.detail.complete();
+          onRefresh();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <div className="solvane-device-data">
+        <div className="solvane-device-filter">
+          <IonInput
+            className="solvane-device-filter-field"
+            fill="outline"
+            label={texts.devicesFilterDevices}
+            labelPlacement="floating"
+            clearInput
+            value={provider.filterText}
+            onIonInput={(e) => provider.setFilter(String(e.detail.value ?? ''))}
+          />
+          <IonButton
+            fill="clear"
+            aria-label={texts.devicesHideDevices}
+            onClick={() => setOfferedIds([...provider.allDeviceIds])}
+          >
+            <IonIcon slot="icon-only" icon={settingsOutline} />
+          </IonButton>
+        </div>
+        <div
+          ref={setScroller}
+          className="ion-content-scroll-host solvane-device-list"
+          data-testid="device-list"
+        >
+          {list}
+        </div>
+      </div>
+      <IonModal
+        className="solvane-hide-devices-modal"
+        isOpen={offeredIds !== undefined}
+        onDidDismiss={() => setOfferedIds(undefined)}
+      >
+        {offeredIds && (
+          <HiddenDevicesList
+            ids={offeredIds}
+            hidden={hidden}
+            onSave={saveHidden}
+            onCancel={() => setOfferedIds(undefined)}
+          />
+        )}
+      </IonModal>
+    </>
+  );
+}

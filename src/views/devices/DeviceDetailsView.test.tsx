@@ -1,0 +1,52 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { StatusParseError } from '../../model/statuses/statusParseError';
+import type { SystemStatus } from '../../model/statuses/systemStatus';
+import { brennor } from '../../testing/devices';
+import type { FetchState } from '../common/useLatestFetch';
+import { DeviceDetailsView } from './DeviceDetailsView';
+
+afterEach(cleanup);
+
+function renderDetails(state: FetchState<SystemStatus>) {
+  const onOpenAlerts = vi.fn();
+  render(
+    <DeviceDetailsView state={state} onRefresh={() => undefined} onOpenAlerts={onOpenAlerts} />,
+  );
+  return { onOpenAlerts };
+}
+
+describe('DeviceDetailsView', () => {
+  it('shows a spinner while the fetch runs', () => {
+    renderDetails({ kind: 'waiting' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+  });
+
+  it('shows why a document was rejected, and nothing for a request that failed', () => {
+    renderDetails({ kind: 'failed', error: new StatusParseError('ConnStatus', 'missing') });
+    expect(screen.getByText(/"ConnStatus" missing/)).toBeTruthy();
+    cleanup();
+    const { container } = render(
+      <DeviceDetailsView
+        state={{ kind: 'failed', error: new Error('unavailable') }}
+        onRefresh={() => undefined}
+        onOpenAlerts={() => undefined}
+      />,
+    );
+    expect(container.textContent).toBe('');
+  });
+
+  it('shows the device with its rows, and opens its alerts', () => {
+    // Offline: no clock and no map, which jsdom cannot draw.
+    const { onOpenAlerts } = renderDetails({
+      kind: 'data',
+      data: brennor({ ID: 'D-11', DecoderName: 'Start', ConnStatus: 0 }),
+    });
+    expect(screen.getByRole('heading', { name: 'Start' })).toBeTruthy();
+    expect(screen.getByText('D-11')).toBeTruthy();
+    expect(screen.getByText('Offline')).toBeTruthy();
+    fireEvent.click(screen.getByText('Alerts'));
+    expect(onOpenAlerts).toHaveBeenCalledWith('D-11');
+  });
+});

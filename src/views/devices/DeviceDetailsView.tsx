@@ -1,0 +1,127 @@
+// Everything known about one device: name and id, online state, clock, the status rows of
+// its model, its loop boxes and its position.
+import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { notificationsOutline } from 'ionicons/icons';
+import { StatusParseError } from '../../model/statuses/statusParseError';
+import type { SystemStatus } from '../../model/statuses/systemStatus';
+import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import type { FetchState } from '../common/useLatestFetch';
+import { statusColorCss } from '../device_alerts/statusFields';
+import { DeviceClock } from './DeviceClock';
+import { DeviceMap } from './DeviceMap';
+import { StatusRowView, type OpenAlerts } from './StatusRowView';
+import { _deviceTable } from './deviceTable';
+import { _setIcon, assetURL } from './deviceTile';
+import './devices.css';
+import './DeviceDetailsView.css';
+
+export interface DeviceDetailsViewProps {
+  state: FetchState<SystemStatus>;
+  onRefresh: () => void;
+  onOpenAlerts: OpenAlerts;
+}
+
+export function DeviceDetailsView({ state, onRefresh, onOpenAlerts }: DeviceDetailsViewProps) {
+  return (
+    <>
+      <IonRefresher
+        slot="fixed"
+        onIonRefresh={(e) => {
+          e.detail.complete();
+          onRefresh();
+        }}
+      >
+        <IonRefresherContent />
+      </IonRefresher>
+      <DeviceState state={state} onOpenAlerts={onOpenAlerts} />
+    </>
+  );
+}
+
+function DeviceState({
+  state,
+  onOpenAlerts,
+}: {
+  state: FetchState<SystemStatus>;
+  onOpenAlerts: OpenAlerts;
+}) {
+  switch (state.kind) {
+    case 'waiting':
+      return <FetchWaiting />;
+    case 'failed':
+      // A rejected document shows why; a failed request has already toasted and left.
+      return state.error instanceof StatusParseError ? <FetchFailed error={state.error} /> : null;
+    case 'data':
+      return <DeviceContent device={state.data} onOpenAlerts={onOpenAlerts} />;
+  }
+}
+
+function DeviceContent({
+  device,
+  onOpenAlerts,
+}: {
+  device: SystemStatus;
+  onOpenAlerts: OpenAlerts;
+}) {
+  const id = device.getDeviceID();
+  const deviceIcon = _setIcon(device);
+  const connected = device.isConnected();
+  const status = device.status;
+  const errorFlags = status?.model === 'Brennor' ? status.errorFlags : null;
+  const position = status?.position;
+  const table = connected ? _deviceTable(device) : null;
+
+  return (
+    <div className="solvane-device-details">
+      <header className="solvane-details-header">
+        <div className="solvane-details-names">
+          <h1 className="solvane-details-name">{device.getDeviceName()}</h1>
+          <div className="solvane-details-id">{id}</div>
+        </div>
+        {deviceIcon && <img className="solvane-details-icon" src={assetURL(deviceIcon)} alt="" />}
+      </header>
+      <div className="solvane-details-state">
+        <span style={{ color: statusColorCss[connected ? 'green' : 'red'] }}>
+          {connected ? 'Online' : 'Offline'}
+        </span>
+        <IonButton
+          fill="outline"
+          size="small"
+          className="solvane-details-alerts"
+          onClick={() => onOpenAlerts(id)}
+        >
+          <IonIcon slot="start" icon={notificationsOutline} />
+          Alerts
+        </IonButton>
+      </div>
+      {connected && (
+        <DeviceClock time={device.getTime()} errorFlags={errorFlags} gps={device.hasGPS()} />
+      )}
+      <hr className="solvane-details-divider" />
+      {table?.rows.map((row) => (
+        <StatusRowView key={row.label} row={row} onOpenAlerts={onOpenAlerts} />
+      ))}
+      {table?.loopBoxes && (
+        <section className="solvane-loop-boxes">
+          <h2 className="solvane-loop-boxes-heading">Connected Devices</h2>
+          <hr className="solvane-details-divider" />
+          {table.loopBoxes.map((row) => (
+            <StatusRowView key={row.label} row={row} onOpenAlerts={onOpenAlerts} />
+          ))}
+        </section>
+      )}
+      {connected &&
+        device.hasGPS() &&
+        deviceIcon &&
+        position?.latitude != null &&
+        position.longitude != null && (
+          <DeviceMap
+            latitude={position.latitude}
+            longitude={position.longitude}
+            flag={position.flag}
+            icon={deviceIcon}
+          />
+        )}
+    </div>
+  );
+}

@@ -1,0 +1,104 @@
+// The login form: customer and password, and the way to the server status.
+import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { lockClosed, personCircle } from 'ionicons/icons';
+import { useState } from 'react';
+import { useTranslations } from '../../translations';
+import './login.css';
+
+export interface LoginViewProps {
+  /** The server-status button gives way to the on-screen keyboard. */
+  keyboardVisible: boolean;
+  /** Settles when the attempt is over; the form then takes input again. */
+  onSignIn: (user: string, password: string) => Promise<void>;
+  onServerStatus: () => void;
+}
+
+export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginViewProps) {
+  const texts = useTranslations();
+  const [user, setUser] = useState('');
+  const [pass, setPass] = useState('');
+  const [busy, setBusy] = useState(false);
+
+  const signIn = async () => {
+    if (busy) return;
+    const password = pass;
+    setPass('');
+    setBusy(true);
+    try {
+      await onSignIn(user, password);
+    } finally {
+      setBusy(false);
+    }
+  };
+
+  return (
+    <IonPage className="solvane-login-screen">
+      <IonContent scrollY fullscreen className="solvane-gradient">
+        <div className="solvane-login-column">
+          <img
+            className="solvane-login-logo"
+            src="/images/icon/loginicon.png"
+            alt="Kestova Solvane"
+          />
+          <form
+            className="solvane-login-card"
+            autoComplete="on"
+            onSubmit={(e) => {
+              e.preventDefault();
+              void signIn();
+            }}
+          >
+            <IonInput
+              className="solvane-login-field"
+              fill="outline"
+              label={texts.generalCustomer}
+              labelPlacement="floating"
+              name="username"
+              autocomplete="username"
+              autocorrect
+              spellcheck
+              value={user}
+              onIonInput={(e) => setUser(String(e.detail.value ?? ''))}
+            >
+              <IonIcon slot="start" icon={personCircle} aria-hidden="true" />
+            </IonInput>
+            <IonInput
+              className="solvane-login-field"
+              fill="outline"
+              type="password"
+              label={texts.generalPassword}
+              labelPlacement="floating"
+              name="password"
+              autocomplete="current-password"
+              autocorrect={false}
+              enterkeyhint="go"
+              value={pass}
+              onIonInput={(e) => setPass(String(e.detail.value ?? ''))}
+              onKeyDown={(e) => {
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void signIn();
+                }
+              }}
+            >
+              <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+            </IonInput>
+            <IonButton type="submit" className="solvane-login-button" expand="block">
+              Log In
+            </IonButton>
+          </form>
+        </div>
+        {!keyboardVisible && (
+          <IonButton
+            className="solvane-login-server-status"
+            color="secondary"
+            shape="round"
+            onClick={onServerStatus}
+          >
+            {texts.loginServerStatus}
+          </IonButton>
+        )}
+      </IonContent>
+    </IonPage>
+  );
+}

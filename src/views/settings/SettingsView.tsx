@@ -1,0 +1,91 @@
+// The user's settings: quick login and the About dialog with the version and the legal pages.
+import {
+  IonButton,
+  IonContent,
+  IonIcon,
+  IonItem,
+  IonLabel,
+  IonList,
+  IonListHeader,
+  IonModal,
+} from '@ionic/react';
+import { informationCircleOutline, openOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import type { PackageInfo } from '../../platform';
+import { dashboardLogo } from '../../structure/pictures';
+import { useTranslations } from '../../translations';
+import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import type { FetchState } from '../common/useLatestFetch';
+import { SettingsRowSwitch } from './SettingsRowSwitch';
+import './settings.css';
+
+export type LegalPage = 'dataPrivacy' | 'termsOfTrade';
+
+export interface SettingsValues {
+  quickLogin: boolean;
+  version: PackageInfo;
+}
+
+export interface SettingsViewProps {
+  state: FetchState<SettingsValues>;
+  onQuickLogin: (on: boolean) => void;
+  onOpenLegalPage: (page: LegalPage) => void;
+}
+
+export function SettingsView({ state, onQuickLogin, onOpenLegalPage }: SettingsViewProps) {
+  const texts = useTranslations();
+  const [aboutOpen, setAboutOpen] = useState(false);
+  const loaded = state.kind === 'data' ? state.data : undefined;
+
+  return (
+    <>
+      {state.kind === 'waiting' && <FetchWaiting />}
+      {state.kind === 'failed' && <FetchFailed error={state.error} />}
+      {loaded && (
+        <IonList className="solvane-settings-list">
+          <IonListHeader>
+            <h2>{texts.settingsGeneral}</h2>
+          </IonListHeader>
+          <SettingsRowSwitch
+            label={texts.settingsQuickLogin}
+            value={loaded.quickLogin}
+            onChange={onQuickLogin}
+          />
+          <IonItem
+            className="solvane-settings-row"
+            lines="full"
+            button
+            onClick={() => setAboutOpen(true)}
+          >
+            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <IonLabel>{texts.settingsAbout}</IonLabel>
+          </IonItem>
+        </IonList>
+      )}
+      <IonModal
+        className="solvane-settings-about"
+        isOpen={aboutOpen}
+        onDidDismiss={() => setAboutOpen(false)}
+      >
+        <IonContent className="ion-padding">
+          <img className="solvane-settings-about-logo" src={dashboardLogo} alt="Kestova Solvane" />
+          <p>{`Version ${loaded?.version.version ?? ''}+${loaded?.version.buildNumber ?? ''} `}</p>
+          <p>{texts.settingsPrivacyNotice}</p>
+          <IonButton fill="clear" onClick={() => onOpenLegalPage('dataPrivacy')}>
+            <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+            {texts.settingsDataPrivacy}
+          </IonButton>
+          <IonButton fill="clear" onClick={() => onOpenLegalPage('termsOfTrade')}>
+            <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+            {texts.settingsTermsOfTrade}
+          </IonButton>
+          <div className="solvane-settings-about-actions">
+            <IonButton fill="clear" onClick={() => setAboutOpen(false)}>
+              {texts.generalClose}
+            </IonButton>
+          </div>
+        </IonContent>
+      </IonModal>
+    </>
+  );
+}
