@@ -7,6 +7,7 @@ import { platform, type PushMessage } from '../platform';
 import { initializeCloudServices, loadSubscriptions } from '../services/cloud/cloudService';
 import { globals } from '../services/globals';
 import { log } from '../services/logger';
+import { listenForAppLinks } from '../services/navigation/appLinks';
 import { loginAddress } from '../services/navigation/loginAddress';
 import { navigator } from '../services/navigation/navigator';
 import { LocaleSettings } from '../translations';
@@ -41,6 +42,7 @@ export function LoadingScreen() {
         'start message',
       );
       if (disposed) return;
+      listenForAppLinks();
       const type = started?.data.type;
       if (typeof type === 'string' && type !== '') {
         globals.openedFromNotification = true;
