@@ -117,5 +117,9 @@ test.describe('test notification', () => {
       "Notifications are blocked: allow them for Solvane in the phone's or the browser's settings.",
     );
     expect(await workerNotifications(page)).toEqual([]);
+    await page.screenshot({
+      path: 'artifacts/test-notification-refused.png',
+      animations: 'disabled',
+    });
   });
 });
