@@ -18,6 +18,7 @@ import { DashboardScreen } from './screens/DashboardScreen';
 import { DeviceDataScreen } from './screens/DeviceDataScreen';
 import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
 import { ServerStatusScreen } from './screens/ServerStatusScreen';
+import { AlertHistoryScreen } from './screens/AlertHistoryScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
 import { NotificationBanners } from './views/NotificationBanner';
@@ -43,6 +44,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
   DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
+  AlertHistoryScreen: () => <AlertHistoryScreen />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */

@@ -192,4 +192,20 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Zeitüberschreitung der Anfrage - länger als 5 Minuten',
   trackConfigError: 'Konfiguration fehlgeschlagen',
   trackConfigSuccess: 'Erfolgreich!',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Alarmverlauf',
+  settingsTestNotification: 'Testbenachrichtigung senden',
+  settingsNotificationsBlocked:
+    'Benachrichtigungen sind blockiert: Erlauben Sie sie für Solvane in den Einstellungen des Telefons oder des Browsers.',
+  notifyTestTitle: 'Solvane: Benachrichtigungen funktionieren',
+  notifyTestBody: 'So werden die Alarme Ihrer Geräte angezeigt.',
+  historyEmpty: 'Noch keine Alarme empfangen',
+  historyMarkAllRead: 'Alle als gelesen markieren',
+  historyClear: 'Verlauf löschen',
+  historyClearConfirm: 'Alle Alarme im Verlauf löschen?',
+  historyClearAtSignOut: 'Verlauf beim Abmelden löschen',
+  historyToday: 'Heute',
+  historyYesterday: 'Gestern',
+  historyUnread: 'Ungelesen',
 };

@@ -171,4 +171,20 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: 'Sin pasos del dispositivo durante >',
   notifyTemperature: 'Temperatura del dispositivo ',
   notifyAntennaError: ' antenas con errores - ',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Historial de alertas',
+  settingsTestNotification: 'Enviar una notificación de prueba',
+  settingsNotificationsBlocked:
+    'Las notificaciones están bloqueadas: permítalas para Solvane en los ajustes del teléfono o del navegador.',
+  notifyTestTitle: 'Solvane: las notificaciones funcionan',
+  notifyTestBody: 'Las alertas de sus dispositivos se mostrarán así.',
+  historyEmpty: 'Aún no se han recibido alertas',
+  historyMarkAllRead: 'Marcar todo como leído',
+  historyClear: 'Borrar historial',
+  historyClearConfirm: '¿Eliminar todas las alertas del historial?',
+  historyClearAtSignOut: 'Borrar historial al cerrar sesión',
+  historyToday: 'Hoy',
+  historyYesterday: 'Ayer',
+  historyUnread: 'No leída',
 };

@@ -170,4 +170,20 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: "Aucun passage de l'appareil depuis >",
   notifyTemperature: "Température de l'appareil ",
   notifyAntennaError: ' antennes en erreur - ',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Historique des alertes',
+  settingsTestNotification: 'Envoyer une notification de test',
+  settingsNotificationsBlocked:
+    'Les notifications sont bloquées : autorisez-les pour Solvane dans les réglages du téléphone ou du navigateur.',
+  notifyTestTitle: 'Solvane : les notifications fonctionnent',
+  notifyTestBody: "Les alertes de vos appareils s'afficheront ainsi.",
+  historyEmpty: 'Aucune alerte reçue pour le moment',
+  historyMarkAllRead: 'Tout marquer comme lu',
+  historyClear: "Effacer l'historique",
+  historyClearConfirm: "Supprimer toutes les alertes de l'historique ?",
+  historyClearAtSignOut: "Effacer l'historique à la déconnexion",
+  historyToday: "Aujourd'hui",
+  historyYesterday: 'Hier',
+  historyUnread: 'Non lue',
 };
