@@ -33,7 +33,7 @@ export default defineConfig(({ mode, command }) => {
           moduleSideEffects: [
             { test: /\.css$/, sideEffects: true },
             {
-              test: /[\\/]node_modules[\\/]@(ionic[\\/](core|react)|stencil[\\/]react-output-target)[\\/]/,
+              test: /[\\/]node_modules[\\/]@(ionic[\\/](core|react|react-router)|stencil[\\/]react-output-target)[\\/]/,
               sideEffects: false,
             },
           ],

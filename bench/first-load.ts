@@ -92,7 +92,7 @@ interface Load {
   firstContentMs: number;
   /** When the page is ready for the user: its first content, or the login form taking input. */
   readyMs: number;
-  /** Gzipped bytes of the scripts requested before the page was ready. */
+  /** Gzipped bytes of the scripts that had arrived when the page was ready. */
   scriptBytes: number;
 }
 
@@ -133,10 +133,11 @@ async function load(browser: Browser, url: string, untilLogin: boolean): Promise
       (until) =>
         performance
           .getEntriesByType('resource')
+          .map((entry) => entry as PerformanceResourceTiming)
           .filter(
-            (entry) => entry.startTime <= until && /\.m?js$/.test(new URL(entry.name).pathname),
+            (entry) => entry.responseEnd <= until && /\.m?js$/.test(new URL(entry.name).pathname),
           )
-          .reduce((sum, entry) => sum + (entry as PerformanceResourceTiming).encodedBodySize, 0),
+          .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
       readyMs,
     );
     return { firstContentMs, readyMs, scriptBytes };

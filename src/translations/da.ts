@@ -172,4 +172,7 @@ export const da: Record<
   notifyPassingTime: 'Ingen passager fra enheden i >',
   notifyTemperature: 'Enhedens temperatur ',
   notifyAntennaError: ' antenner med fejl - ',
+  // A screen loaded on demand
+  screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',
+  screenLoadRetry: 'Prøv igen',
 };

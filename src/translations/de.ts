@@ -192,4 +192,8 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Zeitüberschreitung der Anfrage - länger als 5 Minuten',
   trackConfigError: 'Konfiguration fehlgeschlagen',
   trackConfigSuccess: 'Erfolgreich!',
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  screenLoadRetry: 'Erneut versuchen',
 };

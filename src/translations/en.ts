@@ -189,6 +189,9 @@ export const en = {
   trackConfigTimeout: 'Request Timed Out - Longer Than 5 Minutes',
   trackConfigError: 'Setting Config Failed',
   trackConfigSuccess: 'Success!',
+  // A screen loaded on demand
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+  screenLoadRetry: 'Try Again',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -171,4 +171,7 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: 'Sin pasos del dispositivo durante >',
   notifyTemperature: 'Temperatura del dispositivo ',
   notifyAntennaError: ' antenas con errores - ',
+  // A screen loaded on demand
+  screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión e inténtelo de nuevo.',
+  screenLoadRetry: 'Reintentar',
 };

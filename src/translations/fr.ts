@@ -170,4 +170,7 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: "Aucun passage de l'appareil depuis >",
   notifyTemperature: "Température de l'appareil ",
   notifyAntennaError: ' antennes en erreur - ',
+  // A screen loaded on demand
+  screenLoadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
+  screenLoadRetry: 'Réessayer',
 };

@@ -191,4 +191,7 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Richiesta scaduta - oltre 5 minuti',
   trackConfigError: 'Configurazione non riuscita',
   trackConfigSuccess: 'Operazione riuscita!',
+  // A screen loaded on demand
+  screenLoadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
+  screenLoadRetry: 'Riprova',
 };

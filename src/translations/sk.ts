@@ -172,4 +172,8 @@ export const sk: Record<
   notifyPassingTime: 'Žiadne prechody zo zariadenia za >',
   notifyTemperature: 'Teplota zariadenia ',
   notifyAntennaError: ' antén s chybami - ',
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Túto obrazovku sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.',
+  screenLoadRetry: 'Skúsiť znova',
 };
