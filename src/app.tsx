@@ -13,12 +13,7 @@ import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { DashboardScreen } from './screens/DashboardScreen';
-import { DeviceDataScreen } from './screens/DeviceDataScreen';
-import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
-import { ServerStatusScreen } from './screens/ServerStatusScreen';
-import { AlertHistoryScreen } from './screens/AlertHistoryScreen';
+import { lazyScreen } from './screens/lazyScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
 import { NotificationBanners } from './views/NotificationBanner';
@@ -26,6 +21,23 @@ import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
 
 setupIonicReact({ mode: 'md' });
+
+// Screens after the login load on demand (see lazyScreen).
+const DashboardScreen = lazyScreen(() => import('./screens/DashboardScreen'), 'DashboardScreen');
+const DeviceDataScreen = lazyScreen(() => import('./screens/DeviceDataScreen'), 'DeviceDataScreen');
+const DeviceDetailsScreen = lazyScreen(
+  () => import('./screens/DeviceDetailsScreen'),
+  'DeviceDetailsScreen',
+);
+const ServerStatusScreen = lazyScreen(
+  () => import('./screens/ServerStatusScreen'),
+  'ServerStatusScreen',
+);
+const SettingsScreen = lazyScreen(() => import('./screens/SettingsScreen'), 'SettingsScreen');
+const AlertHistoryScreen = lazyScreen(
+  () => import('./screens/AlertHistoryScreen'),
+  'AlertHistoryScreen',
+);
 
 function Titled({ titleKey }: { titleKey: TranslationKey }) {
   const texts = useTranslations();

@@ -34,6 +34,12 @@ export function LoadingScreen() {
     void platform().splash.hide();
 
     const setUp = async () => {
+      // The fixed wait runs alongside the set-up, not after it.
+      const waited = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, waitMs);
+      });
+      // The phone's language may still be loading its table.
+      await limited(LocaleSettings.settled(), 'language');
       inject(Config).lang = `en-${LocaleSettings.currentLocale()}`;
       await limited(initializeCloudServices(), 'cloud set-up');
       await limited(loadSubscriptions(), 'subscriptions');
@@ -49,9 +55,8 @@ export function LoadingScreen() {
         navigator.replace(loginAddress(type, started?.data.data));
         return;
       }
-      timer = setTimeout(() => {
-        if (!globals.openedFromNotification) navigator.replace('/login');
-      }, waitMs);
+      await waited;
+      if (!disposed && !globals.openedFromNotification) navigator.replace('/login');
     };
     // Right after the first frame.
     const frame = requestAnimationFrame(() => void setUp());

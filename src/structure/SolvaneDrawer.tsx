@@ -46,7 +46,13 @@ export function SolvaneDrawer() {
     >
       <IonContent>
         <div className="solvane-drawer-header">
-          <img src={whiteLogo} alt="Kestova Solvane" className="solvane-drawer-logo" />
+          {/* Lazy: the closed menu is there from the start, and its logo can wait until it opens. */}
+          <img
+            src={whiteLogo}
+            alt="Kestova Solvane"
+            className="solvane-drawer-logo"
+            loading="lazy"
+          />
         </div>
         <IonList lines="none" className="solvane-drawer-list">
           {globals.loggedIn ? (

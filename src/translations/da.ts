@@ -188,4 +188,8 @@ export const da: Record<
   historyToday: 'I dag',
   historyYesterday: 'I går',
   historyUnread: 'Ulæst',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',
+  screenLoadRetry: 'Prøv igen',
 };

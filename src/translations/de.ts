@@ -208,4 +208,9 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyToday: 'Heute',
   historyYesterday: 'Gestern',
   historyUnread: 'Ungelesen',
+
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  screenLoadRetry: 'Erneut versuchen',
 };

@@ -205,6 +205,10 @@ export const en = {
   historyToday: 'Today',
   historyYesterday: 'Yesterday',
   historyUnread: 'Unread',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+  screenLoadRetry: 'Try Again',
 };
 
 export type TranslationKey = keyof typeof en;

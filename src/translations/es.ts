@@ -187,4 +187,8 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyToday: 'Hoy',
   historyYesterday: 'Ayer',
   historyUnread: 'No leída',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión e inténtelo de nuevo.',
+  screenLoadRetry: 'Reintentar',
 };

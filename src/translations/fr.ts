@@ -186,4 +186,8 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyToday: "Aujourd'hui",
   historyYesterday: 'Hier',
   historyUnread: 'Non lue',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
+  screenLoadRetry: 'Réessayer',
 };

@@ -207,4 +207,8 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyToday: 'Oggi',
   historyYesterday: 'Ieri',
   historyUnread: 'Non letto',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
+  screenLoadRetry: 'Riprova',
 };

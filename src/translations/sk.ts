@@ -188,4 +188,9 @@ export const sk: Record<
   historyToday: 'Dnes',
   historyYesterday: 'Včera',
   historyUnread: 'Neprečítané',
+
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Túto obrazovku sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.',
+  screenLoadRetry: 'Skúsiť znova',
 };
