@@ -18,6 +18,8 @@ import { DashboardScreen } from './screens/DashboardScreen';
 import { DeviceDataScreen } from './screens/DeviceDataScreen';
 import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
 import { ServerStatusScreen } from './screens/ServerStatusScreen';
+import { EventsScreen } from './screens/EventsScreen';
+import { VelquinSetupScreen } from './screens/VelquinSetupScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
 import { NotificationBanners } from './views/NotificationBanner';
@@ -38,10 +40,10 @@ const screens: Record<ScreenName, () => ReactElement> = {
   DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
   DeviceDataScreen: () => <DeviceDataScreen />,
   DeviceDetailsScreen: () => <DeviceDetailsScreen />,
-  EventsScreen: () => <Titled titleKey="menuEvents" />,
+  EventsScreen: () => <EventsScreen />,
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
-  VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
+  VelquinSetupScreen: () => <VelquinSetupScreen />,
   DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
 };
 

@@ -172,4 +172,8 @@ export const da: Record<
   notifyPassingTime: 'Ingen passager fra enheden i >',
   notifyTemperature: 'Enhedens temperatur ',
   notifyAntennaError: ' antenner med fejl - ',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Tilmelding åben',
+  generalInformation: 'Information',
 };

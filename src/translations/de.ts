@@ -192,4 +192,8 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Zeitüberschreitung der Anfrage - länger als 5 Minuten',
   trackConfigError: 'Konfiguration fehlgeschlagen',
   trackConfigSuccess: 'Erfolgreich!',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Anmeldung offen',
+  generalInformation: 'Information',
 };

@@ -189,6 +189,10 @@ export const en = {
   trackConfigTimeout: 'Request Timed Out - Longer Than 5 Minutes',
   trackConfigError: 'Setting Config Failed',
   trackConfigSuccess: 'Success!',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Registration open',
+  generalInformation: 'Information',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -171,4 +171,8 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: 'Sin pasos del dispositivo durante >',
   notifyTemperature: 'Temperatura del dispositivo ',
   notifyAntennaError: ' antenas con errores - ',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Inscripción abierta',
+  generalInformation: 'Información',
 };

@@ -170,4 +170,8 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: "Aucun passage de l'appareil depuis >",
   notifyTemperature: "Température de l'appareil ",
   notifyAntennaError: ' antennes en erreur - ',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Inscriptions ouvertes',
+  generalInformation: 'Informations',
 };

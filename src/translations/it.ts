@@ -191,4 +191,8 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Richiesta scaduta - oltre 5 minuti',
   trackConfigError: 'Configurazione non riuscita',
   trackConfigSuccess: 'Operazione riuscita!',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Iscrizioni aperte',
+  generalInformation: 'Informazioni',
 };

@@ -172,4 +172,8 @@ export const sk: Record<
   notifyPassingTime: 'Žiadne prechody zo zariadenia za >',
   notifyTemperature: 'Teplota zariadenia ',
   notifyAntennaError: ' antén s chybami - ',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Registrácia otvorená',
+  generalInformation: 'Informácie',
 };
