@@ -58,7 +58,16 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
     // The field shows the dropped characters until it is told otherwise.
     e.target.value = text;
     setBoxId(text);
+    forget('boxId');
   };
+
+  // A field's message stays until the field is changed; the checks run again on Save.
+  const forget = (...fields: (keyof FieldErrors)[]) =>
+    setErrors((shown) => {
+      const rest = { ...shown };
+      for (const field of fields) delete rest[field];
+      return rest;
+    });
 
   const save = () => {
     const checked: FieldErrors = {
@@ -109,7 +118,10 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
         disabled={waiting}
         value={settingName}
         errorText={errors.setting}
-        onIonChange={(e) => setSettingName(e.detail.value as VelquinSettingName)}
+        onIonChange={(e) => {
+          setSettingName(e.detail.value as VelquinSettingName);
+          forget('setting', 'value');
+        }}
       >
         {velquinSettings.map((s) => (
           <IonSelectOption key={s.name} value={s.name}>
@@ -127,7 +139,10 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
         disabled={waiting}
         value={value}
         errorText={errors.value}
-        onIonInput={(e) => setValue(e.detail.value ?? '')}
+        onIonInput={(e) => {
+          setValue(e.detail.value ?? '');
+          forget('value');
+        }}
       />
       {waiting ? (
         <div className="solvane-velquin-waiting">
