@@ -62,12 +62,8 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
   };
 
   // A field's message stays until the field is changed; the checks run again on Save.
-  const forget = (...fields: (keyof FieldErrors)[]) =>
-    setErrors((shown) => {
-      const rest = { ...shown };
-      for (const field of fields) delete rest[field];
-      return rest;
-    });
+  const forget = (field: keyof FieldErrors) =>
+    setErrors((shown) => ({ ...shown, [field]: undefined }));
 
   const save = () => {
     const checked: FieldErrors = {
@@ -120,7 +116,8 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
         errorText={errors.setting}
         onIonChange={(e) => {
           setSettingName(e.detail.value as VelquinSettingName);
-          forget('setting', 'value');
+          forget('setting');
+          forget('value');
         }}
       >
         {velquinSettings.map((s) => (
