@@ -26,6 +26,22 @@ async function fillForm(page: Page, boxId: string, setting: string, value: strin
 
 const box = (sim: Sim, id: string) => sim.read(`boxes/${id}`);
 
+/** The status checks the page sends from now on. */
+function recordStatusChecks(page: Page): Request[] {
+  const checks: Request[] = [];
+  page.on('request', (request) => {
+    if (new URL(request.url()).pathname === '/status') checks.push(request);
+  });
+  return checks;
+}
+
+/** Returns once every request the page sent so far has been seen: one of its own comes after. */
+async function requestsSeen(page: Page): Promise<void> {
+  const marker = page.waitForRequest(`${appOrigin}/?marker`);
+  await page.evaluate(() => fetch('/?marker'));
+  await marker;
+}
+
 test.describe('the Velquin setup', () => {
   test('explains the steps on the box in a dialog', async ({ page, sim: _sim }) => {
     await openSetup(page);
@@ -79,10 +95,7 @@ test.describe('the Velquin setup', () => {
     await page.clock.install();
     await sim.control('boxes/T-70202', { answer: 'never' });
     await openSetup(page);
-    const statusChecks: Request[] = [];
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname === '/status') statusChecks.push(request);
-    });
+    const statusChecks = recordStatusChecks(page);
 
     await fillForm(page, 'T-70202', 'APN', 'internet.example');
     await button(page, 'Save').click();
@@ -98,11 +111,43 @@ test.describe('the Velquin setup', () => {
     const checksAtCancel = statusChecks.length;
     expect(checksAtCancel).toBeGreaterThan(1);
     await page.clock.runFor(250_000);
-    // A request of its own, seen after any the page sent before it.
-    const marker = page.waitForRequest(`${appOrigin}/?after-cancel`);
-    await page.evaluate(() => fetch('/?after-cancel'));
-    await marker;
+    await requestsSeen(page);
     expect(statusChecks.length).toBe(checksAtCancel);
     await expect(page.getByRole('status')).toHaveCount(0);
+  });
+
+  test('leaving the screen while waiting stops polling and shows nothing later', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await sim.control('boxes/T-70203', { answer: 'never' });
+    await openSetup(page);
+    const statusChecks = recordStatusChecks(page);
+    await fillForm(page, 'T-70203', 'Customer', '1234');
+    await button(page, 'Save').click();
+    await expect(shown(page).getByText(press3)).toBeVisible();
+    await page.clock.runFor(4_000);
+    await expect.poll(() => statusChecks.length).toBeGreaterThan(0);
+
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/settings`);
+    const checksAtLeaving = statusChecks.length;
+    await page.clock.runFor(250_000);
+    await requestsSeen(page);
+    expect(statusChecks.length).toBe(checksAtLeaving);
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    // Back on the screen: the form as it was, ready for a new request.
+    await page.goBack();
+    await expect(page).toHaveURL(`${appOrigin}/velquin_setup`);
+    await expect(button(page, 'Save')).toBeVisible();
+    await expect(shown(page).getByLabel('Device ID')).toHaveValue('T-70203');
+    await sim.control('boxes/T-70203', { answer: 'confirm' });
+    await button(page, 'Save').click();
+    await expect(shown(page).getByText(press3)).toBeVisible();
+    await page.clock.runFor(6_000);
+    await expect(page.getByRole('status').filter({ hasText: 'Success!' })).toBeVisible();
   });
 });
