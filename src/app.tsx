@@ -34,6 +34,11 @@ const ServerStatusScreen = lazyScreen(
   'ServerStatusScreen',
 );
 const SettingsScreen = lazyScreen(() => import('./screens/SettingsScreen'), 'SettingsScreen');
+const EventsScreen = lazyScreen(() => import('./screens/EventsScreen'), 'EventsScreen');
+const VelquinSetupScreen = lazyScreen(
+  () => import('./screens/VelquinSetupScreen'),
+  'VelquinSetupScreen',
+);
 const AlertHistoryScreen = lazyScreen(
   () => import('./screens/AlertHistoryScreen'),
   'AlertHistoryScreen',
@@ -51,10 +56,10 @@ const screens: Record<ScreenName, () => ReactElement> = {
   DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
   DeviceDataScreen: () => <DeviceDataScreen />,
   DeviceDetailsScreen: () => <DeviceDetailsScreen />,
-  EventsScreen: () => <Titled titleKey="menuEvents" />,
+  EventsScreen: () => <EventsScreen />,
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
-  VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
+  VelquinSetupScreen: () => <VelquinSetupScreen />,
   DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
   AlertHistoryScreen: () => <AlertHistoryScreen />,
 };

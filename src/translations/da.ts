@@ -192,4 +192,8 @@ export const da: Record<
   // A screen loaded on demand
   screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',
   screenLoadRetry: 'Prøv igen',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Tilmelding åben',
+  generalInformation: 'Information',
 };

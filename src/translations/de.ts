@@ -213,4 +213,8 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   screenLoadFailed:
     'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
   screenLoadRetry: 'Erneut versuchen',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Anmeldung offen',
+  generalInformation: 'Information',
 };

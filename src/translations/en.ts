@@ -209,6 +209,10 @@ export const en = {
   // A screen loaded on demand
   screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
   screenLoadRetry: 'Try Again',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Registration open',
+  generalInformation: 'Information',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -191,4 +191,8 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // A screen loaded on demand
   screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión e inténtelo de nuevo.',
   screenLoadRetry: 'Reintentar',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Inscripción abierta',
+  generalInformation: 'Información',
 };

@@ -190,4 +190,8 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // A screen loaded on demand
   screenLoadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
   screenLoadRetry: 'Réessayer',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Inscriptions ouvertes',
+  generalInformation: 'Informations',
 };

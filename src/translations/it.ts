@@ -211,4 +211,8 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   // A screen loaded on demand
   screenLoadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
   screenLoadRetry: 'Riprova',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Iscrizioni aperte',
+  generalInformation: 'Informazioni',
 };

@@ -193,4 +193,8 @@ export const sk: Record<
   screenLoadFailed:
     'Túto obrazovku sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.',
   screenLoadRetry: 'Skúsiť znova',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Registrácia otvorená',
+  generalInformation: 'Informácie',
 };
