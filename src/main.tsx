@@ -13,6 +13,7 @@ import { SolvaneApp } from './app';
 import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
+import { clearLastKnownStateAtSignOut } from './services/local/lastKnownState';
 import { log } from './services/logger';
 import { LocaleSettings, TranslationProvider } from './translations';
 
@@ -22,6 +23,7 @@ function main(): void {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
+  clearLastKnownStateAtSignOut();
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(

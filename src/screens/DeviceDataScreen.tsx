@@ -10,7 +10,7 @@ import {
 } from '../services/local/hiddenDevices';
 import { log } from '../services/logger';
 import { routeToScreen } from '../services/navigation/screenRouter';
-import { rpcProxyService } from '../services/rpcproxy/rpcProxyService';
+import { fetchStatusList } from '../services/rpcproxy/knownStatus';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
@@ -22,14 +22,16 @@ import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/sc
 interface ListReply {
   list: SystemStatusList;
   groups: Map<boolean, SystemStatus[]>;
+  /** Set when the list is the one kept on the phone: the proxy could not be reached. */
+  lastUpdated?: number;
 }
 
 /** The status of every device of the customer, grouped. */
 async function _fetchData(): Promise<ListReply> {
-  const reply = await rpcProxyService.getStatusJsonList();
+  const { value: reply, lastUpdated } = await fetchStatusList();
   performance.mark(listMarks.reply);
   const list = readStatusList(reply);
-  return { list, groups: _sortedList(list) };
+  return { list, groups: _sortedList(list), lastUpdated };
 }
 
 function openDevice(id: string): void {
@@ -51,7 +53,8 @@ function DeviceData() {
   const [provider] = useState(() => new DeviceDataProvider(hiddenDevices.get));
   useSyncExternalStore(provider.subscribe, provider.getSnapshot);
   const hidden = useSyncExternalStore(hiddenDevices.subscribe, hiddenDevices.get);
-  // A gRPC failure has already been logged, toasted and navigated away from.
+  // A gRPC failure has already been logged and toasted, and navigated away from unless the
+  // proxy could not be reached.
   const { state, start } = useLatestFetch<ListReply>({
     keepOutcome: true,
     onData: ({ list, groups }) => provider.showReply(list, groups),

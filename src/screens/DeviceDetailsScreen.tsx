@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { useParams } from 'react-router';
 import { SystemStatus } from '../model/statuses/systemStatus';
 import { navigator } from '../services/navigation/navigator';
-import { rpcProxyService } from '../services/rpcproxy/rpcProxyService';
+import { fetchDeviceStatus, type KnownState } from '../services/rpcproxy/knownStatus';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
@@ -24,8 +24,9 @@ export function DeviceDetailsScreen() {
 }
 
 /** One fetch of the device; a document the app rejects fails it. */
-async function fetchDevice(id: string): Promise<SystemStatus> {
-  return SystemStatus.fromStatusJson(await rpcProxyService.getStatus(id));
+async function fetchDevice(id: string): Promise<KnownState<SystemStatus>> {
+  const { value, lastUpdated } = await fetchDeviceStatus(id);
+  return { value: SystemStatus.fromStatusJson(value), lastUpdated };
 }
 
 function openAlerts(deviceId: string, parentDeviceId?: string): void {
@@ -34,7 +35,7 @@ function openAlerts(deviceId: string, parentDeviceId?: string): void {
 
 /** Keyed by the device id: another device is another content with its own first fetch. */
 function DeviceStatus({ id }: { id: string }) {
-  const { state, start } = useLatestFetch<SystemStatus>();
+  const { state, start } = useLatestFetch<KnownState<SystemStatus>>();
   const _updateDevice = useCallback(() => start(fetchDevice(id)), [start, id]);
   useEffect(_updateDevice, [_updateDevice]);
   return <DeviceDetailsView state={state} onRefresh={_updateDevice} onOpenAlerts={openAlerts} />;

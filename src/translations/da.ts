@@ -196,4 +196,9 @@ export const da: Record<
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Tilmelding åben',
   generalInformation: 'Information',
+
+  // Last known device state while the status proxy cannot be reached
+  offlineLastUpdated: 'Sidst opdateret {time} — offline',
+  offlineNothingKept: 'Offline — ingen enhedsdata gemt på denne telefon endnu',
+  offlineRetry: 'Prøv igen',
 };

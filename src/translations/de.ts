@@ -217,4 +217,9 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Anmeldung offen',
   generalInformation: 'Information',
+
+  // Last known device state while the status proxy cannot be reached
+  offlineLastUpdated: 'Zuletzt aktualisiert {time} — offline',
+  offlineNothingKept: 'Offline — noch keine Gerätedaten auf diesem Telefon gespeichert',
+  offlineRetry: 'Erneut versuchen',
 };

@@ -213,6 +213,11 @@ export const en = {
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Registration open',
   generalInformation: 'Information',
+
+  // Last known device state while the status proxy cannot be reached
+  offlineLastUpdated: 'Last updated {time} — offline',
+  offlineNothingKept: 'Offline — no device data saved on this phone yet',
+  offlineRetry: 'Retry',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -195,4 +195,9 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Inscripción abierta',
   generalInformation: 'Información',
+
+  // Last known device state while the status proxy cannot be reached
+  offlineLastUpdated: 'Última actualización {time} — sin conexión',
+  offlineNothingKept: 'Sin conexión — aún no hay datos de dispositivos guardados en este teléfono',
+  offlineRetry: 'Reintentar',
 };

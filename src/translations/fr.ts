@@ -194,4 +194,9 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Inscriptions ouvertes',
   generalInformation: 'Informations',
+
+  // Last known device state while the status proxy cannot be reached
+  offlineLastUpdated: 'Dernière mise à jour {time} — hors ligne',
+  offlineNothingKept: "Hors ligne — aucune donnée d'appareil enregistrée sur ce téléphone",
+  offlineRetry: 'Réessayer',
 };

@@ -215,4 +215,9 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Iscrizioni aperte',
   generalInformation: 'Informazioni',
+
+  // Last known device state while the status proxy cannot be reached
+  offlineLastUpdated: 'Ultimo aggiornamento {time} — offline',
+  offlineNothingKept: 'Offline — nessun dato dei dispositivi ancora salvato su questo telefono',
+  offlineRetry: 'Riprova',
 };

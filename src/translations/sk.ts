@@ -197,4 +197,9 @@ export const sk: Record<
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Registrácia otvorená',
   generalInformation: 'Informácie',
+
+  // Last known device state while the status proxy cannot be reached
+  offlineLastUpdated: 'Naposledy aktualizované {time} — offline',
+  offlineNothingKept: 'Offline — v tomto telefóne zatiaľ nie sú uložené údaje o zariadeniach',
+  offlineRetry: 'Skúsiť znova',
 };

@@ -1,6 +1,6 @@
 // The app's only caller of the status proxy: the customer's device list and one device's
-// status, with the proxy credentials attached and failures turned into a log line, a screen
-// change and a toast.
+// status, with the proxy credentials attached and failures turned into a log line, a toast
+// and, unless the proxy could not be reached, a screen change.
 import { create } from '@bufbuild/protobuf';
 import { Code, ConnectError, type CallOptions } from '@connectrpc/connect';
 import {
@@ -37,6 +37,14 @@ export class InvalidCustomerIDError extends Error {
 }
 
 const int32Max = 2 ** 31 - 1;
+
+/** The proxy could not be reached: it is down, it did not answer in time, or the network failed. */
+export function proxyUnreachable(error: unknown): boolean {
+  if (!(error instanceof ConnectError)) return false;
+  if (error.code === Code.Unavailable || error.code === Code.DeadlineExceeded) return true;
+  // A request that got no reply at all: no network, or the connection dropped.
+  return error.code === Code.Unknown && error.cause instanceof TypeError;
+}
 
 function parseCustomerID(text: string): number {
   const trimmed = text.trim();
@@ -122,7 +130,8 @@ export class RPCProxyService {
       }
       throw error;
     }
-    routeToScreen(fromDetails ? 'device_data' : 'dashboard');
+    // Unreachable: the screen stays and shows the last state kept on the phone.
+    if (!proxyUnreachable(error)) routeToScreen(fromDetails ? 'device_data' : 'dashboard');
     showSnackMessage(t().errorsDevicesLoad, ToastColor.red);
     throw error;
   }

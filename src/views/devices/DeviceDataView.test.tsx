@@ -1,5 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Code, ConnectError } from '@connectrpc/connect';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import { SystemStatusList } from '../../model/statuses/systemStatus';
@@ -25,7 +26,7 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderList(state: FetchState<unknown>, provider = new DeviceDataProvider(() => [])) {
+function renderList(state: FetchState<{ lastUpdated?: number }>, provider = new DeviceDataProvider(() => [])) {
   const onRefresh = vi.fn();
   render(
     <DeviceDataView
@@ -63,7 +64,7 @@ describe('DeviceDataView', () => {
     });
     const provider = new DeviceDataProvider(() => ['D-2']);
     provider.showReply(list, _sortedList(list));
-    const { onRefresh } = renderList({ kind: 'data', data: undefined }, provider);
+    const { onRefresh } = renderList({ kind: 'data', data: {} }, provider);
     const online = screen.getByRole('button', { name: /Online/ });
     expect(online.textContent).toContain('(1)');
     expect(online.getAttribute('aria-expanded')).toBe('true');
@@ -71,6 +72,34 @@ describe('DeviceDataView', () => {
     expect(offline.textContent).toContain('(1)');
     fireEvent.click(offline);
     expect(offline.getAttribute('aria-expanded')).toBe('true');
+    expect(onRefresh).toHaveBeenCalledOnce();
+    expect(screen.queryByTestId('offline-marker')).toBeNull();
+  });
+
+  it('marks a list kept on the phone with the day and time it was received, and retries', () => {
+    const list = SystemStatusList.fromStatusListJson({
+      status: [statusMessage(0, { ...decoderDocument, ID: 'D-1' })],
+    });
+    const provider = new DeviceDataProvider(() => []);
+    provider.showReply(list, _sortedList(list));
+    const lastUpdated = new Date(2024, 2, 3, 10, 42).getTime();
+    const { onRefresh } = renderList({ kind: 'data', data: { lastUpdated } }, provider);
+    expect(screen.getByTestId('offline-marker').textContent).toMatch(
+      /^Last updated Mar 3, 2024, 10:42\sAM — offline/,
+    );
+    expect(screen.getByRole('button', { name: /Online/ }).textContent).toContain('(1)');
+    fireEvent.click(screen.getByText('Retry'));
+    expect(onRefresh).toHaveBeenCalledOnce();
+  });
+
+  it('offers a retry in place of the list when the proxy cannot be reached and nothing is kept', () => {
+    const { onRefresh } = renderList({
+      kind: 'failed',
+      error: new ConnectError('proxy down', Code.DeadlineExceeded),
+    });
+    expect(screen.getByText('Offline — no device data saved on this phone yet')).toBeTruthy();
+    expect(screen.queryByText(/proxy down/)).toBeNull();
+    fireEvent.click(screen.getByText('Retry'));
     expect(onRefresh).toHaveBeenCalledOnce();
   });
 });

@@ -12,17 +12,22 @@ import {
 import { settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
+import { proxyUnreachable } from '../../services/rpcproxy/rpcProxyService';
 import { useTranslations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { DevicePanels } from './DevicePanels';
 import { HiddenDevicesList } from './HiddenDevicesList';
 import { listMarks } from './listMarks';
+import { OfflineMarker } from './OfflineMarker';
 import './devices.css';
 
 export interface DeviceDataViewProps {
-  /** The last fetch; its data is already in the provider. */
-  state: FetchState<unknown>;
+  /**
+   * The last fetch; its devices are already in the provider. `lastUpdated` is set when they are
+   * the ones kept on the phone because the proxy could not be reached.
+   */
+  state: FetchState<{ readonly lastUpdated?: number }>;
   provider: DeviceDataProvider;
   hidden: readonly string[];
   /** Fetch again (pull-to-refresh, a panel opened or closed). */
@@ -65,9 +70,12 @@ export function DeviceDataView({
   };
 
   let list;
+  let offline;
   if (state.kind === 'waiting') list = <FetchWaiting />;
-  else if (state.kind === 'failed') list = <FetchFailed error={state.error} />;
-  else if (scroller) {
+  else if (state.kind === 'failed') {
+    if (proxyUnreachable(state.error)) offline = <OfflineMarker onRetry={onRefresh} />;
+    else list = <FetchFailed error={state.error} />;
+  } else if (scroller) {
     list = (
       <DevicePanels
         provider={provider}
@@ -78,6 +86,9 @@ export function DeviceDataView({
         scroller={scroller}
       />
     );
+  }
+  if (state.kind === 'data' && state.data.lastUpdated !== undefined) {
+    offline = <OfflineMarker lastUpdated={state.data.lastUpdated} onRetry={onRefresh} />;
   }
 
   return (
@@ -110,6 +121,7 @@ export function DeviceDataView({
             <IonIcon slot="icon-only" icon={settingsOutline} />
           </IonButton>
         </div>
+        {offline}
         <div
           ref={setScroller}
           className="ion-content-scroll-host solvane-device-list"

@@ -1,21 +1,24 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { Code, ConnectError } from '@connectrpc/connect';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
+import type { KnownState } from '../../services/rpcproxy/knownStatus';
 import { brennor } from '../../testing/devices';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceDetailsView } from './DeviceDetailsView';
 
 afterEach(cleanup);
 
-function renderDetails(state: FetchState<SystemStatus>) {
+function renderDetails(state: FetchState<KnownState<SystemStatus>>) {
   const onOpenAlerts = vi.fn();
-  render(
-    <DeviceDetailsView state={state} onRefresh={() => undefined} onOpenAlerts={onOpenAlerts} />,
-  );
-  return { onOpenAlerts };
+  const onRefresh = vi.fn();
+  render(<DeviceDetailsView state={state} onRefresh={onRefresh} onOpenAlerts={onOpenAlerts} />);
+  return { onOpenAlerts, onRefresh };
 }
+
+const offlineDevice = () => brennor({ ID: 'D-11', DecoderName: 'Start', ConnStatus: 0 });
 
 describe('DeviceDetailsView', () => {
   it('shows a spinner while the fetch runs', () => {
@@ -39,14 +42,36 @@ describe('DeviceDetailsView', () => {
 
   it('shows the device with its rows, and opens its alerts', () => {
     // Offline: no clock and no map, which jsdom cannot draw.
-    const { onOpenAlerts } = renderDetails({
-      kind: 'data',
-      data: brennor({ ID: 'D-11', DecoderName: 'Start', ConnStatus: 0 }),
-    });
+    const { onOpenAlerts } = renderDetails({ kind: 'data', data: { value: offlineDevice() } });
     expect(screen.getByRole('heading', { name: 'Start' })).toBeTruthy();
+    expect(screen.queryByTestId('offline-marker')).toBeNull();
     expect(screen.getByText('D-11')).toBeTruthy();
     expect(screen.getByText('Offline')).toBeTruthy();
     fireEvent.click(screen.getByText('Alerts'));
     expect(onOpenAlerts).toHaveBeenCalledWith('D-11');
+  });
+
+  it('marks a device kept on the phone with the time it was received, and retries', () => {
+    const lastUpdated = new Date().setHours(10, 42, 0, 0);
+    const { onRefresh } = renderDetails({
+      kind: 'data',
+      data: { value: offlineDevice(), lastUpdated },
+    });
+    expect(screen.getByTestId('offline-marker').textContent).toMatch(
+      /Last updated 10:42\sAM — offline/,
+    );
+    expect(screen.getByRole('heading', { name: 'Start' })).toBeTruthy();
+    fireEvent.click(screen.getByText('Retry'));
+    expect(onRefresh).toHaveBeenCalledOnce();
+  });
+
+  it('offers a retry when the proxy cannot be reached and nothing is kept', () => {
+    const { onRefresh } = renderDetails({
+      kind: 'failed',
+      error: new ConnectError('proxy down', Code.Unavailable),
+    });
+    expect(screen.getByText('Offline — no device data saved on this phone yet')).toBeTruthy();
+    fireEvent.click(screen.getByText('Retry'));
+    expect(onRefresh).toHaveBeenCalledOnce();
   });
 });

@@ -4,11 +4,14 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/re
 import { notificationsOutline } from 'ionicons/icons';
 import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
+import type { KnownState } from '../../services/rpcproxy/knownStatus';
+import { proxyUnreachable } from '../../services/rpcproxy/rpcProxyService';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { statusColorCss } from '../device_alerts/statusFields';
 import { DeviceClock } from './DeviceClock';
 import { DeviceMap } from './DeviceMap';
+import { OfflineMarker } from './OfflineMarker';
 import { StatusRowView, type OpenAlerts } from './StatusRowView';
 import { _deviceTable } from './deviceTable';
 import { _setIcon, assetURL } from './deviceTile';
@@ -16,7 +19,8 @@ import './devices.css';
 import './DeviceDetailsView.css';
 
 export interface DeviceDetailsViewProps {
-  state: FetchState<SystemStatus>;
+  /** With `lastUpdated` when the device is the one kept on the phone: the proxy could not be reached. */
+  state: FetchState<KnownState<SystemStatus>>;
   onRefresh: () => void;
   onOpenAlerts: OpenAlerts;
 }
@@ -33,26 +37,37 @@ export function DeviceDetailsView({ state, onRefresh, onOpenAlerts }: DeviceDeta
       >
         <IonRefresherContent />
       </IonRefresher>
-      <DeviceState state={state} onOpenAlerts={onOpenAlerts} />
+      <DeviceState state={state} onRetry={onRefresh} onOpenAlerts={onOpenAlerts} />
     </>
   );
 }
 
 function DeviceState({
   state,
+  onRetry,
   onOpenAlerts,
 }: {
-  state: FetchState<SystemStatus>;
+  state: FetchState<KnownState<SystemStatus>>;
+  onRetry: () => void;
   onOpenAlerts: OpenAlerts;
 }) {
   switch (state.kind) {
     case 'waiting':
       return <FetchWaiting />;
     case 'failed':
-      // A rejected document shows why; a failed request has already toasted and left.
-      return state.error instanceof StatusParseError ? <FetchFailed error={state.error} /> : null;
+      // A rejected document shows why; an unreachable proxy with nothing kept offers a retry;
+      // any other failed request has already toasted and left.
+      if (state.error instanceof StatusParseError) return <FetchFailed error={state.error} />;
+      return proxyUnreachable(state.error) ? <OfflineMarker onRetry={onRetry} /> : null;
     case 'data':
-      return <DeviceContent device={state.data} onOpenAlerts={onOpenAlerts} />;
+      return (
+        <>
+          {state.data.lastUpdated !== undefined && (
+            <OfflineMarker lastUpdated={state.data.lastUpdated} onRetry={onRetry} />
+          )}
+          <DeviceContent device={state.data.value} onOpenAlerts={onOpenAlerts} />
+        </>
+      );
   }
 }
 

@@ -1,0 +1,116 @@
+// The last device list and device statuses the status proxy sent, kept per customer in
+// IndexedDB so that the device screens have something to show while the proxy cannot be
+// reached. All of it goes at sign-out.
+import { clear, createStore, get, set, update, type UseStore } from 'idb-keyval';
+import { onLogOut } from '../auth/authService';
+import { customerIDFromStorage } from '../auth/tokenStore';
+import { log } from '../logger';
+
+/** A reply as the proxy sent it (its wire form), and when it arrived. */
+export interface KeptReply {
+  readonly bytes: Uint8Array;
+  /** Milliseconds since the epoch. */
+  readonly receivedAt: number;
+}
+
+let database: UseStore | undefined;
+const db = () => (database ??= createStore('solvane-last-known-state', 'replies'));
+const listKey = (customer: string) => `list.${customer}`;
+const devicesKey = (customer: string) => `devices.${customer}`;
+
+/** One operation at a time, so that a clearing is never overtaken by a write begun before it. */
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+/** Counts the sign-outs: a reply that arrived before the last one is not kept after it. */
+let signOuts = 0;
+
+function isKeptReply(value: unknown): value is KeptReply {
+  if (typeof value !== 'object' || value === null) return false;
+  const { bytes, receivedAt } = value as Partial<KeptReply>;
+  return bytes instanceof Uint8Array && typeof receivedAt === 'number' && isFinite(receivedAt);
+}
+
+function keptDevices(stored: unknown): Map<string, KeptReply> {
+  return stored instanceof Map
+    ? new Map([...(stored as Map<unknown, unknown>)].filter(keptEntry))
+    : new Map();
+}
+
+function keptEntry(entry: [unknown, unknown]): entry is [string, KeptReply] {
+  return typeof entry[0] === 'string' && isKeptReply(entry[1]);
+}
+
+/** Runs a write for the signed-in customer, unless he signs out before its turn. */
+function keepFor(write: (customer: string) => Promise<void>): Promise<void> {
+  const customer = customerIDFromStorage();
+  const era = signOuts;
+  return serial(async () => {
+    if (customer === undefined || era !== signOuts) return;
+    await write(customer);
+  });
+}
+
+export function keepStatusList(bytes: Uint8Array, receivedAt = Date.now()): Promise<void> {
+  return keepFor((customer) => set(listKey(customer), { bytes, receivedAt }, db()));
+}
+
+export function keepDeviceStatus(
+  deviceId: string,
+  bytes: Uint8Array,
+  receivedAt = Date.now(),
+): Promise<void> {
+  return keepFor((customer) =>
+    update(
+      devicesKey(customer),
+      (stored) => keptDevices(stored).set(deviceId, { bytes, receivedAt }),
+      db(),
+    ),
+  );
+}
+
+/** The last device list kept for the signed-in customer. */
+export function lastStatusList(): Promise<KeptReply | undefined> {
+  const customer = customerIDFromStorage();
+  if (customer === undefined) return Promise.resolve(undefined);
+  return serial(async () => {
+    const stored = await get<unknown>(listKey(customer), db());
+    return isKeptReply(stored) ? stored : undefined;
+  });
+}
+
+/** The last status of one device kept for the signed-in customer (from its details). */
+export function lastDeviceStatus(deviceId: string): Promise<KeptReply | undefined> {
+  const customer = customerIDFromStorage();
+  if (customer === undefined) return Promise.resolve(undefined);
+  return serial(async () =>
+    keptDevices(await get<unknown>(devicesKey(customer), db())).get(deviceId),
+  );
+}
+
+export function clearLastKnownState(): Promise<void> {
+  signOuts++;
+  return serial(() => clear(db()));
+}
+
+let stopWatchingSignOut: (() => void) | undefined;
+
+/** From now on each sign-out clears what is kept; called once at start. */
+export function clearLastKnownStateAtSignOut(): void {
+  stopWatchingSignOut ??= onLogOut(() => {
+    clearLastKnownState().catch((e: unknown) =>
+      log(`last known state not cleared at sign-out: ${String(e)}`),
+    );
+  });
+}
+
+export function resetLastKnownStateForTests(): void {
+  stopWatchingSignOut?.();
+  stopWatchingSignOut = undefined;
+  database = undefined;
+  queue = Promise.resolve();
+}
