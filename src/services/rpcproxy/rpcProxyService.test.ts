@@ -20,6 +20,7 @@ import { setTransportFactory } from './rpcProxyClientIo';
 import {
   InvalidCustomerIDError,
   MissingProxyTokenError,
+  proxyUnreachable,
   RPCProxyService,
   rpcProxyService,
 } from './rpcProxyService';
@@ -139,7 +140,7 @@ describe('failures before any request', () => {
 });
 
 describe('gRPC errors', () => {
-  it('list call, code 14: logs, opens the dashboard, shows the red toast and keeps the token', async () => {
+  it('list call, code 14: logs, stays on the screen, shows the red toast and keeps the token', async () => {
     signIn('1234', 'first-token');
     const service = new RPCProxyService();
     failure = new ConnectError('proxy down', Code.Unavailable);
@@ -149,7 +150,7 @@ describe('gRPC errors', () => {
     expect(logLines).toEqual([
       'RPCProxy Error UNAVAILABLE: ConnectError: [unavailable] proxy down',
     ]);
-    expect(routeToScreen).toHaveBeenCalledExactlyOnceWith('dashboard');
+    expect(routeToScreen).not.toHaveBeenCalled();
     expect(toasts.get()).toMatchObject([
       { message: 'Could not load device data', color: ToastColor.red },
     ]);
@@ -162,6 +163,22 @@ describe('gRPC errors', () => {
       'Bearer first-token',
     ]);
   });
+
+  it.each([
+    [Code.Unavailable, undefined],
+    [Code.DeadlineExceeded, undefined],
+    [Code.Internal, 'device_data'],
+  ])(
+    'detail call, code %i: toasts, and leaves the screen only when the proxy answered',
+    async (code, route) => {
+      signIn('1234', 'proxy-token');
+      failure = new ConnectError('fault', code);
+      await expect(new RPCProxyService().getStatus('D-17')).rejects.toMatchObject({ code });
+      expect(toasts.get()).toMatchObject([{ message: 'Could not load device data' }]);
+      if (route) expect(routeToScreen).toHaveBeenCalledExactlyOnceWith(route);
+      else expect(routeToScreen).not.toHaveBeenCalled();
+    },
+  );
 
   it('code 16 on calls in flight together: one log-out back to the screen, one toast, and the token is not sent again', async () => {
     signIn('1234', 'old-token');
@@ -193,6 +210,20 @@ describe('gRPC errors', () => {
     await expect(service.getStatusJsonList()).rejects.toBeInstanceOf(MissingProxyTokenError);
     expect(received).toHaveLength(3);
     expect(toasts.get()).toHaveLength(1);
+  });
+});
+
+describe('proxyUnreachable', () => {
+  it.each([
+    ['code 14', new ConnectError('down', Code.Unavailable), true],
+    ['a time-out', new ConnectError('late', Code.DeadlineExceeded), true],
+    ['a request with no reply at all', ConnectError.from(new TypeError('Failed to fetch')), true],
+    ['an unknown error the proxy answered', new ConnectError('odd', Code.Unknown), false],
+    ['code 13', new ConnectError('broken', Code.Internal), false],
+    ['code 16', new ConnectError('expired', Code.Unauthenticated), false],
+    ['a failure that is no gRPC error', new TypeError('Failed to fetch'), false],
+  ])('%s: %s', (_, error, unreachable) => {
+    expect(proxyUnreachable(error)).toBe(unreachable);
   });
 });
 
