@@ -26,8 +26,18 @@ function serial<T>(operation: () => Promise<T>): Promise<T> {
   return run;
 }
 
-/** Counts the sign-outs: a reply that arrived before the last one is not kept after it. */
+/** Counts the sign-outs: a reply to a request sent before the last one is not kept. */
 let signOuts = 0;
+
+/** Who a request is sent for: the customer signed in when it leaves, in that session. */
+export interface SessionMark {
+  readonly customer: string | undefined;
+  readonly signOuts: number;
+}
+
+export function sessionMark(): SessionMark {
+  return { customer: customerIDFromStorage(), signOuts };
+}
 
 function isKeptReply(value: unknown): value is KeptReply {
   if (typeof value !== 'object' || value === null) return false;
@@ -45,26 +55,29 @@ function keptEntry(entry: [unknown, unknown]): entry is [string, KeptReply] {
   return typeof entry[0] === 'string' && isKeptReply(entry[1]);
 }
 
-/** Runs a write for the signed-in customer, unless he signs out before its turn. */
-function keepFor(write: (customer: string) => Promise<void>): Promise<void> {
-  const customer = customerIDFromStorage();
-  const era = signOuts;
+/** Runs a write for the customer of the session a request was sent in, unless it has ended. */
+function keepFor(mark: SessionMark, write: (customer: string) => Promise<void>): Promise<void> {
   return serial(async () => {
-    if (customer === undefined || era !== signOuts) return;
-    await write(customer);
+    if (mark.customer === undefined || mark.signOuts !== signOuts) return;
+    await write(mark.customer);
   });
 }
 
-export function keepStatusList(bytes: Uint8Array, receivedAt = Date.now()): Promise<void> {
-  return keepFor((customer) => set(listKey(customer), { bytes, receivedAt }, db()));
+export function keepStatusList(
+  mark: SessionMark,
+  bytes: Uint8Array,
+  receivedAt = Date.now(),
+): Promise<void> {
+  return keepFor(mark, (customer) => set(listKey(customer), { bytes, receivedAt }, db()));
 }
 
 export function keepDeviceStatus(
+  mark: SessionMark,
   deviceId: string,
   bytes: Uint8Array,
   receivedAt = Date.now(),
 ): Promise<void> {
-  return keepFor((customer) =>
+  return keepFor(mark, (customer) =>
     update(
       devicesKey(customer),
       (stored) => keptDevices(stored).set(deviceId, { bytes, receivedAt }),

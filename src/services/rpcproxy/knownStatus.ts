@@ -13,7 +13,9 @@ import {
   keepStatusList,
   lastDeviceStatus,
   lastStatusList,
+  sessionMark,
   type KeptReply,
+  type SessionMark,
 } from '../local/lastKnownState';
 import { log } from '../logger';
 import { proxyUnreachable, rpcProxyService } from './rpcProxyService';
@@ -50,9 +52,10 @@ function logKeepFailure(error: unknown): void {
 /** The reply of a call, or the kept value when the proxy cannot be reached and one is kept. */
 async function withFallback<T>(
   call: () => Promise<T>,
-  keep: (reply: T) => Promise<void>,
+  keep: (mark: SessionMark, reply: T) => Promise<void>,
   lastKept: () => Promise<Kept<T> | undefined>,
 ): Promise<KnownState<T>> {
+  const mark = sessionMark();
   let reply: T;
   try {
     reply = await call();
@@ -62,14 +65,14 @@ async function withFallback<T>(
     return { value: kept.value, lastUpdated: kept.receivedAt };
   }
   // The screen does not wait for the store.
-  keep(reply).catch(logKeepFailure);
+  keep(mark, reply).catch(logKeepFailure);
   return { value: reply };
 }
 
 export function fetchStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
   return withFallback(
     () => rpcProxyService.getStatusJsonList(),
-    (reply) => keepStatusList(toBinary(GetStatusListJsonReplySchema, reply)),
+    (mark, reply) => keepStatusList(mark, toBinary(GetStatusListJsonReplySchema, reply)),
     () => readKept(GetStatusListJsonReplySchema, lastStatusList),
   );
 }
@@ -94,7 +97,7 @@ async function lastKnownDevice(deviceId: string): Promise<Kept<StatusJson> | und
 export function fetchDeviceStatus(deviceId: string): Promise<KnownState<StatusJson>> {
   return withFallback(
     () => rpcProxyService.getStatus(deviceId),
-    (reply) => keepDeviceStatus(deviceId, toBinary(StatusJsonSchema, reply)),
+    (mark, reply) => keepDeviceStatus(mark, deviceId, toBinary(StatusJsonSchema, reply)),
     () => lastKnownDevice(deviceId),
   );
 }
