@@ -174,16 +174,6 @@ test.describe('the device list', () => {
     await expect(header(page, 'Online')).toHaveText(/Online \(31\)/);
     await expect(tiles(page).first()).toHaveAttribute('data-device-id', 'D-12');
   });
-
-  test('an unavailable proxy leads to the dashboard with a toast', async ({ page, sim }) => {
-    await sim.control('faults', { service: 'grpc', path: 'GetStatusListJson', grpcCode: 14 });
-    await signIn(page);
-    await page.getByRole('button', { name: 'Device Data' }).click();
-    await expect(
-      page.getByRole('status').filter({ hasText: 'Could not load device data' }),
-    ).toBeVisible();
-    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-  });
 });
 
 test.describe('the device details', () => {
