@@ -8,7 +8,7 @@ import { initializeCloudServices } from './services/cloud/cloudService';
 import { globals } from './services/globals';
 import { log } from './services/logger';
 import { loginAddress } from './services/navigation/loginAddress';
-import { Guarded } from './structure/Guarded';
+import { GuardOnEntry, Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
@@ -64,6 +64,7 @@ export function SolvaneApp() {
     <IonApp>
       <IonReactRouter>
         <NavigatorBridge />
+        <GuardOnEntry />
         <SolvaneDrawer />
         <IonRouterOutlet id={mainContentId} animated={false}>
           {routes.map((route) => {
