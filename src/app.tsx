@@ -4,9 +4,7 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router';
 import { routes, type ScreenName } from './routes';
-import { initializeCloudServices } from './services/cloud/cloudService';
 import { globals } from './services/globals';
-import { log } from './services/logger';
 import { loginAddress } from './services/navigation/loginAddress';
 import { GuardOnEntry, Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
@@ -53,11 +51,6 @@ function UnknownAddress() {
 export function SolvaneApp() {
   useEffect(() => {
     document.title = 'Kestova Solvane';
-    // A browser reload opens the address it was at, past the loading screen that would
-    // otherwise start the push listeners.
-    if (window.location.pathname !== '/') {
-      initializeCloudServices().catch((e: unknown) => log(`cloud set-up failed: ${String(e)}`));
-    }
   }, []);
 
   return (

@@ -14,13 +14,14 @@ import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
 import { log } from './services/logger';
+import { startUp } from './services/startUp';
 import { LocaleSettings, TranslationProvider } from './translations';
 
 function main(): void {
   // The native splash screen stays up until the loading screen hides it.
   installPlatform(createPlatform(log));
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
-  void LocaleSettings.useDeviceLocale();
+  const localeKnown = LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
@@ -29,6 +30,8 @@ function main(): void {
       <SolvaneApp />
     </TranslationProvider>,
   );
+  // Whatever the first address, once the first frame is drawn.
+  requestAnimationFrame(() => startUp(localeKnown));
 }
 
 main();

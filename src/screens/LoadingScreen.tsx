@@ -1,30 +1,14 @@
-// The first screen: takes over from the splash screen, prepares the cloud services, then
+// The first screen: takes over from the splash screen, waits for the start-up set-up, then
 // leads to the login screen (or straight to the notification that started the app).
 import { useEffect } from 'react';
-import { Config } from '../config';
-import { inject } from '../injector';
-import { platform, type PushMessage } from '../platform';
-import { initializeCloudServices, loadSubscriptions } from '../services/cloud/cloudService';
+import { platform } from '../platform';
 import { globals } from '../services/globals';
-import { log } from '../services/logger';
 import { loginAddress } from '../services/navigation/loginAddress';
 import { navigator } from '../services/navigation/navigator';
-import { LocaleSettings } from '../translations';
+import { startedUp } from '../services/startUp';
 import { LoadingView } from '../views/LoadingView';
 
 const waitMs = 2000;
-/** A set-up step that hangs (no network) must not keep the user here. */
-const stepLimitMs = 5000;
-
-function limited<T>(step: Promise<T>, name: string): Promise<T | undefined> {
-  return Promise.race([
-    step,
-    new Promise<undefined>((resolve) => setTimeout(() => resolve(undefined), stepLimitMs)),
-  ]).catch((e: unknown) => {
-    log(`${name} failed: ${String(e)}`);
-    return undefined;
-  });
-}
 
 export function LoadingScreen() {
   useEffect(() => {
@@ -32,14 +16,7 @@ export function LoadingScreen() {
     let timer: ReturnType<typeof setTimeout> | undefined;
     void platform().splash.hide();
 
-    const setUp = async () => {
-      inject(Config).lang = `en-${LocaleSettings.currentLocale()}`;
-      await limited(initializeCloudServices(), 'cloud set-up');
-      await limited(loadSubscriptions(), 'subscriptions');
-      const started: PushMessage | undefined = await limited(
-        platform().push.initialMessage(),
-        'start message',
-      );
+    void startedUp().then((started) => {
       if (disposed) return;
       const type = started?.data.type;
       if (typeof type === 'string' && type !== '') {
@@ -50,13 +27,10 @@ export function LoadingScreen() {
       timer = setTimeout(() => {
         if (!globals.openedFromNotification) navigator.replace('/login');
       }, waitMs);
-    };
-    // Right after the first frame.
-    const frame = requestAnimationFrame(() => void setUp());
+    });
 
     return () => {
       disposed = true;
-      cancelAnimationFrame(frame);
       clearTimeout(timer);
     };
   }, []);
