@@ -4,12 +4,10 @@ import { useEffect, useState } from 'react';
 import { servers } from '../config';
 import { platform } from '../platform';
 import {
-  QuickLoginChangeError,
   quickLoginEnabled,
   turnQuickLoginOff,
   turnQuickLoginOn,
 } from '../services/auth/quickLogin';
-import { log } from '../services/logger';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { SettingsView, type LegalPage, type SettingsValues } from '../views/settings/SettingsView';
@@ -40,14 +38,12 @@ export function SettingsScreen() {
   useEffect(() => start(loadSettings()), [start]);
 
   const changeQuickLogin = async (on: boolean) => {
-    try {
-      if (on) setQuickLogin(await turnQuickLoginOn());
-      else await turnQuickLoginOff();
-    } catch (error) {
-      if (!(error instanceof QuickLoginChangeError)) throw error;
-      setQuickLogin(error.switchOn);
-      log(error.message);
+    if (!on) {
+      await turnQuickLoginOff();
+      return;
     }
+    const shows = await turnQuickLoginOn();
+    if (shows !== undefined) setQuickLogin(shows);
   };
 
   const shown =

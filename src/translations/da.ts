@@ -172,4 +172,11 @@ export const da: Record<
   notifyPassingTime: 'Ingen passager fra enheden i >',
   notifyTemperature: 'Enhedens temperatur ',
   notifyAntennaError: ' antenner med fejl - ',
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Aktiverer hurtigt login',
+  errorScreenTitle: 'Skærmen kunne ikke vises',
+  errorScreenText:
+    'Noget gik galt under visningen. Du kan prøve igen eller gå tilbage til oversigten.',
+  errorScreenRetry: 'Prøv igen',
+  errorScreenDashboard: 'Tilbage til oversigten',
 };

@@ -192,4 +192,11 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Zeitüberschreitung der Anfrage - länger als 5 Minuten',
   trackConfigError: 'Konfiguration fehlgeschlagen',
   trackConfigSuccess: 'Erfolgreich!',
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Schnellanmeldung wird aktiviert',
+  errorScreenTitle: 'Diese Ansicht konnte nicht angezeigt werden',
+  errorScreenText:
+    'Beim Anzeigen ist etwas schiefgelaufen. Sie können es erneut versuchen oder zur Übersicht zurückkehren.',
+  errorScreenRetry: 'Erneut versuchen',
+  errorScreenDashboard: 'Zurück zur Übersicht',
 };

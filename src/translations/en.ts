@@ -189,6 +189,13 @@ export const en = {
   trackConfigTimeout: 'Request Timed Out - Longer Than 5 Minutes',
   trackConfigError: 'Setting Config Failed',
   trackConfigSuccess: 'Success!',
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Enabling Quick Login',
+  errorScreenTitle: 'This screen could not be shown',
+  errorScreenText:
+    'Something went wrong while drawing it. You can try again or go back to the dashboard.',
+  errorScreenRetry: 'Try Again',
+  errorScreenDashboard: 'Back to Dashboard',
 };
 
 export type TranslationKey = keyof typeof en;

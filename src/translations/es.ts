@@ -171,4 +171,10 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: 'Sin pasos del dispositivo durante >',
   notifyTemperature: 'Temperatura del dispositivo ',
   notifyAntennaError: ' antenas con errores - ',
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Activando el inicio de sesión rápido',
+  errorScreenTitle: 'No se pudo mostrar esta pantalla',
+  errorScreenText: 'Algo salió mal al mostrarla. Puede volver a intentarlo o regresar al panel.',
+  errorScreenRetry: 'Reintentar',
+  errorScreenDashboard: 'Volver al panel',
 };

@@ -170,4 +170,11 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: "Aucun passage de l'appareil depuis >",
   notifyTemperature: "Température de l'appareil ",
   notifyAntennaError: ' antennes en erreur - ',
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Activation de la connexion rapide',
+  errorScreenTitle: 'Cet écran n’a pas pu être affiché',
+  errorScreenText:
+    'Une erreur est survenue lors de son affichage. Vous pouvez réessayer ou revenir au tableau de bord.',
+  errorScreenRetry: 'Réessayer',
+  errorScreenDashboard: 'Retour au tableau de bord',
 };

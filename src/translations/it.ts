@@ -191,4 +191,11 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Richiesta scaduta - oltre 5 minuti',
   trackConfigError: 'Configurazione non riuscita',
   trackConfigSuccess: 'Operazione riuscita!',
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Attivazione dell’accesso rapido',
+  errorScreenTitle: 'Impossibile mostrare questa schermata',
+  errorScreenText:
+    'Qualcosa è andato storto durante la visualizzazione. Puoi riprovare o tornare alla panoramica.',
+  errorScreenRetry: 'Riprova',
+  errorScreenDashboard: 'Torna alla panoramica',
 };

@@ -172,4 +172,11 @@ export const sk: Record<
   notifyPassingTime: 'Žiadne prechody zo zariadenia za >',
   notifyTemperature: 'Teplota zariadenia ',
   notifyAntennaError: ' antén s chybami - ',
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Zapína sa rýchle prihlásenie',
+  errorScreenTitle: 'Túto obrazovku sa nepodarilo zobraziť',
+  errorScreenText:
+    'Pri jej zobrazení sa niečo pokazilo. Môžete to skúsiť znova alebo sa vrátiť na prehľad.',
+  errorScreenRetry: 'Skúsiť znova',
+  errorScreenDashboard: 'Späť na prehľad',
 };
