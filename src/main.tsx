@@ -13,6 +13,7 @@ import { SolvaneApp } from './app';
 import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
+import { ErrorBoundary } from './structure/ErrorBoundary';
 import { log } from './services/logger';
 import { startUp } from './services/startUp';
 import { LocaleSettings, TranslationProvider } from './translations';
@@ -26,9 +27,11 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
-    <TranslationProvider>
-      <SolvaneApp />
-    </TranslationProvider>,
+    <ErrorBoundary scope="app">
+      <TranslationProvider>
+        <SolvaneApp />
+      </TranslationProvider>
+    </ErrorBoundary>,
   );
   // Whatever the first address, once the first frame is drawn.
   requestAnimationFrame(() => startUp(localeKnown));
