@@ -47,6 +47,23 @@ describe('DeviceDetailsView', () => {
     expect(screen.getByText('D-11')).toBeTruthy();
     expect(screen.getByText('Offline')).toBeTruthy();
     fireEvent.click(screen.getByText('Alerts'));
-    expect(onOpenAlerts).toHaveBeenCalledWith('D-11');
+    expect(onOpenAlerts).toHaveBeenCalledWith({
+      deviceId: 'D-11',
+      picture: 'images/decoder_small.png',
+    });
+  });
+
+  it('opens the alerts of a loop box with its picture, under its device', () => {
+    // Without GPS: no map, which jsdom cannot draw.
+    const { onOpenAlerts } = renderDetails({
+      kind: 'data',
+      data: brennor({ ID: 'D-11', ConnStatus: 1, TimeSource: 0 }),
+    });
+    fireEvent.click(screen.getByLabelText('Alerts A12'));
+    expect(onOpenAlerts).toHaveBeenCalledWith({
+      deviceId: 'A12',
+      picture: 'images/loopbox_small.png',
+      parentDeviceId: 'D-11',
+    });
   });
 });
