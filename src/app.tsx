@@ -24,9 +24,9 @@ import { ToastHost } from './views/ToastHost';
 
 setupIonicReact({ mode: 'md' });
 
-function Titled({ titleKey }: { titleKey: TranslationKey }) {
+function Titled({ titleKey, pops }: { titleKey: TranslationKey; pops?: boolean }) {
   const texts = useTranslations();
-  return <PlaceholderScreen title={texts[titleKey]} />;
+  return <PlaceholderScreen title={texts[titleKey]} pops={pops} />;
 }
 
 const screens: Record<ScreenName, () => ReactElement> = {
@@ -40,7 +40,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
-  DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
+  DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" pops />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */
