@@ -63,7 +63,7 @@ export async function checkBiometric(route?: string, data?: string): Promise<voi
   }
 }
 
-/** Header values are ISO-8859-1 text without line breaks; the credential request sends the password in one. */
+/** A header value: ISO-8859-1 text without line breaks. The password travels in one. */
 const headerText = /^[\t\x20-\x7e\x80-\xff]*$/;
 
 /**
