@@ -53,6 +53,21 @@ test('quick login signs in without typing once it is switched on', async ({ page
   await expect(page.getByText('Latest Server Status')).toBeVisible();
 });
 
+test('a deep link signed in by quick login opens the device it names', async ({
+  page,
+  sim: _sim,
+}) => {
+  await signIn(page);
+  await enableQuickLogin(page);
+  // A new start: the session is gone, the credential stays.
+  await page.goto('/deviceDetails/D-11');
+  await expect.poll(() => prompts(page)).toBe(1);
+  await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
+  await expect(
+    page.locator('.ion-page:not(.ion-page-hidden)').getByRole('heading', { name: 'Start' }),
+  ).toBeVisible();
+});
+
 test('a cancelled prompt does not prompt again', async ({ page, sim: _sim }) => {
   await signIn(page);
   await enableQuickLogin(page);

@@ -1,14 +1,20 @@
 // The route guard in the page tree. Ionic keeps visited pages and shows a kept one again
 // without mounting it, so the decision is taken on every change of address, not at a page's
-// mount; a page opened refused renders empty, so no data of it is fetched or shown.
-import { IonPage } from '@ionic/react';
+// mount; a page refused renders empty, so no data of it is fetched or shown, until it is
+// entered with a session.
+import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { AuthGuard, isGuardedPath } from '../services/navigation/authGuard';
 import { jwtFromStorage } from '../services/auth/tokenStore';
 
 export function Guarded({ children }: { children: ReactNode }) {
-  const [allowed] = useState(() => jwtFromStorage().isValid);
+  const [allowed, setAllowed] = useState(() => jwtFromStorage().isValid);
+  // The router may show a page it refused again, before it has let go of it: right after a
+  // sign-in to the same address. Its content comes once the session is there.
+  useIonViewWillEnter(() => {
+    if (!allowed && jwtFromStorage().isValid) setAllowed(true);
+  }, [allowed]);
   return allowed ? children : <IonPage />;
 }
 
