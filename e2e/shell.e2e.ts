@@ -114,11 +114,7 @@ test.describe('screens still to come', () => {
   const shownPage = (page: import('@playwright/test').Page) =>
     page.locator('.ion-page:not(.ion-page-hidden)');
 
-  for (const [title, path] of [
-    ['Events', '/events'],
-    ['Device Alerts', '/device_alerts'],
-    ['Velquin Config', '/velquin_setup'],
-  ]) {
+  for (const [title, path] of [['Device Alerts', '/device_alerts']]) {
     test(`${title} keeps the app bar and the side menu`, async ({ page, sim: _sim }) => {
       await signIn(page);
       await page.getByRole('button', { name: 'Open menu' }).click();

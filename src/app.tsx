@@ -11,11 +11,7 @@ import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { DashboardScreen } from './screens/DashboardScreen';
-import { DeviceDataScreen } from './screens/DeviceDataScreen';
-import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
-import { ServerStatusScreen } from './screens/ServerStatusScreen';
+import { lazyScreen } from './screens/lazyScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
 import { NotificationBanners } from './views/NotificationBanner';
@@ -23,6 +19,28 @@ import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
 
 setupIonicReact({ mode: 'md' });
+
+// Screens after the login load on demand (see lazyScreen).
+const DashboardScreen = lazyScreen(() => import('./screens/DashboardScreen'), 'DashboardScreen');
+const DeviceDataScreen = lazyScreen(() => import('./screens/DeviceDataScreen'), 'DeviceDataScreen');
+const DeviceDetailsScreen = lazyScreen(
+  () => import('./screens/DeviceDetailsScreen'),
+  'DeviceDetailsScreen',
+);
+const ServerStatusScreen = lazyScreen(
+  () => import('./screens/ServerStatusScreen'),
+  'ServerStatusScreen',
+);
+const SettingsScreen = lazyScreen(() => import('./screens/SettingsScreen'), 'SettingsScreen');
+const EventsScreen = lazyScreen(() => import('./screens/EventsScreen'), 'EventsScreen');
+const VelquinSetupScreen = lazyScreen(
+  () => import('./screens/VelquinSetupScreen'),
+  'VelquinSetupScreen',
+);
+const AlertHistoryScreen = lazyScreen(
+  () => import('./screens/AlertHistoryScreen'),
+  'AlertHistoryScreen',
+);
 
 function Titled({ titleKey, pops }: { titleKey: TranslationKey; pops?: boolean }) {
   const texts = useTranslations();
@@ -36,11 +54,12 @@ const screens: Record<ScreenName, () => ReactElement> = {
   DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
   DeviceDataScreen: () => <DeviceDataScreen />,
   DeviceDetailsScreen: () => <DeviceDetailsScreen />,
-  EventsScreen: () => <Titled titleKey="menuEvents" />,
+  EventsScreen: () => <EventsScreen />,
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
-  VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
+  VelquinSetupScreen: () => <VelquinSetupScreen />,
   DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" pops />,
+  AlertHistoryScreen: () => <AlertHistoryScreen />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */

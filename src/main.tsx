@@ -22,7 +22,7 @@ function main(): void {
   // The native splash screen stays up until the loading screen hides it.
   installPlatform(createPlatform(log));
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
-  const localeKnown = LocaleSettings.useDeviceLocale();
+  void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
@@ -34,7 +34,7 @@ function main(): void {
     </ErrorBoundary>,
   );
   // Whatever the first address, once the first frame is drawn.
-  requestAnimationFrame(() => startUp(localeKnown));
+  requestAnimationFrame(startUp);
 }
 
 main();

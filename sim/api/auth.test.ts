@@ -81,6 +81,8 @@ describe('password sign-in', () => {
   });
 
   it('issues tokens that the sim clock expires and that the lifetime setting shortens', async () => {
+    // Only the advances below move time: a slow run must not spend the second left.
+    await t.control('clock', { freeze: true });
     await t.control('auth/token-lifetime', { seconds: 60 });
     const body = await (await signIn('demo', 'solvane-demo')).json();
     const { iat = 0, exp = 0 } = decodeJwt(body.access_token);

@@ -177,8 +177,10 @@ describe('rules API', () => {
     expect((await call(token, 'PUT', alertsPath, large)).status).toBe(413);
 
     const room = maxRulesPerCustomer - (await rulesOf(token)).length;
-    for (let i = 0; i < room; i++)
-      expect((await call(token, 'PUT', alertsPath, batteryRule)).ok).toBe(true);
+    const filled = await Promise.all(
+      Array.from({ length: room }, () => call(token, 'PUT', alertsPath, batteryRule)),
+    );
+    expect(filled.every((reply) => reply.ok)).toBe(true);
     const over = await call(token, 'PUT', alertsPath, batteryRule);
     expect(over.status).toBe(409);
     expect(await over.json()).toEqual({ error: expect.stringMatching(/at most/) });
@@ -186,7 +188,7 @@ describe('rules API', () => {
     expect(
       (await call(await rivalToken(), 'PUT', alertsPath, { ...batteryRule, Device: 'D-51' })).ok,
     ).toBe(true);
-  });
+  }, 30_000);
 
   it('seeds only rules the API itself would take', () => {
     for (const rule of seedRules()) {

@@ -15,8 +15,12 @@ export function LoadingScreen() {
     let disposed = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void platform().splash.hide();
+    // The fixed wait runs alongside the set-up, not after it.
+    const waited = new Promise<void>((resolve) => {
+      timer = setTimeout(resolve, waitMs);
+    });
 
-    void startedUp().then((started) => {
+    void startedUp().then(async (started) => {
       if (disposed) return;
       const type = started?.data.type;
       if (typeof type === 'string' && type !== '') {
@@ -24,9 +28,8 @@ export function LoadingScreen() {
         navigator.replace(loginAddress(type, started?.data.data));
         return;
       }
-      timer = setTimeout(() => {
-        if (!globals.openedFromNotification) navigator.replace('/login');
-      }, waitMs);
+      await waited;
+      if (!disposed && !globals.openedFromNotification) navigator.replace('/login');
     });
 
     return () => {

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { Config } from '../config';
+import { Config, servers } from '../config';
 import { inject } from '../injector';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
@@ -7,18 +7,22 @@ import { LocaleSettings } from '../translations';
 import { resetCloudServicesForTests } from './cloud/cloudService';
 import { globals } from './globals';
 import { resetNotificationsForTests } from './local/notifications';
+import { resetAppLinksForTests } from './navigation/appLinks';
+import { attachRecordingRouter } from '../testing/recordingRouter';
 import { setLogSink } from './logger';
 import { resetStartUpForTests, startedUp, startUp } from './startUp';
 
 const fakePlatform = () => createFakePlatform();
 let fake: ReturnType<typeof fakePlatform>;
 let logged: string[];
+let navigation: string[];
 
 beforeEach(() => {
   fake = fakePlatform();
   installPlatform(fake);
   logged = [];
   setLogSink((line) => logged.push(line));
+  navigation = attachRecordingRouter();
 });
 
 afterEach(() => {
@@ -26,6 +30,7 @@ afterEach(() => {
   resetStartUpForTests();
   resetCloudServicesForTests();
   resetNotificationsForTests();
+  resetAppLinksForTests();
   LocaleSettings.setLocale('en');
 });
 
@@ -36,8 +41,9 @@ describe('startUp', () => {
     fake.push.initial = { data: { type: 'deviceDetails', data: 'D-11' } };
     const signIn = vi.spyOn(fake.cloud, 'signInAnonymously');
 
-    startUp(LocaleSettings.useDeviceLocale());
-    startUp(Promise.resolve());
+    void LocaleSettings.useDeviceLocale();
+    startUp();
+    startUp();
     const started = await startedUp();
 
     expect(inject(Config).lang).toBe('en-de');
@@ -46,6 +52,9 @@ describe('startUp', () => {
     expect(globals.subscribedDevices).toEqual(['D-11']);
     expect(started?.data).toEqual({ type: 'deviceDetails', data: 'D-11' });
     expect(await startedUp()).toBe(started);
+    // App links are followed from the end of the set-up on.
+    fake.appLinks.open(new URL('/app/serverStatus', servers.makerSite).href);
+    expect(navigation).toEqual(['push /serverStatus']);
   });
 
   it('goes on past a failing step and past one that never ends, logging both', async () => {
@@ -53,7 +62,7 @@ describe('startUp', () => {
     fake.cloud.signInError = new Error('offline');
     vi.spyOn(fake.preferences, 'read').mockReturnValue(new Promise<undefined>(() => undefined));
 
-    startUp(Promise.resolve());
+    startUp();
     const started = startedUp();
     await vi.advanceTimersByTimeAsync(5000);
 

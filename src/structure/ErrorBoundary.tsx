@@ -53,7 +53,7 @@ function RenderErrorView({
       <p>{texts.errorScreenText}</p>
       <div className="solvane-render-error-actions">
         <IonButton fill="outline" onClick={onRetry}>
-          {texts.errorScreenRetry}
+          {texts.screenLoadRetry}
         </IonButton>
         <IonButton onClick={onDashboard}>{texts.errorScreenDashboard}</IonButton>
       </div>

@@ -172,11 +172,35 @@ export const da: Record<
   notifyPassingTime: 'Ingen passager fra enheden i >',
   notifyTemperature: 'Enhedens temperatur ',
   notifyAntennaError: ' antenner med fejl - ',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Alarmhistorik',
+  settingsTestNotification: 'Send en testnotifikation',
+  settingsNotificationsBlocked:
+    'Notifikationer er blokeret: tillad dem for Solvane i telefonens eller browserens indstillinger.',
+  notifyTestTitle: 'Solvane: notifikationer virker',
+  notifyTestBody: 'Sådan vises alarmer fra dine enheder.',
+  historyEmpty: 'Ingen alarmer modtaget endnu',
+  historyMarkAllRead: 'Marker alle som læst',
+  historyClear: 'Ryd historik',
+  historyClearConfirm: 'Slet alle alarmer i historikken?',
+  historyClearAtSignOut: 'Ryd historik ved log ud',
+  historyToday: 'I dag',
+  historyYesterday: 'I går',
+  historyUnread: 'Ulæst',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',
+  screenLoadRetry: 'Prøv igen',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Tilmelding åben',
+  generalInformation: 'Information',
+
   // Faults: quick-login progress and the error view of a screen
   settingsQuickLoginEnabling: 'Aktiverer hurtigt login',
   errorScreenTitle: 'Skærmen kunne ikke vises',
   errorScreenText:
     'Noget gik galt under visningen. Du kan prøve igen eller gå tilbage til oversigten.',
-  errorScreenRetry: 'Prøv igen',
   errorScreenDashboard: 'Tilbage til oversigten',
 };

@@ -192,11 +192,36 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Zeitüberschreitung der Anfrage - länger als 5 Minuten',
   trackConfigError: 'Konfiguration fehlgeschlagen',
   trackConfigSuccess: 'Erfolgreich!',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Alarmverlauf',
+  settingsTestNotification: 'Testbenachrichtigung senden',
+  settingsNotificationsBlocked:
+    'Benachrichtigungen sind blockiert: Erlauben Sie sie für Solvane in den Einstellungen des Telefons oder des Browsers.',
+  notifyTestTitle: 'Solvane: Benachrichtigungen funktionieren',
+  notifyTestBody: 'So werden die Alarme Ihrer Geräte angezeigt.',
+  historyEmpty: 'Noch keine Alarme empfangen',
+  historyMarkAllRead: 'Alle als gelesen markieren',
+  historyClear: 'Verlauf löschen',
+  historyClearConfirm: 'Alle Alarme im Verlauf löschen?',
+  historyClearAtSignOut: 'Verlauf beim Abmelden löschen',
+  historyToday: 'Heute',
+  historyYesterday: 'Gestern',
+  historyUnread: 'Ungelesen',
+
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  screenLoadRetry: 'Erneut versuchen',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Anmeldung offen',
+  generalInformation: 'Information',
+
   // Faults: quick-login progress and the error view of a screen
   settingsQuickLoginEnabling: 'Schnellanmeldung wird aktiviert',
   errorScreenTitle: 'Diese Ansicht konnte nicht angezeigt werden',
   errorScreenText:
     'Beim Anzeigen ist etwas schiefgelaufen. Sie können es erneut versuchen oder zur Übersicht zurückkehren.',
-  errorScreenRetry: 'Erneut versuchen',
   errorScreenDashboard: 'Zurück zur Übersicht',
 };

@@ -189,12 +189,36 @@ export const en = {
   trackConfigTimeout: 'Request Timed Out - Longer Than 5 Minutes',
   trackConfigError: 'Setting Config Failed',
   trackConfigSuccess: 'Success!',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Alert History',
+  settingsTestNotification: 'Send a test notification',
+  settingsNotificationsBlocked:
+    "Notifications are blocked: allow them for Solvane in the phone's or the browser's settings.",
+  notifyTestTitle: 'Solvane: notifications work',
+  notifyTestBody: 'Alerts of your devices will show like this.',
+  historyEmpty: 'No alerts received yet',
+  historyMarkAllRead: 'Mark all read',
+  historyClear: 'Clear history',
+  historyClearConfirm: 'Delete every alert in the history?',
+  historyClearAtSignOut: 'Clear history at sign-out',
+  historyToday: 'Today',
+  historyYesterday: 'Yesterday',
+  historyUnread: 'Unread',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+  screenLoadRetry: 'Try Again',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Registration open',
+  generalInformation: 'Information',
+
   // Faults: quick-login progress and the error view of a screen
   settingsQuickLoginEnabling: 'Enabling Quick Login',
   errorScreenTitle: 'This screen could not be shown',
   errorScreenText:
     'Something went wrong while drawing it. You can try again or go back to the dashboard.',
-  errorScreenRetry: 'Try Again',
   errorScreenDashboard: 'Back to Dashboard',
 };
 

@@ -171,10 +171,34 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyPassingTime: 'Sin pasos del dispositivo durante >',
   notifyTemperature: 'Temperatura del dispositivo ',
   notifyAntennaError: ' antenas con errores - ',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Historial de alertas',
+  settingsTestNotification: 'Enviar una notificación de prueba',
+  settingsNotificationsBlocked:
+    'Las notificaciones están bloqueadas: permítalas para Solvane en los ajustes del teléfono o del navegador.',
+  notifyTestTitle: 'Solvane: las notificaciones funcionan',
+  notifyTestBody: 'Las alertas de sus dispositivos se mostrarán así.',
+  historyEmpty: 'Aún no se han recibido alertas',
+  historyMarkAllRead: 'Marcar todo como leído',
+  historyClear: 'Borrar historial',
+  historyClearConfirm: '¿Eliminar todas las alertas del historial?',
+  historyClearAtSignOut: 'Borrar historial al cerrar sesión',
+  historyToday: 'Hoy',
+  historyYesterday: 'Ayer',
+  historyUnread: 'No leída',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión e inténtelo de nuevo.',
+  screenLoadRetry: 'Reintentar',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Inscripción abierta',
+  generalInformation: 'Información',
+
   // Faults: quick-login progress and the error view of a screen
   settingsQuickLoginEnabling: 'Activando el inicio de sesión rápido',
   errorScreenTitle: 'No se pudo mostrar esta pantalla',
   errorScreenText: 'Algo salió mal al mostrarla. Puede volver a intentarlo o regresar al panel.',
-  errorScreenRetry: 'Reintentar',
   errorScreenDashboard: 'Volver al panel',
 };

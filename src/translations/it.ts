@@ -191,11 +191,35 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Richiesta scaduta - oltre 5 minuti',
   trackConfigError: 'Configurazione non riuscita',
   trackConfigSuccess: 'Operazione riuscita!',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Cronologia avvisi',
+  settingsTestNotification: 'Invia una notifica di prova',
+  settingsNotificationsBlocked:
+    'Le notifiche sono bloccate: consentile per Solvane nelle impostazioni del telefono o del browser.',
+  notifyTestTitle: 'Solvane: le notifiche funzionano',
+  notifyTestBody: 'Gli avvisi dei tuoi dispositivi appariranno così.',
+  historyEmpty: 'Nessun avviso ricevuto finora',
+  historyMarkAllRead: 'Segna tutti come letti',
+  historyClear: 'Cancella cronologia',
+  historyClearConfirm: 'Eliminare tutti gli avvisi della cronologia?',
+  historyClearAtSignOut: "Cancella la cronologia all'uscita",
+  historyToday: 'Oggi',
+  historyYesterday: 'Ieri',
+  historyUnread: 'Non letto',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
+  screenLoadRetry: 'Riprova',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Iscrizioni aperte',
+  generalInformation: 'Informazioni',
+
   // Faults: quick-login progress and the error view of a screen
   settingsQuickLoginEnabling: 'Attivazione dell’accesso rapido',
   errorScreenTitle: 'Impossibile mostrare questa schermata',
   errorScreenText:
     'Qualcosa è andato storto durante la visualizzazione. Puoi riprovare o tornare alla panoramica.',
-  errorScreenRetry: 'Riprova',
   errorScreenDashboard: 'Torna alla panoramica',
 };

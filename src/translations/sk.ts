@@ -172,11 +172,36 @@ export const sk: Record<
   notifyPassingTime: 'Žiadne prechody zo zariadenia za >',
   notifyTemperature: 'Teplota zariadenia ',
   notifyAntennaError: ' antén s chybami - ',
+
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'História upozornení',
+  settingsTestNotification: 'Odoslať testovacie oznámenie',
+  settingsNotificationsBlocked:
+    'Oznámenia sú zablokované: povoľte ich pre Solvane v nastaveniach telefónu alebo prehliadača.',
+  notifyTestTitle: 'Solvane: oznámenia fungujú',
+  notifyTestBody: 'Takto sa budú zobrazovať upozornenia vašich zariadení.',
+  historyEmpty: 'Zatiaľ neboli prijaté žiadne upozornenia',
+  historyMarkAllRead: 'Označiť všetko ako prečítané',
+  historyClear: 'Vymazať históriu',
+  historyClearConfirm: 'Vymazať všetky upozornenia v histórii?',
+  historyClearAtSignOut: 'Vymazať históriu pri odhlásení',
+  historyToday: 'Dnes',
+  historyYesterday: 'Včera',
+  historyUnread: 'Neprečítané',
+
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Túto obrazovku sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.',
+  screenLoadRetry: 'Skúsiť znova',
+
+  // Events and Velquin setup screens
+  eventsRegistrationOpen: 'Registrácia otvorená',
+  generalInformation: 'Informácie',
+
   // Faults: quick-login progress and the error view of a screen
   settingsQuickLoginEnabling: 'Zapína sa rýchle prihlásenie',
   errorScreenTitle: 'Túto obrazovku sa nepodarilo zobraziť',
   errorScreenText:
     'Pri jej zobrazení sa niečo pokazilo. Môžete to skúsiť znova alebo sa vrátiť na prehľad.',
-  errorScreenRetry: 'Skúsiť znova',
   errorScreenDashboard: 'Späť na prehľad',
 };

@@ -8,7 +8,15 @@ afterEach(cleanup);
 
 function renderSettings(state: FetchState<SettingsValues>) {
   render(
-    <SettingsView state={state} onQuickLogin={() => undefined} onOpenLegalPage={() => undefined} />,
+    <SettingsView
+      state={state}
+      onQuickLogin={() => undefined}
+      onOpenLegalPage={() => undefined}
+      onServerAlerts={() => undefined}
+      onClearNotifications={() => undefined}
+      onTestNotification={() => undefined}
+      notificationsBlocked={false}
+    />,
   );
 }
 
@@ -28,7 +36,11 @@ describe('SettingsView', () => {
   it('shows the settings once read', () => {
     renderSettings({
       kind: 'data',
-      data: { quickLogin: true, version: { version: '1.2.0', buildNumber: '7' } },
+      data: {
+        quickLogin: true,
+        serverAlerts: false,
+        version: { version: '1.2.0', buildNumber: '7' },
+      },
     });
     expect(screen.getByLabelText('Quick Login')).toBeTruthy();
     expect(screen.queryByLabelText('Loading')).toBeNull();

@@ -1,0 +1,162 @@
+// The Velquin setup form: box identifier, setting and value, checked when Save is pressed;
+// while the box is asked, a spinner, the customer's instruction and Cancel.
+import {
+  IonButton,
+  IonIcon,
+  IonInput,
+  IonSelect,
+  IonSelectOption,
+  IonSpinner,
+  type InputInputEventDetail,
+  type InputCustomEvent,
+} from '@ionic/react';
+import { informationCircleOutline } from 'ionicons/icons';
+import { useState } from 'react';
+import {
+  velquinSettings,
+  type VelquinSetting,
+  type VelquinSettingName,
+} from '../../model/enums/velquinSetting';
+import { validateBoxId, validateSetting } from '../../services/velquin_setup/validateSetting';
+import { useTranslations } from '../../translations';
+import { VelquinInfoDialog } from './VelquinInfoDialog';
+import './velquinSetup.css';
+
+export interface VelquinSetupViewProps {
+  /** A setting was sent and the box has not answered yet. */
+  waiting: boolean;
+  /** Save with every check passed; the box id and the value as typed. */
+  onSave: (boxId: string, setting: VelquinSetting, value: string) => void;
+  onCancel: () => void;
+}
+
+interface FieldErrors {
+  boxId?: string;
+  setting?: string;
+  value?: string;
+}
+
+/** Capitals, and only the characters a box identifier has. */
+function boxIdText(typed: string): string {
+  return typed.toUpperCase().replace(/[^T0-9-]/g, '');
+}
+
+const invalidClass = (message: string | undefined) =>
+  message === undefined ? undefined : 'ion-invalid ion-touched';
+
+export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupViewProps) {
+  const texts = useTranslations();
+  const [boxId, setBoxId] = useState('');
+  const [settingName, setSettingName] = useState<VelquinSettingName>();
+  const [value, setValue] = useState('');
+  const [errors, setErrors] = useState<FieldErrors>({});
+  const [infoOpen, setInfoOpen] = useState(false);
+  const setting = velquinSettings.find((s) => s.name === settingName);
+
+  const typeBoxId = (e: InputCustomEvent<InputInputEventDetail>) => {
+    const text = boxIdText(e.detail.value ?? '');
+    // The field shows the dropped characters until it is told otherwise.
+    e.target.value = text;
+    setBoxId(text);
+    forget('boxId');
+  };
+
+  // A field's message stays until the field is changed; the checks run again on Save.
+  const forget = (field: keyof FieldErrors) =>
+    setErrors((shown) => ({ ...shown, [field]: undefined }));
+
+  const save = () => {
+    const checked: FieldErrors = {
+      boxId: validateBoxId(boxId),
+      setting: setting ? undefined : texts.trackConfigSelect,
+      value: setting ? validateSetting(setting, value) : undefined,
+    };
+    setErrors(checked);
+    if (setting && !checked.boxId && !checked.setting && !checked.value) {
+      onSave(boxId, setting, value);
+    }
+  };
+
+  return (
+    <div className="solvane-velquin">
+      <div className="solvane-velquin-title-row">
+        <h1 className="solvane-velquin-title">{texts.menuVelquinConfig}</h1>
+        <IonButton
+          fill="clear"
+          aria-label={texts.generalInformation}
+          onClick={() => setInfoOpen(true)}
+        >
+          <IonIcon slot="icon-only" icon={informationCircleOutline} />
+        </IonButton>
+      </div>
+      <IonInput
+        className={invalidClass(errors.boxId)}
+        fill="outline"
+        label={texts.alertsDeviceID}
+        labelPlacement="floating"
+        placeholder="T-xxxxx"
+        autocapitalize="characters"
+        autocorrect={false}
+        spellcheck={false}
+        disabled={waiting}
+        value={boxId}
+        errorText={errors.boxId}
+        onIonInput={typeBoxId}
+      />
+      <IonSelect
+        className={invalidClass(errors.setting)}
+        fill="outline"
+        label={texts.trackConfigSetting}
+        labelPlacement="floating"
+        interface="action-sheet"
+        interfaceOptions={{ header: texts.trackConfigSetting }}
+        cancelText={texts.generalCancel}
+        disabled={waiting}
+        value={settingName}
+        errorText={errors.setting}
+        onIonChange={(e) => {
+          setSettingName(e.detail.value as VelquinSettingName);
+          forget('setting');
+          forget('value');
+        }}
+      >
+        {velquinSettings.map((s) => (
+          <IonSelectOption key={s.name} value={s.name}>
+            {s.label}
+          </IonSelectOption>
+        ))}
+      </IonSelect>
+      <IonInput
+        className={invalidClass(errors.value)}
+        fill="outline"
+        label={texts.trackConfigValue}
+        labelPlacement="floating"
+        autocorrect={false}
+        spellcheck={false}
+        disabled={waiting}
+        value={value}
+        errorText={errors.value}
+        onIonInput={(e) => {
+          setValue(e.detail.value ?? '');
+          forget('value');
+        }}
+      />
+      {waiting ? (
+        <div className="solvane-velquin-waiting">
+          <IonSpinner name="circular" className="solvane-velquin-spinner" />
+          <p className="solvane-velquin-press">{texts.trackConfigPress3}</p>
+          <IonButton className="solvane-button" onClick={onCancel}>
+            {texts.generalCancel}
+          </IonButton>
+        </div>
+      ) : (
+        <div className="solvane-velquin-actions">
+          <IonButton className="solvane-button" onClick={save}>
+            {texts.generalSave}
+          </IonButton>
+        </div>
+      )}
+      <VelquinInfoDialog isOpen={infoOpen} onClose={() => setInfoOpen(false)} />
+    </div>
+  );
+}
