@@ -114,19 +114,17 @@ test.describe('screens still to come', () => {
   const shownPage = (page: import('@playwright/test').Page) =>
     page.locator('.ion-page:not(.ion-page-hidden)');
 
-  for (const [title, path] of [['Device Alerts', '/device_alerts']]) {
-    test(`${title} keeps the app bar and the side menu`, async ({ page, sim: _sim }) => {
-      await signIn(page);
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.locator('ion-menu').getByText(title, { exact: true }).click();
-      await expect(page).toHaveURL(`${appOrigin}${path}`);
-      await expect(shownPage(page).getByRole('heading', { name: title })).toBeVisible();
-      await expect(shownPage(page).getByRole('button', { name: 'Account' })).toBeVisible();
-      await shownPage(page).getByRole('button', { name: 'Open menu' }).click();
-      await page.locator('ion-menu').getByText('Dashboard', { exact: true }).click();
-      await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-    });
-  }
+  test('the device alerts keep the app bar and the side menu', async ({ page, sim: _sim }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Device Alerts', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
+    await expect(shownPage(page).getByRole('heading', { name: 'Device Alerts' })).toBeVisible();
+    await expect(shownPage(page).getByRole('button', { name: 'Account' })).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Dashboard', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  });
 
   test('the alerts of a device keep the app bar and lead back to the device', async ({
     page,
