@@ -32,6 +32,22 @@ test.describe('signing in with the password', () => {
     }).toPass();
   });
 
+  test('Enter in the customer field moves to the password; Enter there signs in', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.goto('/login');
+    const password = page.locator('input[type="password"]');
+    await page.getByLabel('Customer').fill(demo.user);
+    await page.getByLabel('Customer').press('Enter');
+    await expect(password).toBeFocused();
+    await expect(failureDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Logging in' })).toHaveCount(0);
+    await page.keyboard.type(demo.pass);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  });
+
   test('an unreachable server shows the browser’s network error', async ({ page, sim }) => {
     await sim.control('faults', { path: '/api/v1/auth', drop: true });
     await signIn(page);

@@ -14,7 +14,9 @@ import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
 import { clearLastKnownStateAtSignOut } from './services/local/lastKnownState';
+import { ErrorBoundary } from './structure/ErrorBoundary';
 import { log } from './services/logger';
+import { startUp } from './services/startUp';
 import { LocaleSettings, TranslationProvider } from './translations';
 
 function main(): void {
@@ -27,10 +29,14 @@ function main(): void {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
-    <TranslationProvider>
-      <SolvaneApp />
-    </TranslationProvider>,
+    <ErrorBoundary scope="app">
+      <TranslationProvider>
+        <SolvaneApp />
+      </TranslationProvider>
+    </ErrorBoundary>,
   );
+  // Whatever the first address, once the first frame is drawn.
+  requestAnimationFrame(startUp);
 }
 
 main();

@@ -197,6 +197,13 @@ export const da: Record<
   eventsRegistrationOpen: 'Tilmelding åben',
   generalInformation: 'Information',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Aktiverer hurtigt login',
+  errorScreenTitle: 'Skærmen kunne ikke vises',
+  errorScreenText:
+    'Noget gik galt under visningen. Du kan prøve igen eller gå tilbage til oversigten.',
+  errorScreenDashboard: 'Tilbage til oversigten',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Sidst opdateret {time} — offline',
   offlineNothingKept: 'Offline — ingen enhedsdata gemt på denne telefon endnu',

@@ -218,6 +218,13 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   eventsRegistrationOpen: 'Anmeldung offen',
   generalInformation: 'Information',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Schnellanmeldung wird aktiviert',
+  errorScreenTitle: 'Diese Ansicht konnte nicht angezeigt werden',
+  errorScreenText:
+    'Beim Anzeigen ist etwas schiefgelaufen. Sie können es erneut versuchen oder zur Übersicht zurückkehren.',
+  errorScreenDashboard: 'Zurück zur Übersicht',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Zuletzt aktualisiert {time} — offline',
   offlineNothingKept: 'Offline — noch keine Gerätedaten auf diesem Telefon gespeichert',

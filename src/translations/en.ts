@@ -214,6 +214,13 @@ export const en = {
   eventsRegistrationOpen: 'Registration open',
   generalInformation: 'Information',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Enabling Quick Login',
+  errorScreenTitle: 'This screen could not be shown',
+  errorScreenText:
+    'Something went wrong while drawing it. You can try again or go back to the dashboard.',
+  errorScreenDashboard: 'Back to Dashboard',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Last updated {time} — offline',
   offlineNothingKept: 'Offline — no device data saved on this phone yet',

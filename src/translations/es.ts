@@ -196,6 +196,12 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   eventsRegistrationOpen: 'Inscripción abierta',
   generalInformation: 'Información',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Activando el inicio de sesión rápido',
+  errorScreenTitle: 'No se pudo mostrar esta pantalla',
+  errorScreenText: 'Algo salió mal al mostrarla. Puede volver a intentarlo o regresar al panel.',
+  errorScreenDashboard: 'Volver al panel',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Última actualización {time} — sin conexión',
   offlineNothingKept: 'Sin conexión — aún no hay datos de dispositivos guardados en este teléfono',

@@ -195,6 +195,13 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   eventsRegistrationOpen: 'Inscriptions ouvertes',
   generalInformation: 'Informations',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Activation de la connexion rapide',
+  errorScreenTitle: 'Cet écran n’a pas pu être affiché',
+  errorScreenText:
+    'Une erreur est survenue lors de son affichage. Vous pouvez réessayer ou revenir au tableau de bord.',
+  errorScreenDashboard: 'Retour au tableau de bord',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Dernière mise à jour {time} — hors ligne',
   offlineNothingKept: "Hors ligne — aucune donnée d'appareil enregistrée sur ce téléphone",

@@ -216,6 +216,13 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   eventsRegistrationOpen: 'Iscrizioni aperte',
   generalInformation: 'Informazioni',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Attivazione dell’accesso rapido',
+  errorScreenTitle: 'Impossibile mostrare questa schermata',
+  errorScreenText:
+    'Qualcosa è andato storto durante la visualizzazione. Puoi riprovare o tornare alla panoramica.',
+  errorScreenDashboard: 'Torna alla panoramica',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Ultimo aggiornamento {time} — offline',
   offlineNothingKept: 'Offline — nessun dato dei dispositivi ancora salvato su questo telefono',

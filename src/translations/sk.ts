@@ -198,6 +198,13 @@ export const sk: Record<
   eventsRegistrationOpen: 'Registrácia otvorená',
   generalInformation: 'Informácie',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Zapína sa rýchle prihlásenie',
+  errorScreenTitle: 'Túto obrazovku sa nepodarilo zobraziť',
+  errorScreenText:
+    'Pri jej zobrazení sa niečo pokazilo. Môžete to skúsiť znova alebo sa vrátiť na prehľad.',
+  errorScreenDashboard: 'Späť na prehľad',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Naposledy aktualizované {time} — offline',
   offlineNothingKept: 'Offline — v tomto telefóne zatiaľ nie sú uložené údaje o zariadeniach',

@@ -26,7 +26,10 @@ afterEach(() => {
   vi.unstubAllGlobals();
 });
 
-function renderList(state: FetchState<{ lastUpdated?: number }>, provider = new DeviceDataProvider(() => [])) {
+function renderList(
+  state: FetchState<{ lastUpdated?: number }>,
+  provider = new DeviceDataProvider(() => []),
+) {
   const onRefresh = vi.fn();
   render(
     <DeviceDataView

@@ -48,7 +48,24 @@ describe('DeviceDetailsView', () => {
     expect(screen.getByText('D-11')).toBeTruthy();
     expect(screen.getByText('Offline')).toBeTruthy();
     fireEvent.click(screen.getByText('Alerts'));
-    expect(onOpenAlerts).toHaveBeenCalledWith('D-11');
+    expect(onOpenAlerts).toHaveBeenCalledWith({
+      deviceId: 'D-11',
+      picture: 'images/decoder_small.png',
+    });
+  });
+
+  it('opens the alerts of a loop box with its picture, under its device', () => {
+    // Without GPS: no map, which jsdom cannot draw.
+    const { onOpenAlerts } = renderDetails({
+      kind: 'data',
+      data: { value: brennor({ ID: 'D-11', ConnStatus: 1, TimeSource: 0 }) },
+    });
+    fireEvent.click(screen.getByLabelText('Alerts A12'));
+    expect(onOpenAlerts).toHaveBeenCalledWith({
+      deviceId: 'A12',
+      picture: 'images/loopbox_small.png',
+      parentDeviceId: 'D-11',
+    });
   });
 
   it('marks a device kept on the phone with the time it was received, and retries', () => {

@@ -103,7 +103,7 @@ function DeviceContent({
           fill="outline"
           size="small"
           className="solvane-details-alerts"
-          onClick={() => onOpenAlerts(id)}
+          onClick={() => onOpenAlerts({ deviceId: id, picture: deviceIcon })}
         >
           <IonIcon slot="start" icon={notificationsOutline} />
           Alerts

@@ -3,6 +3,7 @@ import { IonButton, IonIcon } from '@ionic/react';
 import { close, notificationsOutline } from 'ionicons/icons';
 import { statusColorCss, type RowItem, type StatusRow } from '../device_alerts/statusFields';
 import { assetURL } from './deviceTile';
+import type { AlertsTarget } from './screenNavigation';
 
 /** The rows name their icons; these are the names they use. */
 const iconsByName: Readonly<Record<string, string>> = {
@@ -10,16 +11,8 @@ const iconsByName: Readonly<Record<string, string>> = {
   'notifications-outline': notificationsOutline,
 };
 
-/** Opens the alert rules of a device; a loop box's under the device that reports it. */
-export type OpenAlerts = (deviceId: string, parentDeviceId?: string) => void;
-
-/** The alert rules of a device; a loop box's under the device that reports it. */
-export function deviceAlertsPath(deviceId: string, parentDeviceId?: string): string {
-  const path = `/deviceAlerts/${encodeURIComponent(deviceId)}`;
-  return parentDeviceId === undefined
-    ? path
-    : `${path}?${new URLSearchParams({ parent: parentDeviceId }).toString()}`;
-}
+/** Opens the alert rules of a device with its picture; a loop box's under its device. */
+export type OpenAlerts = (target: AlertsTarget) => void;
 
 function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts }) {
   switch (item.kind) {
@@ -52,7 +45,13 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
           size="small"
           className="solvane-row-alert"
           aria-label={`Alerts ${item.deviceId}`}
-          onClick={() => onOpenAlerts(item.deviceId, item.parentDeviceId)}
+          onClick={() =>
+            onOpenAlerts({
+              deviceId: item.deviceId,
+              picture: item.deviceIcon,
+              parentDeviceId: item.parentDeviceId,
+            })
+          }
         >
           <IonIcon slot="icon-only" icon={iconsByName[item.icon]} />
         </IonButton>
