@@ -25,6 +25,24 @@ async function openDeviceList(page: Page) {
   await expect(page).toHaveURL(`${appOrigin}/device_data`);
 }
 
+/** Whether the phone keeps a device list of the demo customer (written just after a reply). */
+function listKept(page: Page): Promise<boolean> {
+  return page.evaluate(
+    () =>
+      new Promise<boolean>((resolve, reject) => {
+        const opening = indexedDB.open('solvane-last-known-state');
+        opening.onerror = () => reject(opening.error);
+        opening.onsuccess = () => {
+          const db = opening.result;
+          if (!db.objectStoreNames.contains('replies')) return resolve(false);
+          const count = db.transaction('replies').objectStore('replies').count('list.1234');
+          count.onsuccess = () => resolve(count.result === 1);
+          count.onerror = () => reject(count.error);
+        };
+      }),
+  );
+}
+
 async function signOut(page: Page) {
   await page.getByRole('button', { name: 'Account' }).click();
   await page.getByText('Log Out').click();
@@ -41,6 +59,7 @@ test.describe('the device list while the proxy cannot be reached', () => {
     await openDeviceList(page);
     await expect(tile(page, 'D-11')).toContainText('Start');
     await expect(marker(page)).toHaveCount(0);
+    await expect.poll(() => listKept(page)).toBe(true);
 
     // A new start of the app: only the phone's store remembers the list.
     await sim.control('devices/D-11', { name: 'Gate' });

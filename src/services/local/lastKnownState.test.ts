@@ -73,6 +73,15 @@ describe('sign-out', () => {
     expect(await lastStatusList()).toBeUndefined();
   });
 
+  it('keeps the state at the sign-in screen of a new start, before anyone signs in', async () => {
+    customerIDToStorage('1234');
+    await keepStatusList(sessionMark(), bytes(1), 42);
+    resetSessionForTests();
+    logOut('device_data');
+    customerIDToStorage('1234');
+    expect(await lastStatusList()).toEqual({ bytes: bytes(1), receivedAt: 42 });
+  });
+
   it('does not keep the reply to a request sent before it', async () => {
     customerIDToStorage('1234');
     const sentBefore = sessionMark();

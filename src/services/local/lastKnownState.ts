@@ -115,6 +115,9 @@ let stopWatchingSignOut: (() => void) | undefined;
 /** From now on each sign-out clears what is kept; called once at start. */
 export function clearLastKnownStateAtSignOut(): void {
   stopWatchingSignOut ??= onLogOut(() => {
+    // No one has signed in during this run (the sign-in screen of a start, sent there by the
+    // route guard): no session ends, and what an earlier run kept stays for its customer.
+    if (customerIDFromStorage() === undefined) return;
     clearLastKnownState().catch((e: unknown) =>
       log(`last known state not cleared at sign-out: ${String(e)}`),
     );
