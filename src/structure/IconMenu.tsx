@@ -5,6 +5,7 @@ import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'rea
 import { createPortal } from 'react-dom';
 import { AccountInfo } from '../views/AccountInfo';
 import './shell.css';
+import { useBackLayer } from './useBackAction';
 
 const panelWidth = 200;
 /** The panel's left edge lies this far left of the button's. */
@@ -60,6 +61,7 @@ export function IconMenu() {
   };
 
   const open = placement !== undefined;
+  useBackLayer(open, close);
   useEffect(() => {
     if (!open) return;
     const closeOnOutsideTap = (e: Event) => {

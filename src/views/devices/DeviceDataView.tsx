@@ -12,6 +12,7 @@ import {
 import { settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
+import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
@@ -44,6 +45,7 @@ export function DeviceDataView({
   const [expandedPanels, setExpandedPanels] = useState<readonly boolean[]>([true, false]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [offeredIds, setOfferedIds] = useState<readonly string[]>();
+  useBackLayer(offeredIds !== undefined, () => setOfferedIds(undefined));
 
   useEffect(() => {
     if (state.kind !== 'data') return;

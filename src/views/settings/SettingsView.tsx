@@ -13,6 +13,7 @@ import { informationCircleOutline, openOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PackageInfo } from '../../platform';
 import { dashboardLogo } from '../../structure/pictures';
+import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
@@ -35,6 +36,7 @@ export interface SettingsViewProps {
 export function SettingsView({ state, onQuickLogin, onOpenLegalPage }: SettingsViewProps) {
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
+  useBackLayer(aboutOpen, () => setAboutOpen(false));
   const loaded = state.kind === 'data' ? state.data : undefined;
 
   return (
