@@ -82,3 +82,107 @@ test.describe('back closes what is open first', () => {
     await expect(page.getByText('Latest Server Status')).toBeVisible();
   });
 });
+
+test.describe('layout', () => {
+  test('the logo stays where it is when the loading screen turns into the login', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.goto('/');
+    const loading = await page.getByRole('img', { name: 'Kestova Solvane' }).boundingBox();
+    await expect(page.getByLabel('Customer')).toBeVisible();
+    const login = await page
+      .locator('.solvane-login-screen')
+      .getByRole('img', { name: 'Kestova Solvane' })
+      .boundingBox();
+    expect(login?.y).toBeCloseTo(loading?.y ?? -1, 0);
+  });
+
+  test('every control is a tap target of at least 44 × 44', async ({ page, sim }) => {
+    await sim.control('clock', { freeze: true });
+    await signIn(page);
+    await expect(page.getByText('Latest Server Status')).toBeVisible();
+    expect(await smallControls(page)).toEqual([]);
+    await page.getByRole('button', { name: 'Device Data' }).click();
+    await expect(shown(page).getByTestId('device-tile').first()).toBeVisible();
+    expect(await smallControls(page)).toEqual([]);
+    await shown(page).getByTestId('device-tile').first().click();
+    await expect(shown(page).getByTestId('status-row').first()).toBeVisible();
+    expect(await smallControls(page)).toEqual([]);
+    await page.goBack();
+    await openFromMenu(page, 'Settings');
+    await expect(shown(page).getByText('Quick Login')).toBeVisible();
+    expect(await smallControls(page)).toEqual([]);
+  });
+});
+
+/** The controls of the page shown that are smaller than a finger, by name and size. */
+function smallControls(page: Page): Promise<string[]> {
+  return shown(page)
+    .locator('button, ion-button, ion-menu-button, ion-toggle, ion-checkbox, [role="button"]')
+    .evaluateAll((controls) =>
+      controls
+        .filter((control) => !control.closest('.leaflet-container'))
+        .map((control) => ({ control, box: control.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(
+          ({ control, box }) =>
+            `${control.getAttribute('aria-label') ?? control.textContent} ${box.width}×${box.height}`,
+        ),
+    );
+}
+
+const sizes = [
+  { name: 'small-de', width: 320, height: 568, locale: 'de-DE' },
+  { name: 'phone', width: 390, height: 844, locale: 'en-GB' },
+  { name: 'desktop', width: 1280, height: 800, locale: 'en-GB' },
+] as const;
+
+for (const size of sizes) {
+  test.describe(`at ${size.width} × ${size.height} (${size.locale})`, () => {
+    test.use({ viewport: { width: size.width, height: size.height }, locale: size.locale });
+
+    test('dashboard, device list and details fit, in a centred column', async ({ page, sim }) => {
+      await sim.control('clock', { freeze: true });
+      await signIn(page);
+      const tiles = shown(page).locator('.solvane-dashboard-tile');
+      await expect(tiles).toHaveCount(4);
+      await page.screenshot({ path: `artifacts/polish-${size.name}-dashboard.png` });
+      for (const tile of await tiles.all()) {
+        // Every label is shown whole, inside its tile.
+        const [outer, label] = [await tile.boundingBox(), await tile.locator('span').boundingBox()];
+        if (!outer || !label) throw new Error('tile not laid out');
+        expect(label.y + label.height, (await tile.textContent()) ?? '').toBeLessThanOrEqual(
+          outer.y + outer.height,
+        );
+        expect(label.width).toBeLessThanOrEqual(outer.width);
+      }
+      await expectCentredColumn(page, shown(page).locator('.solvane-dashboard-tiles'));
+
+      await tiles.nth(1).click();
+      await expect(shown(page).getByTestId('device-tile').first()).toBeVisible();
+      await page.screenshot({ path: `artifacts/polish-${size.name}-devices.png` });
+      await expectCentredColumn(page, shown(page).getByTestId('device-tile').first());
+
+      await shown(page).getByTestId('device-tile').first().click();
+      await expect(shown(page).locator('.solvane-details-id')).toHaveText('D-11');
+      await expect(shown(page).getByTestId('status-row').first()).toBeVisible();
+      await page.screenshot({ path: `artifacts/polish-${size.name}-details.png`, fullPage: true });
+      await expectCentredColumn(page, shown(page).getByTestId('status-row').first());
+      for (const control of await shown(page).locator('.solvane-device-details ion-button').all()) {
+        const box = await control.boundingBox();
+        expect(box?.width).toBeGreaterThanOrEqual(44);
+        expect(box?.height).toBeGreaterThanOrEqual(44);
+      }
+    });
+  });
+}
+
+/** At most about 720 px wide, and in the middle of a wider window. */
+async function expectCentredColumn(page: Page, element: import('@playwright/test').Locator) {
+  const box = await element.boundingBox();
+  const width = page.viewportSize()?.width ?? 0;
+  if (!box) throw new Error('not laid out');
+  expect(box.width).toBeLessThanOrEqual(Math.min(width, 720));
+  expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(2);
+}

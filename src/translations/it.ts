@@ -191,4 +191,20 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigTimeout: 'Richiesta scaduta - oltre 5 minuti',
   trackConfigError: 'Configurazione non riuscita',
   trackConfigSuccess: 'Operazione riuscita!',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Account',
+  a11yOpenMenu: 'Apri menu',
+  a11yBack: 'Indietro',
+  a11yLoading: 'Caricamento',
+  a11yClearFilter: 'Cancella filtro',
+  a11yAlertsFor: 'Allarmi di',
+  generalServerUnreachable:
+    'Impossibile raggiungere il server. Controlla la connessione e riprova.',
+  devicesStatusUnreadable: 'Impossibile leggere lo stato di questo dispositivo.',
+  devicesNoDevices: 'Ancora nessun dispositivo',
+  devicesNoDevicesHint:
+    'I dispositivi registrati sul tuo account cliente compaiono qui. Trascina verso il basso per aggiornare.',
+  devicesNoMatch: 'Nessun dispositivo corrisponde al filtro',
+  devicesNothingToHide: 'Non ci sono dispositivi da nascondere.',
 };

@@ -12,7 +12,9 @@ export function LoadingView() {
             src="/images/icon/loginicon.png"
             alt="Kestova Solvane"
           />
-          <IonSpinner name="circular" className="solvane-loading-spinner" aria-label="Loading" />
+          <div className="solvane-loading-slot">
+            <IonSpinner name="circular" className="solvane-loading-spinner" aria-label="Loading" />
+          </div>
         </div>
       </IonContent>
     </IonPage>

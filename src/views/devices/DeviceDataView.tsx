@@ -9,7 +9,7 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import { useBackLayer } from '../../structure/useBackAction';
@@ -100,10 +100,21 @@ export function DeviceDataView({
             fill="outline"
             label={texts.devicesFilterDevices}
             labelPlacement="floating"
-            clearInput
             value={provider.filterText}
             onIonInput={(e) => provider.setFilter(String(e.detail.value ?? ''))}
-          />
+          >
+            {provider.filterText !== '' && (
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="solvane-device-filter-clear"
+                aria-label={texts.a11yClearFilter}
+                onClick={() => provider.setFilter('')}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} />
+              </IonButton>
+            )}
+          </IonInput>
           <IonButton
             fill="clear"
             aria-label={texts.devicesHideDevices}

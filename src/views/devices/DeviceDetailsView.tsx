@@ -86,7 +86,6 @@ function DeviceContent({
         </span>
         <IonButton
           fill="outline"
-          size="small"
           className="solvane-details-alerts"
           onClick={() => onOpenAlerts(id)}
         >
