@@ -2,7 +2,7 @@
 // toasts that leave the controls free, and the screens at phone, small-phone and desktop sizes.
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
-import { signIn } from './login';
+import { fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -80,6 +80,47 @@ test.describe('back closes what is open first', () => {
     await expect(question).toHaveCount(0);
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
     await expect(page.getByText('Latest Server Status')).toBeVisible();
+  });
+});
+
+test.describe('empty and no-match states', () => {
+  test('a customer whose devices were all removed sees a note, and nothing to hide', async ({
+    page,
+    sim,
+  }) => {
+    for (const id of ['D-51', 'D-52', 'T-70251', 'T-70252', 'U-61']) {
+      await sim.control(`devices/${id}`, {}, 'DELETE');
+    }
+    await page.goto('/login');
+    await fillLogin(page, 'rival', 'solvane-rival');
+    await page.getByRole('button', { name: 'Device Data' }).click();
+    await expect(shown(page).getByRole('heading', { name: 'No devices yet' })).toBeVisible();
+    await expect(shown(page).getByText('Pull down to refresh')).toBeVisible();
+    await expect(shown(page).locator('.solvane-panel-header')).toHaveCount(0);
+    await page.screenshot({ path: 'artifacts/polish-no-devices.png' });
+
+    await shown(page).getByRole('button', { name: 'Hide Devices' }).click();
+    const dialog = page.getByRole('dialog', { name: 'Hide Devices' });
+    await expect(dialog.getByText('There are no devices to hide.')).toBeVisible();
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
+  });
+
+  test('a filter that matches nothing says so under the group header', async ({ page, sim }) => {
+    await sim.control('clock', { freeze: true });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Device Data' }).click();
+    await expect(shown(page).getByTestId('device-tile').first()).toBeVisible();
+    await shown(page).getByLabel('Filter by Device ID').fill('X-9');
+    const online = shown(page).locator('.solvane-device-panel').first();
+    await expect(online.locator('.solvane-panel-header')).toHaveText(/Online \(32\)/);
+    await expect(online.getByText('No device matches the filter')).toBeVisible();
+    await expect(shown(page).getByTestId('device-tile')).toHaveCount(0);
+    await page.screenshot({ path: 'artifacts/polish-no-match.png' });
+
+    await shown(page).getByRole('button', { name: 'Clear filter' }).click();
+    await expect(shown(page).getByText('No device matches the filter')).toHaveCount(0);
+    await expect(shown(page).getByTestId('device-tile').first()).toBeVisible();
   });
 });
 
