@@ -124,6 +124,34 @@ test.describe('empty and no-match states', () => {
   });
 });
 
+test.describe('errors a person can read', () => {
+  test('a refresh of the details that fails with the proxy down gives one toast', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('clock', { freeze: true });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Device Data' }).click();
+    await shown(page).getByTestId('device-tile').first().click();
+    await expect(shown(page).locator('.solvane-details-id')).toHaveText('D-11');
+    for (const path of ['GetStatusJson', 'GetStatusListJson']) {
+      await sim.control('faults', { service: 'grpc', path, grpcCode: 14 });
+    }
+    const details = shown(page).locator('.solvane-device-details');
+    const box = await details.boundingBox();
+    if (!box) throw new Error('details not laid out');
+    await page.mouse.move(box.x + box.width / 2, box.y + 20);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
+    await page.mouse.up();
+
+    // The details and then the list fail; the same words are said once.
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    const toasts = page.getByRole('status');
+    await expect(toasts).toHaveText(['Could not load device data']);
+  });
+});
+
 test.describe('layout', () => {
   test('the logo stays where it is when the loading screen turns into the login', async ({
     page,

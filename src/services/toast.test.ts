@@ -29,6 +29,16 @@ describe('showSnackMessage', () => {
     expect(toasts.get()).toHaveLength(0);
   });
 
+  it('shows identical toasts raised together once, and again once it has gone', () => {
+    showSnackMessage('Could not load device data', ToastColor.red);
+    showSnackMessage('Could not load device data', ToastColor.red);
+    showSnackMessage('Could not load device data', ToastColor.orange);
+    expect(toasts.get().map((toast) => toast.color)).toEqual([ToastColor.red, ToastColor.orange]);
+    vi.advanceTimersByTime(3000);
+    showSnackMessage('Could not load device data', ToastColor.red);
+    expect(toasts.get()).toHaveLength(1);
+  });
+
   it('runs its action once on tap and is dismissed', () => {
     const action = vi.fn();
     showSnackMessage('Undo?', ToastColor.orange, action);

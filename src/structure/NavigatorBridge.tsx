@@ -3,7 +3,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect } from 'react';
 import { attachRouter } from '../services/navigation/navigator';
-import { useBackDispatch } from './useBackAction';
+import { leaveCopyEntry, useBackDispatch } from './useBackAction';
 
 export function NavigatorBridge() {
   const ion = useIonRouter();
@@ -11,9 +11,9 @@ export function NavigatorBridge() {
   useEffect(() => {
     attachRouter({
       push: (path) => ion.push(path, 'forward', 'push'),
-      replace: (path) => ion.push(path, 'forward', 'replace'),
-      root: (path) => ion.navigateRoot(path),
-      back: () => ion.goBack(),
+      replace: (path) => void leaveCopyEntry().then(() => ion.push(path, 'forward', 'replace')),
+      root: (path) => void leaveCopyEntry().then(() => ion.navigateRoot(path)),
+      back: () => void leaveCopyEntry().then(() => ion.goBack()),
       canGoBack: () => ion.canGoBack(),
     });
   }, [ion]);

@@ -35,6 +35,8 @@ let pageAction: PageAction | undefined;
 let pageActionRunning = false;
 /** The page whose copy entry is on top, or was until a back step took it. */
 let guardedPath: string | undefined;
+/** Our own step off the copy entry: its landing is no back action. */
+let leavingCopy: (() => void) | undefined;
 
 function onGuardEntry(): boolean {
   const state: unknown = window.history.state;
@@ -69,8 +71,27 @@ async function runPageAction(action: PageAction): Promise<void> {
   }
 }
 
+/**
+ * Steps off the copy entry before the router replaces or goes back, so that the router's own
+ * steps through history land where it expects.
+ */
+export function leaveCopyEntry(): Promise<void> {
+  if (!onGuardEntry()) return Promise.resolve();
+  return new Promise((resolve) => {
+    leavingCopy = resolve;
+    window.history.back();
+  });
+}
+
 function onPopState(): void {
   const path = window.location.pathname;
+  if (leavingCopy) {
+    const done = leavingCopy;
+    leavingCopy = undefined;
+    guardedPath = undefined;
+    done();
+    return;
+  }
   if (onGuardEntry()) {
     // Back or forward onto a page's copy entry: that page is guarded again.
     guardedPath = path;

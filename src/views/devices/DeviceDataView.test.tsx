@@ -4,7 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import { SystemStatusList } from '../../model/statuses/systemStatus';
 import { decoderDocument, statusMessage, velquinDocument } from '../../model/statuses/fixtures';
-import { StatusParseError } from '../../model/statuses/statusParseError';
+import { NetworkError } from '../../services/http';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceDataView } from './DeviceDataView';
 import { HiddenDevicesList } from './HiddenDevicesList';
@@ -48,9 +48,11 @@ describe('DeviceDataView', () => {
     expect(screen.queryByRole('button', { expanded: true })).toBeNull();
   });
 
-  it('shows the reason of a failed fetch in place of the list', () => {
-    renderList({ kind: 'failed', error: new StatusParseError('ConnStatus', 'missing') });
-    expect(screen.getByText(/"ConnStatus" missing/)).toBeTruthy();
+  it('shows a failed fetch in words in place of the list, not the browser text', () => {
+    renderList({ kind: 'failed', error: new NetworkError('Failed to fetch') });
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The server could not be reached. Check your connection and try again.',
+    );
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
