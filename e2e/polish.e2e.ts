@@ -125,6 +125,29 @@ test.describe('empty and no-match states', () => {
 });
 
 test.describe('errors a person can read', () => {
+  test('the red toast sits below the app bar and leaves its buttons free', async ({
+    page,
+    sim,
+  }) => {
+    await sim.control('faults', { service: 'grpc', path: 'GetStatusListJson', grpcCode: 14 });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Device Data' }).click();
+    const toast = page.getByRole('status').filter({ hasText: 'Could not load device data' });
+    await expect(toast).toHaveCSS('opacity', '1');
+    await page.screenshot({ path: 'artifacts/polish-red-toast.png' });
+    const bar = await page
+      .locator('ion-toolbar.solvane-app-bar')
+      .filter({ visible: true })
+      .boundingBox();
+    const box = await toast.boundingBox();
+    if (!bar || !box) throw new Error('not laid out');
+    expect(box.y).toBeGreaterThanOrEqual(bar.y + bar.height);
+    // The account button takes a tap while the toast is up.
+    await page.getByRole('button', { name: 'Account' }).click();
+    await expect(page.getByText('Customer: 1234')).toBeVisible();
+    await expect(toast).toBeVisible();
+  });
+
   test('a refresh of the details that fails with the proxy down gives one toast', async ({
     page,
     sim,

@@ -111,7 +111,7 @@ export function DeviceDataView({
                 aria-label={texts.a11yClearFilter}
                 onClick={() => provider.setFilter('')}
               >
-                <IonIcon slot="icon-only" icon={closeCircle} />
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
               </IonButton>
             )}
           </IonInput>
@@ -120,7 +120,7 @@ export function DeviceDataView({
             aria-label={texts.devicesHideDevices}
             onClick={() => setOfferedIds([...provider.allDeviceIds])}
           >
-            <IonIcon slot="icon-only" icon={settingsOutline} />
+            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <div

@@ -1,6 +1,7 @@
 // Draws the status rows of the details screen: label on the left, content on the right.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, notificationsOutline } from 'ionicons/icons';
+import { useTranslations } from '../../translations';
 import { statusColorCss, type RowItem, type StatusRow } from '../device_alerts/statusFields';
 import { assetURL } from './deviceTile';
 
@@ -22,6 +23,7 @@ export function deviceAlertsPath(deviceId: string, parentDeviceId?: string): str
 }
 
 function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts }) {
+  const texts = useTranslations();
   switch (item.kind) {
     case 'text':
       return (
@@ -51,10 +53,10 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
           fill="clear"
           size="small"
           className="solvane-row-alert"
-          aria-label={`Alerts ${item.deviceId}`}
+          aria-label={`${texts.a11yAlertsFor} ${item.deviceId}`}
           onClick={() => onOpenAlerts(item.deviceId, item.parentDeviceId)}
         >
-          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} />
+          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} aria-hidden="true" />
         </IonButton>
       );
   }

@@ -45,7 +45,8 @@ export function SettingsView({ state, onQuickLogin, onOpenLegalPage }: SettingsV
       {state.kind === 'failed' && <FetchFailed error={state.error} />}
       {loaded && (
         <IonList className="solvane-settings-list">
-          <IonListHeader>
+          {/* The heading is an entry of the list too. */}
+          <IonListHeader role="listitem">
             <h2>{texts.settingsGeneral}</h2>
           </IonListHeader>
           <SettingsRowSwitch
