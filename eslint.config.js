@@ -56,6 +56,8 @@ export default tseslint.config(
       'playwright-report',
       'artifacts',
       'src/gen',
+      'android',
+      'ios',
     ],
   },
   js.configs.recommended,

@@ -24,10 +24,26 @@ export default defineConfig(({ mode, command }) => {
       __APP_BUILD__: JSON.stringify(env.VITE_BUILD_NUMBER ?? '1'),
       __TEST_SEAMS__: JSON.stringify(mode !== 'production' || env.VITE_TEST_SEAMS === '1'),
     },
+    build: {
+      rolldownOptions: {
+        treeshake: {
+          // Neither Ionic package declares its modules free of side effects, so all of its
+          // components would ship. Their modules only define what they export (elements are
+          // registered when a wrapper first renders); their style sheets must stay.
+          moduleSideEffects: [
+            { test: /\.css$/, sideEffects: true },
+            {
+              test: /[\\/]node_modules[\\/]@(ionic[\\/](core|react|react-router)|stencil[\\/]react-output-target)[\\/]/,
+              sideEffects: false,
+            },
+          ],
+        },
+      },
+    },
     server: { port: 5173, strictPort: true },
     preview: { port: 4173, strictPort: true },
     test: {
-      include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', '*.test.ts'],
+      include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
     },

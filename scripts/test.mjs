@@ -16,6 +16,7 @@ try {
 const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['generated code', 'npm', ['run', '--silent', 'check:proto']],
+  ['native projects', 'npm', ['run', '--silent', 'check:native']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and interop tests', 'npm', ['run', '--silent', 'test:unit']],

@@ -13,11 +13,7 @@ import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
-import { SettingsScreen } from './screens/SettingsScreen';
-import { DashboardScreen } from './screens/DashboardScreen';
-import { DeviceDataScreen } from './screens/DeviceDataScreen';
-import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
-import { ServerStatusScreen } from './screens/ServerStatusScreen';
+import { lazyScreen } from './screens/lazyScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
 import { useTranslations, type TranslationKey } from './translations';
 import { NotificationBanners } from './views/NotificationBanner';
@@ -25,6 +21,23 @@ import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
 
 setupIonicReact({ mode: 'md' });
+
+// Screens after the login load on demand (see lazyScreen).
+const DashboardScreen = lazyScreen(() => import('./screens/DashboardScreen'), 'DashboardScreen');
+const DeviceDataScreen = lazyScreen(() => import('./screens/DeviceDataScreen'), 'DeviceDataScreen');
+const DeviceDetailsScreen = lazyScreen(
+  () => import('./screens/DeviceDetailsScreen'),
+  'DeviceDetailsScreen',
+);
+const ServerStatusScreen = lazyScreen(
+  () => import('./screens/ServerStatusScreen'),
+  'ServerStatusScreen',
+);
+const SettingsScreen = lazyScreen(() => import('./screens/SettingsScreen'), 'SettingsScreen');
+const AlertHistoryScreen = lazyScreen(
+  () => import('./screens/AlertHistoryScreen'),
+  'AlertHistoryScreen',
+);
 
 function Titled({ titleKey }: { titleKey: TranslationKey }) {
   const texts = useTranslations();
@@ -43,6 +56,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
   DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
+  AlertHistoryScreen: () => <AlertHistoryScreen />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */

@@ -12,7 +12,8 @@ export type ScreenName =
   | 'ServerStatusScreen'
   | 'SettingsScreen'
   | 'VelquinSetupScreen'
-  | 'DeviceAlertIndividualScreen';
+  | 'DeviceAlertIndividualScreen'
+  | 'AlertHistoryScreen';
 
 export interface AppRoute {
   path: string;
@@ -33,6 +34,7 @@ export const routes: readonly AppRoute[] = [
   { path: '/velquin_setup', screen: 'VelquinSetupScreen', guarded: true },
   // The alert rules of one device (query "parent": the decoder of a loop box).
   { path: '/deviceAlerts/:id', screen: 'DeviceAlertIndividualScreen', guarded: true },
+  { path: '/alertHistory', screen: 'AlertHistoryScreen', guarded: true },
 ];
 
 const appOrigin = 'http://solvane.invalid';

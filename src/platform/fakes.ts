@@ -5,6 +5,7 @@ import { RefusedUrlError } from './common/urlPolicy';
 import { decodePreference, encodePreference } from './preferenceSchema';
 import type {
   AppLifecycle,
+  AppLinks,
   CloudDocument,
   CloudDocuments,
   DeviceAuth,
@@ -363,6 +364,19 @@ export class FakeSplashScreen implements SplashScreen {
   }
 }
 
+export class FakeAppLinks implements AppLinks {
+  private readonly listeners = new Listeners<string>();
+
+  onOpen(listener: (url: string) => void): () => void {
+    return this.listeners.add(listener);
+  }
+
+  /** The phone hands the app a link. */
+  open(url: string): void {
+    this.listeners.emit(url);
+  }
+}
+
 export interface FakePlatform extends Platform {
   name: 'fake';
   preferences: FakePreferenceStore;
@@ -378,6 +392,7 @@ export interface FakePlatform extends Platform {
   cloud: FakeCloudDocuments;
   shake: FakeShakeDetector;
   splash: FakeSplashScreen;
+  appLinks: FakeAppLinks;
 }
 
 /** Fakes of every service; a service given in `overrides` replaces its fake. */
@@ -399,6 +414,7 @@ export function createFakePlatform<O extends Partial<Omit<Platform, 'name'>> = o
     cloud: new FakeCloudDocuments(),
     shake: new FakeShakeDetector(),
     splash: new FakeSplashScreen(),
+    appLinks: new FakeAppLinks(),
   };
   return { ...fakes, ...overrides } as unknown as Omit<FakePlatform, keyof O> & O;
 }

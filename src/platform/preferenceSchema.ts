@@ -15,6 +15,8 @@ export const preferenceSchema = {
   hiddenDevices: { key: 'hiddenDevices', kind: 'stringList' },
   deviceSubs: { key: 'deviceSubs', kind: 'stringList' },
   favouriteEvents: { key: 'favourite_events', kind: 'stringList' },
+  /** The user chose to have his alert history cleared when he signs out. */
+  clearAlertHistoryAtSignOut: { key: 'clear_alert_history_at_sign_out', kind: 'bool' },
   /** The browser build's own device identifier. */
   deviceIdentifier: { key: 'device_identifier', kind: 'text' },
   /** The push service's registration token of this phone. */

@@ -138,6 +138,12 @@ export interface ShakeDetector {
   onShake(listener: () => void): () => void;
 }
 
+/** https links of the maker's site that the phone hands to the app instead of the browser. */
+export interface AppLinks {
+  /** Each link, the one that started the app included, once. */
+  onOpen(listener: (url: string) => void): () => void;
+}
+
 export interface SplashScreen {
   hide(): Promise<void>;
 }
@@ -157,6 +163,7 @@ export interface Platform {
   cloud: CloudDocuments;
   shake: ShakeDetector;
   splash: SplashScreen;
+  appLinks: AppLinks;
 }
 
 /** Thrown by a service this platform does not offer. */

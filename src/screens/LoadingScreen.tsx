@@ -7,6 +7,7 @@ import { platform, type PushMessage } from '../platform';
 import { initializeCloudServices, loadSubscriptions } from '../services/cloud/cloudService';
 import { globals } from '../services/globals';
 import { log } from '../services/logger';
+import { listenForAppLinks } from '../services/navigation/appLinks';
 import { loginAddress } from '../services/navigation/loginAddress';
 import { navigator } from '../services/navigation/navigator';
 import { LocaleSettings } from '../translations';
@@ -33,6 +34,12 @@ export function LoadingScreen() {
     void platform().splash.hide();
 
     const setUp = async () => {
+      // The fixed wait runs alongside the set-up, not after it.
+      const waited = new Promise<void>((resolve) => {
+        timer = setTimeout(resolve, waitMs);
+      });
+      // The phone's language may still be loading its table.
+      await limited(LocaleSettings.settled(), 'language');
       inject(Config).lang = `en-${LocaleSettings.currentLocale()}`;
       await limited(initializeCloudServices(), 'cloud set-up');
       await limited(loadSubscriptions(), 'subscriptions');
@@ -41,15 +48,15 @@ export function LoadingScreen() {
         'start message',
       );
       if (disposed) return;
+      listenForAppLinks();
       const type = started?.data.type;
       if (typeof type === 'string' && type !== '') {
         globals.openedFromNotification = true;
         navigator.replace(loginAddress(type, started?.data.data));
         return;
       }
-      timer = setTimeout(() => {
-        if (!globals.openedFromNotification) navigator.replace('/login');
-      }, waitMs);
+      await waited;
+      if (!disposed && !globals.openedFromNotification) navigator.replace('/login');
     };
     // Right after the first frame.
     const frame = requestAnimationFrame(() => void setUp());

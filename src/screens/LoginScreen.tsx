@@ -1,5 +1,6 @@
 // The login screen: wires password sign-in, quick login and the way to the server status to
 // the login view.
+import { useIonViewDidEnter } from '@ionic/react';
 import { useEffect } from 'react';
 import { useLocation } from 'react-router';
 import { attemptLogIn } from '../services/auth/authService';
@@ -11,6 +12,7 @@ import { routeToScreen } from '../services/navigation/screenRouter';
 import { t } from '../translations';
 import { LoginView } from '../views/login/LoginView';
 import { useKeyboardVisible } from '../views/useKeyboardVisible';
+import { prefetchScreens } from './lazyScreen';
 
 function openServerStatus(): void {
   routeToScreen('serverStatus');
@@ -21,6 +23,8 @@ export function LoginScreen() {
   const { route, data } = readLoginAddress(location.search);
   const destination = route ?? 'dashboard';
   const keyboardVisible = useKeyboardVisible();
+  // While the user types, the screens after the login arrive.
+  useIonViewDidEnter(prefetchScreens);
 
   // Each showing may start quick login once; the attempt itself sets skipQuickLogin.
   useEffect(() => {

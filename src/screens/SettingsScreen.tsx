@@ -1,5 +1,5 @@
-// The settings screen: wires the stored switches, the quick-login service and the URL launcher
-// to the settings view.
+// The settings screen: wires the stored switches, the quick-login service, the notification
+// settings and the URL launcher to the settings view.
 import { useEffect, useState } from 'react';
 import { servers } from '../config';
 import { platform } from '../platform';
@@ -9,6 +9,12 @@ import {
   turnQuickLoginOff,
   turnQuickLoginOn,
 } from '../services/auth/quickLogin';
+import {
+  confirmClearNotifications,
+  sendTestNotification,
+  serverAlertsEnabled,
+  switchServerAlerts,
+} from '../services/cloud/notificationSettings';
 import { log } from '../services/logger';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
@@ -26,11 +32,12 @@ async function openLegalPage(page: LegalPage): Promise<void> {
 }
 
 async function loadSettings(): Promise<SettingsValues> {
-  const [quickLogin, version] = await Promise.all([
+  const [quickLogin, serverAlerts, version] = await Promise.all([
     quickLoginEnabled(),
+    serverAlertsEnabled(),
     platform().device.packageInfo(),
   ]);
-  return { quickLogin, version };
+  return { quickLogin, serverAlerts, version };
 }
 
 export function SettingsScreen() {
@@ -50,10 +57,35 @@ export function SettingsScreen() {
     }
   };
 
-  const shown =
+  // The service-status switch shows each change at once, and off after a clearing.
+  const [serverAlerts, setServerAlerts] = useState<boolean>();
+  const [notificationsBlocked, setNotificationsBlocked] = useState(false);
+
+  const changeServerAlerts = (on: boolean) => {
+    setServerAlerts(on);
+    switchServerAlerts(on).catch((e: unknown) => log(`server alerts not stored: ${String(e)}`));
+  };
+
+  const clearNotifications = async () => {
+    if (await confirmClearNotifications()) setServerAlerts(false);
+  };
+
+  const testNotification = async () => {
+    try {
+      setNotificationsBlocked(!(await sendTestNotification()));
+    } catch (error) {
+      log(`test notification failed: ${String(error)}`);
+    }
+  };
+
+  const withQuickLogin =
     state.kind === 'data' && quickLogin !== undefined
       ? { kind: 'data' as const, data: { ...state.data, quickLogin } }
       : state;
+  const shown =
+    withQuickLogin.kind === 'data' && serverAlerts !== undefined
+      ? { kind: 'data' as const, data: { ...withQuickLogin.data, serverAlerts } }
+      : withQuickLogin;
 
   return (
     <SolvaneScaffold showLogo resize={false}>
@@ -61,6 +93,10 @@ export function SettingsScreen() {
         state={shown}
         onQuickLogin={(on) => void changeQuickLogin(on)}
         onOpenLegalPage={(page) => void openLegalPage(page)}
+        onServerAlerts={changeServerAlerts}
+        onClearNotifications={() => void clearNotifications()}
+        onTestNotification={() => void testNotification()}
+        notificationsBlocked={notificationsBlocked}
       />
     </SolvaneScaffold>
   );

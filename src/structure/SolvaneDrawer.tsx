@@ -1,12 +1,12 @@
 // The side menu. One menu for the whole app beside the router outlet; each page frame says
 // whether its page has it (pages that pop have none).
-import { IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
+import { IonBadge, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
 import { logIn } from 'ionicons/icons';
 import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
-import { getPages } from '../services/navigation/pages';
+import { getPages, type RouteHandler } from '../services/navigation/pages';
 import { Store } from '../services/store';
 import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
@@ -60,7 +60,13 @@ export function SolvaneDrawer() {
     >
       <IonContent>
         <div className="solvane-drawer-header">
-          <img src={whiteLogo} alt="Kestova Solvane" className="solvane-drawer-logo" />
+          {/* Lazy: the closed menu is there from the start, and its logo can wait until it opens. */}
+          <img
+            src={whiteLogo}
+            alt="Kestova Solvane"
+            className="solvane-drawer-logo"
+            loading="lazy"
+          />
         </div>
         <IonList lines="none" className="solvane-drawer-list">
           {globals.loggedIn ? (
@@ -74,6 +80,7 @@ export function SolvaneDrawer() {
               >
                 <IonIcon icon={page.icon} slot="start" aria-hidden="true" />
                 <IonLabel>{page.menuTitle ?? ''}</IonLabel>
+                {page.badge && <EntryBadge count={page.badge} />}
               </IonItem>
             ))
           ) : (
@@ -90,5 +97,21 @@ export function SolvaneDrawer() {
         </IonList>
       </IonContent>
     </IonMenu>
+  );
+}
+
+/** A page's count beside its title, following it live; nothing at zero. */
+function EntryBadge({ count }: { count: NonNullable<RouteHandler['badge']> }) {
+  const texts = useTranslations();
+  const value = useSyncExternalStore(count.subscribe, count.get);
+  if (value === 0) return null;
+  return (
+    <IonBadge
+      slot="end"
+      className="solvane-drawer-badge"
+      aria-label={`${texts.historyUnread}: ${value}`}
+    >
+      {value}
+    </IonBadge>
   );
 }

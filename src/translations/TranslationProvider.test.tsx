@@ -12,7 +12,7 @@ function SaveButton() {
 beforeEach(() => LocaleSettings.setLocale('en'));
 afterEach(cleanup);
 
-it('renders the texts of the current language again after a change', () => {
+it('renders the texts of the current language again after a change', async () => {
   render(
     <TranslationProvider>
       <SaveButton />
@@ -21,11 +21,11 @@ it('renders the texts of the current language again after a change', () => {
   expect(screen.getByRole('button').textContent).toBe('Save');
   expect(document.documentElement.lang).toBe('en');
 
-  act(() => LocaleSettings.setLocale('de'));
+  await act(() => LocaleSettings.setLocale('de'));
   expect(screen.getByRole('button').textContent).toBe('Speichern');
   expect(document.documentElement.lang).toBe('de');
 
-  act(() => LocaleSettings.setLocale('sk'));
+  await act(() => LocaleSettings.setLocale('sk'));
   expect(screen.getByRole('button').textContent).toBe('Uložiť');
   expect(document.documentElement.lang).toBe('sk');
 });

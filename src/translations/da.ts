@@ -173,6 +173,26 @@ export const da: Record<
   notifyTemperature: 'Enhedens temperatur ',
   notifyAntennaError: ' antenner med fejl - ',
 
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Alarmhistorik',
+  settingsTestNotification: 'Send en testnotifikation',
+  settingsNotificationsBlocked:
+    'Notifikationer er blokeret: tillad dem for Solvane i telefonens eller browserens indstillinger.',
+  notifyTestTitle: 'Solvane: notifikationer virker',
+  notifyTestBody: 'Sådan vises alarmer fra dine enheder.',
+  historyEmpty: 'Ingen alarmer modtaget endnu',
+  historyMarkAllRead: 'Marker alle som læst',
+  historyClear: 'Ryd historik',
+  historyClearConfirm: 'Slet alle alarmer i historikken?',
+  historyClearAtSignOut: 'Ryd historik ved log ud',
+  historyToday: 'I dag',
+  historyYesterday: 'I går',
+  historyUnread: 'Ulæst',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',
+  screenLoadRetry: 'Prøv igen',
+
   // Polish: accessible names, readable errors, empty states
   a11yAccount: 'Konto',
   a11yOpenMenu: 'Åbn menu',

@@ -193,6 +193,27 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigError: 'Konfiguration fehlgeschlagen',
   trackConfigSuccess: 'Erfolgreich!',
 
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Alarmverlauf',
+  settingsTestNotification: 'Testbenachrichtigung senden',
+  settingsNotificationsBlocked:
+    'Benachrichtigungen sind blockiert: Erlauben Sie sie für Solvane in den Einstellungen des Telefons oder des Browsers.',
+  notifyTestTitle: 'Solvane: Benachrichtigungen funktionieren',
+  notifyTestBody: 'So werden die Alarme Ihrer Geräte angezeigt.',
+  historyEmpty: 'Noch keine Alarme empfangen',
+  historyMarkAllRead: 'Alle als gelesen markieren',
+  historyClear: 'Verlauf löschen',
+  historyClearConfirm: 'Alle Alarme im Verlauf löschen?',
+  historyClearAtSignOut: 'Verlauf beim Abmelden löschen',
+  historyToday: 'Heute',
+  historyYesterday: 'Gestern',
+  historyUnread: 'Ungelesen',
+
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Diese Seite konnte nicht geladen werden. Prüfen Sie die Verbindung und versuchen Sie es erneut.',
+  screenLoadRetry: 'Erneut versuchen',
+
   // Polish: accessible names, readable errors, empty states
   a11yAccount: 'Konto',
   a11yOpenMenu: 'Menü öffnen',

@@ -190,6 +190,26 @@ export const en = {
   trackConfigError: 'Setting Config Failed',
   trackConfigSuccess: 'Success!',
 
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Alert History',
+  settingsTestNotification: 'Send a test notification',
+  settingsNotificationsBlocked:
+    "Notifications are blocked: allow them for Solvane in the phone's or the browser's settings.",
+  notifyTestTitle: 'Solvane: notifications work',
+  notifyTestBody: 'Alerts of your devices will show like this.',
+  historyEmpty: 'No alerts received yet',
+  historyMarkAllRead: 'Mark all read',
+  historyClear: 'Clear history',
+  historyClearConfirm: 'Delete every alert in the history?',
+  historyClearAtSignOut: 'Clear history at sign-out',
+  historyToday: 'Today',
+  historyYesterday: 'Yesterday',
+  historyUnread: 'Unread',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',
+  screenLoadRetry: 'Try Again',
+
   // Polish: accessible names, readable errors, empty states
   a11yAccount: 'Account',
   a11yOpenMenu: 'Open menu',

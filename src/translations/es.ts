@@ -172,6 +172,26 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyTemperature: 'Temperatura del dispositivo ',
   notifyAntennaError: ' antenas con errores - ',
 
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Historial de alertas',
+  settingsTestNotification: 'Enviar una notificación de prueba',
+  settingsNotificationsBlocked:
+    'Las notificaciones están bloqueadas: permítalas para Solvane en los ajustes del teléfono o del navegador.',
+  notifyTestTitle: 'Solvane: las notificaciones funcionan',
+  notifyTestBody: 'Las alertas de sus dispositivos se mostrarán así.',
+  historyEmpty: 'Aún no se han recibido alertas',
+  historyMarkAllRead: 'Marcar todo como leído',
+  historyClear: 'Borrar historial',
+  historyClearConfirm: '¿Eliminar todas las alertas del historial?',
+  historyClearAtSignOut: 'Borrar historial al cerrar sesión',
+  historyToday: 'Hoy',
+  historyYesterday: 'Ayer',
+  historyUnread: 'No leída',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión e inténtelo de nuevo.',
+  screenLoadRetry: 'Reintentar',
+
   // Polish: accessible names, readable errors, empty states
   a11yAccount: 'Cuenta',
   a11yOpenMenu: 'Abrir menú',

@@ -171,6 +171,26 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   notifyTemperature: "Température de l'appareil ",
   notifyAntennaError: ' antennes en erreur - ',
 
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Historique des alertes',
+  settingsTestNotification: 'Envoyer une notification de test',
+  settingsNotificationsBlocked:
+    'Les notifications sont bloquées : autorisez-les pour Solvane dans les réglages du téléphone ou du navigateur.',
+  notifyTestTitle: 'Solvane : les notifications fonctionnent',
+  notifyTestBody: "Les alertes de vos appareils s'afficheront ainsi.",
+  historyEmpty: 'Aucune alerte reçue pour le moment',
+  historyMarkAllRead: 'Tout marquer comme lu',
+  historyClear: "Effacer l'historique",
+  historyClearConfirm: "Supprimer toutes les alertes de l'historique ?",
+  historyClearAtSignOut: "Effacer l'historique à la déconnexion",
+  historyToday: "Aujourd'hui",
+  historyYesterday: 'Hier',
+  historyUnread: 'Non lue',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',
+  screenLoadRetry: 'Réessayer',
+
   // Polish: accessible names, readable errors, empty states
   a11yAccount: 'Compte',
   a11yOpenMenu: 'Ouvrir le menu',

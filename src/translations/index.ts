@@ -1,5 +1,5 @@
 export { en, type TranslationKey } from './en';
-export { AppLocaleUtils, buildTable, type AppLocale, type Translations } from './tables';
+export { AppLocaleUtils, type AppLocale, type Translations } from './tables';
 export { LocaleSettings, matchLocale, t } from './localeSettings';
 export { TranslationProvider, useTranslations } from './TranslationProvider';
 export { getMapTranslation, getTranslation, isMultiLang } from './multiLanguage';

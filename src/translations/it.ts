@@ -192,6 +192,26 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   trackConfigError: 'Configurazione non riuscita',
   trackConfigSuccess: 'Operazione riuscita!',
 
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'Cronologia avvisi',
+  settingsTestNotification: 'Invia una notifica di prova',
+  settingsNotificationsBlocked:
+    'Le notifiche sono bloccate: consentile per Solvane nelle impostazioni del telefono o del browser.',
+  notifyTestTitle: 'Solvane: le notifiche funzionano',
+  notifyTestBody: 'Gli avvisi dei tuoi dispositivi appariranno così.',
+  historyEmpty: 'Nessun avviso ricevuto finora',
+  historyMarkAllRead: 'Segna tutti come letti',
+  historyClear: 'Cancella cronologia',
+  historyClearConfirm: 'Eliminare tutti gli avvisi della cronologia?',
+  historyClearAtSignOut: "Cancella la cronologia all'uscita",
+  historyToday: 'Oggi',
+  historyYesterday: 'Ieri',
+  historyUnread: 'Non letto',
+
+  // A screen loaded on demand
+  screenLoadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',
+  screenLoadRetry: 'Riprova',
+
   // Polish: accessible names, readable errors, empty states
   a11yAccount: 'Account',
   a11yOpenMenu: 'Apri menu',

@@ -1,9 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, type LanguageSource, type Platform } from '../platform';
 import { LocaleSettings, matchLocale, t } from './localeSettings';
 
 /** A phone whose language list the test changes. */
-function fakePhone(initial: readonly string[]) {
+function fakePhone(initial: readonly string[], install = installPlatform) {
   const listeners = new Set<(languages: readonly string[]) => void>();
   let answer: () => Promise<readonly string[]> = async () => initial;
   const languages: LanguageSource = {
@@ -13,7 +13,7 @@ function fakePhone(initial: readonly string[]) {
       return () => listeners.delete(listener);
     },
   };
-  installPlatform({ languages } as Platform);
+  install({ languages } as Platform);
   return {
     change(next: readonly string[]) {
       for (const listener of listeners) listener(next);
@@ -119,5 +119,59 @@ describe('LocaleSettings', () => {
     unsubscribe();
     LocaleSettings.setLocale('da');
     expect(listener).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('tables fetched on first use', () => {
+  // A fresh module state, where only English is at hand.
+  async function freshStart() {
+    vi.resetModules();
+    const [settings, tables, platform] = await Promise.all([
+      import('./localeSettings'),
+      import('./tables'),
+      import('../platform'),
+    ]);
+    expect(tables.loadedTable('de')).toBeUndefined();
+    return { ...settings, installPlatform: platform.installPlatform };
+  }
+
+  afterEach(() => {
+    vi.doUnmock('./da');
+  });
+
+  it('shows a language once its table has arrived, and only the one asked for last', async () => {
+    const { LocaleSettings: settings, t: texts } = await freshStart();
+    const german = settings.setLocale('de');
+    expect(texts().generalSave).toBe('Save');
+    await german;
+    expect(texts().generalSave).toBe('Speichern');
+    expect(settings.currentLocale()).toBe('de');
+
+    const french = settings.setLocale('fr');
+    void settings.setLocale('de');
+    await Promise.all([french, settings.settled()]);
+    expect(settings.currentLocale()).toBe('de');
+  });
+
+  it('keeps the language when a table cannot be fetched, and tries again later', async () => {
+    vi.doMock('./da', () => {
+      throw new Error('offline');
+    });
+    const { LocaleSettings: settings } = await freshStart();
+    await settings.setLocale('da');
+    await settings.settled();
+    expect(settings.currentLocale()).toBe('en');
+
+    vi.doUnmock('./da');
+    await settings.setLocale('da');
+    expect(settings.currentLocale()).toBe('da');
+  });
+
+  it('settles the first language only once its table is in effect', async () => {
+    const { LocaleSettings: settings, installPlatform: install } = await freshStart();
+    fakePhone(['sk-SK'], install);
+    void settings.useDeviceLocale();
+    await settings.settled();
+    expect(settings.currentTable().generalSave).toBe('Uložiť');
   });
 });

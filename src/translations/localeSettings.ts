@@ -1,7 +1,14 @@
 // The process-wide current language: English at start, then the phone's language once asked to
-// follow it. Nothing about the language is stored.
+// follow it and its table has loaded. Nothing about the language is stored.
 import { Listeners, platform } from '../platform';
-import { AppLocaleUtils, buildTable, type AppLocale, type Translations } from './tables';
+import {
+  AppLocaleUtils,
+  englishTable,
+  loadedTable,
+  loadTable,
+  type AppLocale,
+  type Translations,
+} from './tables';
 
 const supported = AppLocaleUtils.supportedLocales.map((code) => ({
   code,
@@ -33,19 +40,42 @@ export function matchLocale(tag: string | undefined): AppLocale {
 type Listener = () => void;
 
 let current: AppLocale = AppLocaleUtils.baseLocale;
-let table: Translations = buildTable(current);
+let table: Translations = englishTable;
 const listeners = new Listeners<void>();
 let stopFollowing: (() => void) | undefined;
+/** The language asked for last; a table that arrives after a newer request is not shown. */
+let wanted: AppLocale = current;
+let settled: Promise<void> = Promise.resolve();
 
-function setLocale(locale: AppLocale): void {
-  if (locale === current) return;
-  current = locale;
-  table = buildTable(locale);
+function show(next: Translations): void {
+  if (next.locale === current) return;
+  current = next.locale;
+  table = next;
   listeners.emit();
 }
 
-function followTags(tags: readonly string[]): void {
-  setLocale(matchLocale(tags[0]));
+/**
+ * Switches to a language: at once when its table is at hand, else once it has loaded. A table
+ * that cannot be fetched (no network) leaves the language as it is.
+ */
+function setLocale(locale: AppLocale): Promise<void> {
+  wanted = locale;
+  const at = loadedTable(locale);
+  if (at) {
+    show(at);
+    return Promise.resolve();
+  }
+  settled = loadTable(locale).then(
+    (next) => {
+      if (wanted === locale) show(next);
+    },
+    () => undefined,
+  );
+  return settled;
+}
+
+function followTags(tags: readonly string[]): Promise<void> {
+  return setLocale(matchLocale(tags[0]));
 }
 
 export const LocaleSettings = {
@@ -53,23 +83,26 @@ export const LocaleSettings = {
   currentTable: (): Translations => table,
   setLocale,
 
+  /** Settles once the language asked for last is in effect (or could not be loaded). */
+  settled: (): Promise<void> => settled,
+
   /** Calls the listener after every change of language; returns the unsubscribe. */
   subscribe(listener: Listener): () => void {
     return listeners.add(listener);
   },
 
   /** Takes the phone's language now and follows its changes from then on. */
-  async useDeviceLocale(): Promise<void> {
+  useDeviceLocale(): Promise<void> {
     const languages = platform().languages;
     stopFollowing?.();
     // A change reported while the first read is pending is newer than that read.
-    let changed = false;
+    let change: Promise<void> | undefined;
     stopFollowing = languages.onChange((tags) => {
-      changed = true;
-      followTags(tags);
+      change = followTags(tags);
     });
-    const preferred = await languages.preferred();
-    if (!changed) followTags(preferred);
+    const first = languages.preferred().then((preferred) => change ?? followTags(preferred));
+    settled = first;
+    return first;
   },
 };
 

@@ -173,6 +173,27 @@ export const sk: Record<
   notifyTemperature: 'Teplota zariadenia ',
   notifyAntennaError: ' antén s chybami - ',
 
+  // Notifications: test notification and alert history
+  menuAlertHistory: 'História upozornení',
+  settingsTestNotification: 'Odoslať testovacie oznámenie',
+  settingsNotificationsBlocked:
+    'Oznámenia sú zablokované: povoľte ich pre Solvane v nastaveniach telefónu alebo prehliadača.',
+  notifyTestTitle: 'Solvane: oznámenia fungujú',
+  notifyTestBody: 'Takto sa budú zobrazovať upozornenia vašich zariadení.',
+  historyEmpty: 'Zatiaľ neboli prijaté žiadne upozornenia',
+  historyMarkAllRead: 'Označiť všetko ako prečítané',
+  historyClear: 'Vymazať históriu',
+  historyClearConfirm: 'Vymazať všetky upozornenia v histórii?',
+  historyClearAtSignOut: 'Vymazať históriu pri odhlásení',
+  historyToday: 'Dnes',
+  historyYesterday: 'Včera',
+  historyUnread: 'Neprečítané',
+
+  // A screen loaded on demand
+  screenLoadFailed:
+    'Túto obrazovku sa nepodarilo načítať. Skontrolujte pripojenie a skúste to znova.',
+  screenLoadRetry: 'Skúsiť znova',
+
   // Polish: accessible names, readable errors, empty states
   a11yAccount: 'Účet',
   a11yOpenMenu: 'Otvoriť ponuku',

@@ -7,7 +7,7 @@ import { es } from './es';
 import { fr } from './fr';
 import { it as italian } from './it';
 import { sk } from './sk';
-import { AppLocaleUtils, buildTable, type AppLocale } from './tables';
+import { AppLocaleUtils, loadTable, type AppLocale, type Translations } from './tables';
 
 const englishKeys = Object.keys(en) as TranslationKey[];
 const trackConfigKeys = englishKeys.filter((key) => key.startsWith('trackConfig'));
@@ -32,6 +32,9 @@ const ownTexts: Record<AppLocale, Record<string, string>> = {
   sk,
 };
 const furtherLocales = Object.keys(lacking) as (keyof typeof lacking)[];
+const tables = Object.fromEntries(
+  await Promise.all(AppLocaleUtils.supportedLocales.map(async (l) => [l, await loadTable(l)])),
+) as Record<AppLocale, Translations>;
 
 describe('key sets', () => {
   it('the exceptions name only English keys', () => {
@@ -64,7 +67,7 @@ describe('key sets', () => {
   it.each(AppLocaleUtils.supportedLocales)(
     "%s ends the legal texts with the maker's site",
     (locale) => {
-      const table = buildTable(locale);
+      const table = tables[locale];
       expect(table.settingsPrivacyNotice.endsWith(' ' + servers.makerSite)).toBe(true);
       expect(table.dashboardInfo.endsWith(' ' + servers.makerSite)).toBe(true);
     },
@@ -80,7 +83,7 @@ describe('tables', () => {
   it.each(AppLocaleUtils.supportedLocales)(
     '%s: own texts first, English for the rest',
     (locale) => {
-      const table = buildTable(locale);
+      const table = tables[locale];
       expect(table.locale).toBe(locale);
       for (const key of englishKeys) {
         const expected = ownTexts[locale][key] ?? en[key];
@@ -91,7 +94,7 @@ describe('tables', () => {
   );
 
   it('Danish shows English for the device filter and the Velquin configuration', () => {
-    const danish = buildTable('da');
+    const danish = tables['da'];
     expect(danish.generalSave).toBe('Gem');
     expect(danish.devicesFilterDevices).toBe('Filter by Device ID');
     expect(danish.menuVelquinConfig).toBe('Velquin Config');
@@ -99,20 +102,20 @@ describe('tables', () => {
   });
 
   it.each(furtherLocales)('%s shows "Antenna Error" for alertsAntennaError', (locale) => {
-    expect(buildTable(locale).alertsAntennaError).toBe('Antenna Error');
-    expect(buildTable(locale).lookup('alertsAntennaError')).toBe('Antenna Error');
+    expect(tables[locale].alertsAntennaError).toBe('Antenna Error');
+    expect(tables[locale].lookup('alertsAntennaError')).toBe('Antenna Error');
   });
 
   it.each(['noSuchKey', '', 'locale', 'lookup', 'toString', '__proto__', 'constructor'])(
     'a key no table knows (%j) gives undefined, not a text',
     (key) => {
-      expect(buildTable('en').lookup(key)).toBeUndefined();
-      expect(buildTable('sk').lookup(key)).toBeUndefined();
+      expect(tables['en'].lookup(key)).toBeUndefined();
+      expect(tables['sk'].lookup(key)).toBeUndefined();
     },
   );
 
   it('keeps the blank that separates a count from the words', () => {
-    expect(3 + buildTable('en').devicesXRulesCopied).toBe('3 rules copied');
-    expect(3 + buildTable('de').devicesXRulesCopied).toBe('3 Regeln kopiert');
+    expect(3 + tables['en'].devicesXRulesCopied).toBe('3 rules copied');
+    expect(3 + tables['de'].devicesXRulesCopied).toBe('3 Regeln kopiert');
   });
 });

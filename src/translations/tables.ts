@@ -1,11 +1,6 @@
 // The translation tables: one per supported language, each falling back to English key by key.
-import { da } from './da';
-import { de } from './de';
+// English ships with the app; a further table is fetched when its language is first wanted.
 import { en, type TranslationKey } from './en';
-import { es } from './es';
-import { fr } from './fr';
-import { it } from './it';
-import { sk } from './sk';
 
 const supportedLocales = ['en', 'da', 'de', 'es', 'fr', 'it', 'sk'] as const;
 
@@ -27,27 +22,53 @@ export type Translations = Readonly<Record<TranslationKey, string>> & {
 
 type Texts = Readonly<Partial<Record<TranslationKey, string>>>;
 
-const ownTexts: Record<AppLocale, Texts> = { en, da, de, es, fr, it, sk };
+const furtherTexts: Record<Exclude<AppLocale, 'en'>, () => Promise<Texts>> = {
+  da: () => import('./da').then((table) => table.da),
+  de: () => import('./de').then((table) => table.de),
+  es: () => import('./es').then((table) => table.es),
+  fr: () => import('./fr').then((table) => table.fr),
+  it: () => import('./it').then((table) => table.it),
+  sk: () => import('./sk').then((table) => table.sk),
+};
 
 // Own keys only: "toString" or "__proto__" is no translation key.
 function textOf(texts: Texts, key: string): string | undefined {
   return Object.hasOwn(texts, key) ? texts[key as TranslationKey] : undefined;
 }
 
-const built = new Map<AppLocale, Translations>();
+function build(locale: AppLocale, own: Texts): Translations {
+  return Object.freeze({
+    ...en,
+    ...own,
+    locale,
+    lookup: (key: string) => textOf(own, key) ?? textOf(en, key),
+  });
+}
 
-/** The table of a language, built on first use. */
-export function buildTable(locale: AppLocale): Translations {
-  let table = built.get(locale);
-  if (!table) {
-    const own = ownTexts[locale];
-    table = Object.freeze({
-      ...en,
-      ...own,
-      locale,
-      lookup: (key: string) => textOf(own, key) ?? textOf(en, key),
-    });
-    built.set(locale, table);
+export const englishTable = build('en', en);
+
+const ready = new Map<AppLocale, Translations>([['en', englishTable]]);
+const loading = new Map<AppLocale, Promise<Translations>>();
+
+/** The table of a language if it has been loaded, else undefined. */
+export function loadedTable(locale: AppLocale): Translations | undefined {
+  return ready.get(locale);
+}
+
+/** The table of a language, fetched and built on first use; a failed fetch is tried again. */
+export function loadTable(locale: AppLocale): Promise<Translations> {
+  const table = ready.get(locale);
+  if (table) return Promise.resolve(table);
+  let pending = loading.get(locale);
+  if (!pending) {
+    pending = furtherTexts[locale as Exclude<AppLocale, 'en'>]()
+      .then((own) => {
+        const built = build(locale, own);
+        ready.set(locale, built);
+        return built;
+      })
+      .finally(() => loading.delete(locale));
+    loading.set(locale, pending);
   }
-  return table;
+  return pending;
 }

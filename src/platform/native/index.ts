@@ -7,6 +7,7 @@ import { CapacitorPreferenceStore } from '../common/preferences';
 import { SocketPushMessaging } from '../common/pushMessaging';
 import { MotionShakeDetector } from '../common/shake';
 import { CapacitorSplashScreen } from '../common/splash';
+import { CapacitorAppLinks } from './appLinks';
 import { BiometricDeviceAuth } from './deviceAuth';
 import { NativeDeviceInfo } from './deviceInfo';
 import { NativeKeyboard } from './keyboard';
@@ -37,5 +38,6 @@ export function createNativePlatform(log: DeveloperLog): Platform {
     cloud: new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),
+    appLinks: new CapacitorAppLinks(),
   };
 }

@@ -29,6 +29,8 @@ export class NativeNotifications implements LocalNotifications {
           channelId: this.channelId,
           smallIcon,
           autoCancel: true,
+          // Shown now: an exact alarm would only make Android ask for the alarm permission.
+          isExactNotification: false,
         },
       ],
     });

@@ -18,6 +18,7 @@ import {
 } from './localNotifications';
 import { WebCryptoSecureStore } from './secureStore';
 import { WindowUrlLauncher } from './urlLauncher';
+import { AddressBarAppLinks } from './appLinks';
 
 export function createWebPlatform(log: DeveloperLog): Platform {
   const preferences = new CapacitorPreferenceStore();
@@ -43,5 +44,6 @@ export function createWebPlatform(log: DeveloperLog): Platform {
     cloud: new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),
+    appLinks: new AddressBarAppLinks(),
   };
 }

@@ -1,9 +1,21 @@
 // Cloud start-up, push-message listeners and the device subscriptions with their stored list.
-import { platform, preferenceSchema, type CloudDocument, type LiveQuery } from '../../platform';
+import {
+  platform,
+  preferenceSchema,
+  type CloudDocument,
+  type LiveQuery,
+  type PushMessage,
+} from '../../platform';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { customerIDFromStorage } from '../auth/tokenStore';
-import { initialiseNotifications, openFromMessage, showNotification } from '../local/notifications';
+import { openAlertHistory, recordAlert } from '../local/alertHistory';
+import {
+  initialiseNotifications,
+  notificationTexts,
+  openFromMessage,
+  showNotification,
+} from '../local/notifications';
 import { renewServerAlerts } from './notificationSettings';
 import { askNotificationPermission, deviceTopic, subscribeTopic } from './topics';
 
@@ -77,10 +89,21 @@ export async function messageListen(): Promise<void> {
       // Only messages meant for phone notifications are shown; data-only ones are not.
       if (!message.notification?.android) return;
       showNotification(message).catch((e: unknown) => log(`notification failed: ${String(e)}`));
+      keepInHistory(message, false);
     });
-    push.onMessageOpened(openFromMessage);
+    push.onMessageOpened((message) => {
+      // The phone showed it while the app was away; the tap has read it.
+      keepInHistory(message, true);
+      openFromMessage(message);
+    });
   }
   await push.registrationToken();
+}
+
+function keepInHistory(message: PushMessage, read: boolean): void {
+  recordAlert(message, notificationTexts(message), read).catch((e: unknown) =>
+    log(`alert not kept in the history: ${String(e)}`),
+  );
 }
 
 export async function loadSubscriptions(): Promise<void> {
@@ -122,6 +145,8 @@ export async function subscribeAll(on: boolean, devices: readonly string[]): Pro
 export async function renewDeviceSubscriptions(): Promise<void> {
   const customer = customerIDFromStorage();
   if (customer === undefined) return;
+  // The alerts of these topics are this customer's, also those that arrive before his next sign-in.
+  openAlertHistory(customer).catch((e: unknown) => log(`alert history not read: ${String(e)}`));
   const prefs = platform().preferences;
   const devices = (await prefs.read(preferenceSchema.deviceSubs)) ?? [];
   await Promise.all(devices.map((device) => subscribeTopic(deviceTopic(customer, device), true)));

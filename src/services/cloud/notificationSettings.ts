@@ -1,8 +1,9 @@
-// The Notifications section of the settings: the service-status switch and the clearing of
-// every subscription.
+// The Notifications section of the settings: the service-status switch, the clearing of every
+// subscription and the test notification.
 import { platform, preferenceSchema } from '../../platform';
 import { t } from '../../translations';
 import { globals } from '../globals';
+import { showNotification } from '../local/notifications';
 import { storeSettings } from '../local/preferences';
 import { log } from '../logger';
 import { showDialog, showLoadingIndicator } from '../navigation/overlays';
@@ -72,4 +73,18 @@ export async function confirmClearNotifications(): Promise<boolean> {
   if (answer !== true) return false;
   await clearPushRegistration();
   return true;
+}
+
+/**
+ * Shows a notification through the path an alert takes, asking for permission first when the
+ * phone has not been asked. False when notifications are refused: it then shows in the app.
+ */
+export async function sendTestNotification(): Promise<boolean> {
+  const allowed = await askNotificationPermission();
+  const tr = t();
+  await showNotification({
+    notification: { title: tr.notifyTestTitle, body: tr.notifyTestBody },
+    data: {},
+  });
+  return allowed;
 }

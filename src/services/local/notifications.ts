@@ -65,10 +65,15 @@ function notificationId(messageId: string | undefined): number {
   return hash & 0x7fffffff;
 }
 
-export async function showNotification(message: PushMessage): Promise<void> {
+/** A message's own title and text when it carries either, else the ones built from its key. */
+export function notificationTexts(message: PushMessage): BuiltMessage {
   const n = message.notification ?? {};
   const given = n.title !== undefined || n.body !== undefined;
-  const { title, msg } = given ? { title: n.title ?? '', msg: n.body ?? '' } : _buildMessage(n);
+  return given ? { title: n.title ?? '', msg: n.body ?? '' } : _buildMessage(n);
+}
+
+export async function showNotification(message: PushMessage): Promise<void> {
+  const { title, msg } = notificationTexts(message);
   await platform().localNotifications.show({
     id: notificationId(message.messageId),
     title,

@@ -5,10 +5,12 @@ import {
   optionsOutline,
   peopleOutline,
   settingsSharp,
+  timeOutline,
   trophy,
   warning,
 } from 'ionicons/icons';
 import { globals } from '../globals';
+import { unreadAlerts } from '../local/alertHistory';
 import { t, type TranslationKey } from '../../translations';
 
 export interface RouteHandler {
@@ -17,9 +19,16 @@ export interface RouteHandler {
   readonly menuTitle: string | undefined;
   icon: string;
   inMenu: boolean;
+  /** A count the menu entry shows beside its title when above zero. */
+  badge?: { subscribe: (listener: () => void) => () => void; get: () => number };
 }
 
-function page(routeName: string, titleKey: TranslationKey, icon: string): RouteHandler {
+function page(
+  routeName: string,
+  titleKey: TranslationKey,
+  icon: string,
+  badge?: RouteHandler['badge'],
+): RouteHandler {
   return {
     routeName,
     get menuTitle() {
@@ -27,6 +36,7 @@ function page(routeName: string, titleKey: TranslationKey, icon: string): RouteH
     },
     icon,
     inMenu: true,
+    badge,
   };
 }
 
@@ -35,6 +45,7 @@ const pages: readonly RouteHandler[] = [
   page('/events', 'menuEvents', trophy),
   page('/device_data', 'menuDeviceData', clipboardOutline),
   page('/device_alerts', 'menuDeviceAlerts', warning),
+  page('/alertHistory', 'menuAlertHistory', timeOutline, unreadAlerts),
   page('/velquin_setup', 'menuVelquinConfig', optionsOutline),
   page('/serverStatus', 'menuServerStatus', megaphoneOutline),
   page('/settings', 'menuSettings', settingsSharp),

@@ -107,13 +107,14 @@ describe('AuthGuard', () => {
 });
 
 describe('pages and logOut', () => {
-  it('offers the seven menu pages only while signed in', async () => {
+  it('offers the menu pages only while signed in', async () => {
     await signIn();
     expect(getPages().map((p) => [p.routeName, p.menuTitle])).toEqual([
       ['/dashboard', 'Dashboard'],
       ['/events', 'Events'],
       ['/device_data', 'Device Data'],
       ['/device_alerts', 'Device Alerts'],
+      ['/alertHistory', 'Alert History'],
       ['/velquin_setup', 'Velquin Config'],
       ['/serverStatus', 'Server Status'],
       ['/settings', 'Settings'],

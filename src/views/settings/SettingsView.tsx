@@ -1,4 +1,5 @@
-// The user's settings: quick login and the About dialog with the version and the legal pages.
+// The user's settings: quick login, the About dialog with the version and the legal pages, and
+// the notifications: service-status switch, clearing every subscription, a test notification.
 import {
   IonButton,
   IonContent,
@@ -9,7 +10,12 @@ import {
   IonListHeader,
   IonModal,
 } from '@ionic/react';
-import { informationCircleOutline, openOutline } from 'ionicons/icons';
+import {
+  informationCircleOutline,
+  notificationsOutline,
+  openOutline,
+  trashOutline,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import type { PackageInfo } from '../../platform';
 import { dashboardLogo } from '../../structure/pictures';
@@ -24,6 +30,7 @@ export type LegalPage = 'dataPrivacy' | 'termsOfTrade';
 
 export interface SettingsValues {
   quickLogin: boolean;
+  serverAlerts: boolean;
   version: PackageInfo;
 }
 
@@ -31,9 +38,22 @@ export interface SettingsViewProps {
   state: FetchState<SettingsValues>;
   onQuickLogin: (on: boolean) => void;
   onOpenLegalPage: (page: LegalPage) => void;
+  onServerAlerts: (on: boolean) => void;
+  onClearNotifications: () => void;
+  onTestNotification: () => void;
+  /** The phone refused the last test notification: the row says how to allow them. */
+  notificationsBlocked: boolean;
 }
 
-export function SettingsView({ state, onQuickLogin, onOpenLegalPage }: SettingsViewProps) {
+export function SettingsView({
+  state,
+  onQuickLogin,
+  onOpenLegalPage,
+  onServerAlerts,
+  onClearNotifications,
+  onTestNotification,
+  notificationsBlocked,
+}: SettingsViewProps) {
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
   useBackLayer(aboutOpen, () => setAboutOpen(false));
@@ -62,6 +82,44 @@ export function SettingsView({ state, onQuickLogin, onOpenLegalPage }: SettingsV
           >
             <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
             <IonLabel>{texts.settingsAbout}</IonLabel>
+          </IonItem>
+          <IonListHeader>
+            <h2>{texts.settingsNotifications}</h2>
+          </IonListHeader>
+          <SettingsRowSwitch
+            label={texts.settingsServerAlerts}
+            value={loaded.serverAlerts}
+            onChange={onServerAlerts}
+          />
+          <IonItem className="solvane-settings-row" lines="full">
+            <IonLabel className="solvane-settings-fit">
+              {texts.settingsDeleteNotifications}
+            </IonLabel>
+            <IonButton
+              slot="end"
+              fill="clear"
+              color="dark"
+              aria-label={texts.settingsDeleteNotifications}
+              onClick={onClearNotifications}
+            >
+              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+            </IonButton>
+          </IonItem>
+          <IonItem
+            className="solvane-settings-row"
+            lines="full"
+            button
+            onClick={onTestNotification}
+          >
+            <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+            <IonLabel>
+              {texts.settingsTestNotification}
+              {notificationsBlocked && (
+                <p className="solvane-settings-blocked" role="status">
+                  {texts.settingsNotificationsBlocked}
+                </p>
+              )}
+            </IonLabel>
           </IonItem>
         </IonList>
       )}

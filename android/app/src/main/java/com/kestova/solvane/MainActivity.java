@@ -1,0 +1,5 @@
+package com.kestova.solvane;
+
+import com.getcapacitor.BridgeActivity;
+
+public class MainActivity extends BridgeActivity {}

@@ -1,0 +1,76 @@
+// What the browser benchmarks share: a simulator, a production build of the app in a private
+// temporary folder (two runs on one machine never share a build), and its preview server.
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { build, preview } from 'vite';
+import { startSimulator, type Simulator } from '../sim/simulator';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+export const chromiumPath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+
+export interface BenchWorld {
+  /** The private temporary folder; removed by close. */
+  folder: string;
+  origin: string;
+  sim: Simulator;
+  control(path: string, body: unknown): Promise<void>;
+  close(): Promise<void>;
+}
+
+/** Starts the simulator and serves a fresh production build of the app against it. */
+export async function startBenchWorld(name: string): Promise<BenchWorld> {
+  const folder = await mkdtemp(join(tmpdir(), `solvane-bench-${name}-`));
+  const appPort = await freePort();
+  const origin = `http://localhost:${appPort}`;
+  const sim = await startSimulator({ allowedOrigins: [origin] });
+  let app: Awaited<ReturnType<typeof preview>> | undefined;
+  const close = async () => {
+    await app?.close();
+    await sim.close();
+    await rm(folder, { recursive: true, force: true });
+  };
+  try {
+    const local = (port: number) => `http://localhost:${port}`;
+    Object.assign(process.env, {
+      VITE_API_HTTP_URL: local(sim.ports.api),
+      VITE_PICTURE_URL: `${local(sim.ports.api)}/userpics/`,
+      VITE_EVENT_SERVER_URL: local(sim.ports.events),
+      VITE_BOX_CONFIG_URL: local(sim.ports.boxConfig),
+      VITE_STATUS_PROXY_URL: local(sim.ports.grpcWeb),
+      VITE_CLOUD_URL: `ws://localhost:${sim.ports.cloud}`,
+      VITE_TILE_URL: `${local(sim.ports.api)}/tiles/{z}/{x}/{y}.png`,
+    });
+    const outDir = join(folder, 'app');
+    await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    app = await preview({ logLevel: 'error', build: { outDir }, preview: { port: appPort } });
+  } catch (e) {
+    await close();
+    throw e;
+  }
+  const control = (path: string, body: unknown) =>
+    fetch(`http://localhost:${sim.ports.api}/__sim/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    }).then((reply) => {
+      if (!reply.ok) throw new Error(`control ${path}: ${reply.status}`);
+    });
+  return { folder, origin, sim, control, close };
+}

@@ -1,0 +1,98 @@
+// The alert history screen: wires the history of the signed-in customer, its stored option and
+// navigation to the history view.
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import type { AlertEntry } from '../model/alertHistory';
+import { customerIDFromStorage } from '../services/auth/tokenStore';
+import {
+  alertHistory,
+  clearAlertHistory,
+  clearsAtSignOut,
+  markAlertRead,
+  markAllAlertsRead,
+  openAlertHistory,
+  setClearAtSignOut,
+} from '../services/local/alertHistory';
+import { log } from '../services/logger';
+import { showDialog } from '../services/navigation/overlays';
+import { routeToScreen } from '../services/navigation/screenRouter';
+import { SolvaneScaffold } from '../structure/SolvaneScaffold';
+import { useBackAction } from '../structure/useBackAction';
+import { t } from '../translations';
+import { useLatestFetch } from '../views/common/useLatestFetch';
+import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
+import { AlertHistoryView } from '../views/history/AlertHistoryView';
+
+/** The history of the signed-in customer is loaded; resolves with the stored option. */
+async function loadHistory(): Promise<boolean> {
+  const customer = customerIDFromStorage();
+  const [, clears] = await Promise.all([
+    customer === undefined ? undefined : openAlertHistory(customer),
+    clearsAtSignOut(),
+  ]);
+  return clears;
+}
+
+const logFailure = (what: string) => (error: unknown) => log(`${what}: ${String(error)}`);
+
+function openEntry(entry: AlertEntry): void {
+  markAlertRead(entry.id).catch(logFailure('alert not marked read'));
+  if (entry.route !== undefined) routeToScreen(entry.route, entry.data);
+}
+
+async function confirmClear(): Promise<void> {
+  const tr = t();
+  const answer = await showDialog({
+    title: tr.historyClear,
+    message: `${tr.historyClearConfirm}\n\n${tr.generalCannotBeUndone}`,
+    buttons: [
+      { text: tr.generalYes, value: true },
+      { text: tr.generalNo, value: false, role: 'cancel' },
+    ],
+  });
+  if (answer === true) await clearAlertHistory();
+}
+
+export function AlertHistoryScreen() {
+  useCurrentPage('alertHistory');
+  useBackAction(backOrDashboard);
+  const opening = useOpening();
+  return (
+    <SolvaneScaffold showLogo>
+      <AlertHistory key={opening} />
+    </SolvaneScaffold>
+  );
+}
+
+function AlertHistory() {
+  const { state, start } = useLatestFetch<boolean>();
+  const history = useSyncExternalStore(alertHistory.subscribe, alertHistory.get);
+  // The switch shows each change at once.
+  const [clearAtSignOut, setClearAtSignOutShown] = useState<boolean>();
+  // The days are named as at the opening: "Today" is the day the screen was opened.
+  const [now] = useState(Date.now);
+  useEffect(() => start(loadHistory()), [start]);
+
+  const changeClearAtSignOut = (on: boolean) => {
+    setClearAtSignOutShown(on);
+    setClearAtSignOut(on).catch(logFailure('history option not stored'));
+  };
+
+  const shown =
+    state.kind === 'data'
+      ? {
+          kind: 'data' as const,
+          data: { entries: history.entries, clearAtSignOut: clearAtSignOut ?? state.data },
+        }
+      : state;
+
+  return (
+    <AlertHistoryView
+      state={shown}
+      now={now}
+      onOpen={openEntry}
+      onMarkAllRead={() => void markAllAlertsRead().catch(logFailure('alerts not marked read'))}
+      onClear={() => void confirmClear().catch(logFailure('alert history not cleared'))}
+      onClearAtSignOut={changeClearAtSignOut}
+    />
+  );
+}

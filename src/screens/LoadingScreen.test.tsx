@@ -1,0 +1,46 @@
+// @vitest-environment jsdom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, beforeEach, expect, it, vi } from 'vitest';
+import { installPlatform } from '../platform';
+import { createFakePlatform } from '../platform/fakes';
+import { attachRecordingRouter } from '../testing/recordingRouter';
+import { LoadingScreen } from './LoadingScreen';
+
+const cloud = vi.hoisted(() => ({ setUpMs: 0 }));
+vi.mock('../services/cloud/cloudService', () => ({
+  initializeCloudServices: () => new Promise((resolve) => setTimeout(resolve, cloud.setUpMs)),
+  loadSubscriptions: async () => undefined,
+}));
+
+beforeEach(() => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
+  installPlatform(createFakePlatform());
+});
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+});
+
+/** Milliseconds from the first frame until the loading screen opened the login screen. */
+async function timeToLogin(): Promise<number> {
+  const calls = attachRecordingRouter();
+  render(<LoadingScreen />);
+  let elapsed = 0;
+  while (!calls.includes('replace /login')) {
+    await act(() => vi.advanceTimersByTimeAsync(100));
+    elapsed += 100;
+    if (elapsed > 10_000) throw new Error(`no login screen: ${calls.join(', ')}`);
+  }
+  return elapsed;
+}
+
+it.each([
+  [0, 2000],
+  [1500, 2000], // the set-up ran within the fixed wait
+  [3000, 3000], // the wait is over: the login screen follows the set-up at once
+])('a cloud set-up of %i ms opens the login screen after about %i ms', async (setUpMs, ms) => {
+  cloud.setUpMs = setUpMs;
+  const elapsed = await timeToLogin();
+  expect(elapsed).toBeGreaterThanOrEqual(ms);
+  expect(elapsed).toBeLessThanOrEqual(ms + 100);
+});

@@ -1,0 +1,168 @@
+// The alerts that reached this phone, kept per customer in IndexedDB, and the history shown of
+// the signed-in customer.
+import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import {
+  boundedHistory,
+  isAlertEntry,
+  markedRead,
+  unreadCount,
+  withAlert,
+  type AlertEntry,
+} from '../../model/alertHistory';
+import { platform, preferenceSchema, type PushMessage } from '../../platform';
+import { onLogOut } from '../auth/authService';
+import { customerIDFromStorage } from '../auth/tokenStore';
+import { globals } from '../globals';
+import { log } from '../logger';
+import { Store } from '../store';
+import { storeSettings } from './preferences';
+import type { BuiltMessage } from './notifications';
+
+let database: UseStore | undefined;
+const db = () => (database ??= createStore('solvane-alert-history', 'history'));
+const entriesKey = (customer: string) => `entries.${customer}`;
+/**
+ * The customer the phone's topics were last renewed for: alerts that arrive before anyone signs
+ * in (those kept by the push service while the app was closed) are his.
+ */
+const ownerKey = 'owner';
+
+/** One history operation at a time, so that reads and writes of this page never interleave. */
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(operation: () => Promise<T>): Promise<T> {
+  const run = queue.then(operation);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+export interface AlertHistoryState {
+  /** The customer whose history is loaded; none before the first sign-in of this run. */
+  customer?: string;
+  entries: readonly AlertEntry[];
+}
+
+export const alertHistory = new Store<AlertHistoryState>({ entries: [] });
+
+/** The unread count of the loaded history, for the side menu's badge. */
+export const unreadAlerts = {
+  subscribe: alertHistory.subscribe,
+  get: (): number => unreadCount(alertHistory.get().entries),
+};
+
+function validEntries(stored: unknown): AlertEntry[] {
+  return Array.isArray(stored) ? stored.filter(isAlertEntry) : [];
+}
+
+/** Changes the stored history of a customer and, when it is the one shown, the shown one. */
+async function change(
+  customer: string,
+  next: (entries: AlertEntry[]) => AlertEntry[],
+): Promise<AlertEntry[]> {
+  let changed: AlertEntry[] = [];
+  await update(entriesKey(customer), (stored) => (changed = next(validEntries(stored))), db());
+  if (alertHistory.get().customer === customer) alertHistory.set({ customer, entries: changed });
+  return changed;
+}
+
+let stopWatchingSignOut: (() => void) | undefined;
+
+/**
+ * Loads the history of the customer who signed in, who from now on owns the alerts that arrive.
+ * Entries past the bounds are dropped.
+ */
+export function openAlertHistory(customer: string): Promise<readonly AlertEntry[]> {
+  stopWatchingSignOut ??= onLogOut(clearAtSignOutWhenChosen);
+  return serial(async () => {
+    await set(ownerKey, customer, db());
+    if (alertHistory.get().customer !== customer) alertHistory.set({ customer, entries: [] });
+    return change(customer, (entries) => boundedHistory(entries, Date.now()));
+  });
+}
+
+/** The device a message is about, and where a tap on its entry leads. */
+function destination(message: PushMessage): Pick<AlertEntry, 'device' | 'route' | 'data'> {
+  const { type, data } = message.data;
+  const device =
+    type === 'deviceDetails' && data
+      ? data
+      : (message.notification?.titleLocArgs?.[0] ?? undefined);
+  if (type) return { device, route: type, data };
+  return device ? { device, route: 'deviceDetails', data: device } : { device };
+}
+
+/**
+ * Keeps an alert that reached the phone, for the signed-in customer or else for the one the
+ * phone's topics belong to; without either it is not kept.
+ */
+export function recordAlert(
+  message: PushMessage,
+  { title, msg }: BuiltMessage,
+  read = false,
+): Promise<void> {
+  return serial(async () => {
+    const customer = customerIDFromStorage() ?? (await get<unknown>(ownerKey, db()));
+    if (typeof customer !== 'string') {
+      log('alert not kept in the history: no customer signed in on this phone yet');
+      return;
+    }
+    const now = Date.now();
+    const entry: AlertEntry = {
+      id: message.messageId ?? crypto.randomUUID(),
+      receivedAt: now,
+      ...destination(message),
+      title,
+      body: msg,
+      read,
+    };
+    await change(customer, (entries) => withAlert(entries, entry, now));
+  });
+}
+
+/** Changes the history shown (that of the signed-in customer). */
+function changeShown(next: (entries: AlertEntry[]) => AlertEntry[]): Promise<void> {
+  return serial(async () => {
+    const customer = alertHistory.get().customer;
+    if (customer !== undefined) await change(customer, next);
+  });
+}
+
+export function markAlertRead(id: string): Promise<void> {
+  return changeShown((entries) => markedRead(entries, id));
+}
+
+export function markAllAlertsRead(): Promise<void> {
+  return changeShown((entries) => markedRead(entries));
+}
+
+export function clearAlertHistory(): Promise<void> {
+  return changeShown(() => []);
+}
+
+/** Whether the user chose to have the history cleared when he signs out; off when absent. */
+export async function clearsAtSignOut(): Promise<boolean> {
+  globals.prefs ??= platform().preferences;
+  return (await globals.prefs.read(preferenceSchema.clearAlertHistoryAtSignOut)) ?? false;
+}
+
+export function setClearAtSignOut(value: boolean): Promise<void> {
+  return storeSettings(preferenceSchema.clearAlertHistoryAtSignOut, value);
+}
+
+/** At sign-out the customer number is still known: his history goes, when he chose so. */
+function clearAtSignOutWhenChosen(): void {
+  const customer = customerIDFromStorage();
+  if (customer === undefined) return;
+  serial(async () => {
+    if (!(await clearsAtSignOut())) return;
+    await del(entriesKey(customer), db());
+    if (alertHistory.get().customer === customer) alertHistory.set({ customer, entries: [] });
+  }).catch((e: unknown) => log(`alert history not cleared at sign-out: ${String(e)}`));
+}
+
+export function resetAlertHistoryForTests(): void {
+  stopWatchingSignOut?.();
+  stopWatchingSignOut = undefined;
+  database = undefined;
+  queue = Promise.resolve();
+  alertHistory.set({ entries: [] });
+}

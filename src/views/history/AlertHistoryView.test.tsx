@@ -1,0 +1,87 @@
+// @vitest-environment jsdom
+import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import type { AlertEntry } from '../../model/alertHistory';
+import type { FetchState } from '../common/useLatestFetch';
+import { AlertHistoryView, type AlertHistoryValues } from './AlertHistoryView';
+
+afterEach(cleanup);
+
+const now = new Date(2026, 2, 15, 12, 0).getTime();
+const day = 24 * 60 * 60 * 1000;
+
+const entry = (id: string, receivedAt: number, title: string, read = false): AlertEntry => ({
+  id,
+  receivedAt,
+  device: 'D-17',
+  title,
+  body: 'Device is offline',
+  route: 'deviceDetails',
+  data: 'D-17',
+  read,
+});
+
+function renderHistory(state: FetchState<AlertHistoryValues>) {
+  const handlers = {
+    onOpen: vi.fn(),
+    onMarkAllRead: vi.fn(),
+    onClear: vi.fn(),
+    onClearAtSignOut: vi.fn(),
+  };
+  render(<AlertHistoryView state={state} now={now} {...handlers} />);
+  return handlers;
+}
+
+describe('AlertHistoryView', () => {
+  it('shows a spinner while the history loads, and the reason when it failed', () => {
+    renderHistory({ kind: 'waiting' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    cleanup();
+    renderHistory({ kind: 'failed', error: new Error('IndexedDB refused') });
+    expect(screen.getByText(/IndexedDB refused/)).toBeTruthy();
+  });
+
+  it('says when there is nothing yet, with nothing to mark or clear', () => {
+    renderHistory({ kind: 'data', data: { entries: [], clearAtSignOut: false } });
+    expect(screen.getByText('No alerts received yet')).toBeTruthy();
+    expect(screen.getByText('Mark all read').closest('ion-button')?.disabled).toBe(true);
+    expect(screen.getByText('Clear history').closest('ion-button')?.disabled).toBe(true);
+  });
+
+  it('groups by day under Today, Yesterday and the date, unread marked, a tap opens the entry', () => {
+    const entries = [
+      entry('a', now - 60_000, 'D-17: Alert Triggered'),
+      entry('b', now - day, 'D-18: Alert Triggered', true),
+      entry('c', now - 3 * day, 'U-3: Alert Triggered', true),
+    ];
+    const { onOpen } = renderHistory({ kind: 'data', data: { entries, clearAtSignOut: false } });
+    expect(screen.getAllByRole('heading', { level: 2 }).map((h) => h.textContent)).toEqual([
+      'Today',
+      'Yesterday',
+      'Thursday, March 12',
+    ]);
+    const first = screen.getByText('D-17: Alert Triggered').closest('ion-item') as HTMLElement;
+    expect(within(first).getByRole('img', { name: 'Unread' })).toBeTruthy();
+    expect(screen.getAllByRole('img', { name: 'Unread' })).toHaveLength(1);
+    fireEvent.click(screen.getByText('D-18: Alert Triggered'));
+    expect(onOpen).toHaveBeenCalledWith(entries[1]);
+  });
+
+  it('names the date with its year when it lies in another year', () => {
+    const newYear = new Date(2026, 0, 2, 9, 0).getTime();
+    render(
+      <AlertHistoryView
+        state={{
+          kind: 'data',
+          data: { entries: [entry('a', newYear - 5 * day, 'D-17')], clearAtSignOut: false },
+        }}
+        now={newYear}
+        onOpen={vi.fn()}
+        onMarkAllRead={vi.fn()}
+        onClear={vi.fn()}
+        onClearAtSignOut={vi.fn()}
+      />,
+    );
+    expect(screen.getByRole('heading', { level: 2 }).textContent).toBe('Sunday, December 28, 2025');
+  });
+});

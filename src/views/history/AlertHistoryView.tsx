@@ -1,0 +1,108 @@
+// The alerts received on this phone, newest first and grouped by day, with the actions on them.
+import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { checkmarkDoneOutline, trashOutline } from 'ionicons/icons';
+import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
+import { useTranslations, type Translations } from '../../translations';
+import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import type { FetchState } from '../common/useLatestFetch';
+import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
+import './AlertHistoryView.css';
+
+export interface AlertHistoryValues {
+  entries: readonly AlertEntry[];
+  clearAtSignOut: boolean;
+}
+
+export interface AlertHistoryViewProps {
+  state: FetchState<AlertHistoryValues>;
+  /** Drawing "Today" and "Yesterday" needs the day of now. */
+  now: number;
+  onOpen: (entry: AlertEntry) => void;
+  onMarkAllRead: () => void;
+  onClear: () => void;
+  onClearAtSignOut: (on: boolean) => void;
+}
+
+function dayTitle(day: string, now: number, texts: Translations): string {
+  if (day === localDay(now)) return texts.historyToday;
+  const yesterday = new Date(now);
+  yesterday.setDate(yesterday.getDate() - 1);
+  if (day === localDay(yesterday.getTime())) return texts.historyYesterday;
+  const [year, month, date] = day.split('-').map(Number);
+  const sameYear = year === new Date(now).getFullYear();
+  return new Intl.DateTimeFormat(texts.locale, {
+    weekday: 'long',
+    day: 'numeric',
+    month: 'long',
+    year: sameYear ? undefined : 'numeric',
+  }).format(new Date(year, month - 1, date));
+}
+
+export function AlertHistoryView({
+  state,
+  now,
+  onOpen,
+  onMarkAllRead,
+  onClear,
+  onClearAtSignOut,
+}: AlertHistoryViewProps) {
+  const texts = useTranslations();
+  if (state.kind === 'waiting') return <FetchWaiting />;
+  if (state.kind === 'failed') return <FetchFailed error={state.error} />;
+  const { entries, clearAtSignOut } = state.data;
+  const time = new Intl.DateTimeFormat(texts.locale, { timeStyle: 'short' });
+
+  return (
+    <div className="solvane-history">
+      <div className="solvane-history-actions">
+        <IonButton fill="clear" disabled={unreadCount(entries) === 0} onClick={onMarkAllRead}>
+          <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+          {texts.historyMarkAllRead}
+        </IonButton>
+        <IonButton fill="clear" disabled={entries.length === 0} onClick={onClear}>
+          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+          {texts.historyClear}
+        </IonButton>
+      </div>
+      {entries.length === 0 && <p className="solvane-history-empty">{texts.historyEmpty}</p>}
+      {groupedByDay(entries).map(({ day, entries: ofDay }) => (
+        <IonList key={day} className="solvane-history-day">
+          <IonListHeader>
+            <h2>{dayTitle(day, now, texts)}</h2>
+          </IonListHeader>
+          {ofDay.map((entry) => (
+            <IonItem
+              key={entry.id}
+              button
+              detail={false}
+              lines="full"
+              className={`solvane-history-entry${entry.read ? '' : ' solvane-history-unread'}`}
+              onClick={() => onOpen(entry)}
+            >
+              <span
+                slot="start"
+                className="solvane-history-dot"
+                role={entry.read ? undefined : 'img'}
+                aria-label={entry.read ? undefined : texts.historyUnread}
+              />
+              <IonLabel>
+                <h3>{entry.title}</h3>
+                {entry.body !== '' && <p>{entry.body}</p>}
+              </IonLabel>
+              <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>
+                {time.format(entry.receivedAt)}
+              </time>
+            </IonItem>
+          ))}
+        </IonList>
+      ))}
+      <IonList className="solvane-history-options">
+        <SettingsRowSwitch
+          label={texts.historyClearAtSignOut}
+          value={clearAtSignOut}
+          onChange={onClearAtSignOut}
+        />
+      </IonList>
+    </div>
+  );
+}
