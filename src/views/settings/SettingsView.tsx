@@ -65,7 +65,7 @@ export function SettingsView({
       {state.kind === 'failed' && <FetchFailed error={state.error} />}
       {loaded && (
         <IonList className="solvane-settings-list">
-          {/* The heading is an entry of the list too. */}
+          {/* The headings are entries of the list too. */}
           <IonListHeader role="listitem">
             <h2>{texts.settingsGeneral}</h2>
           </IonListHeader>
@@ -83,7 +83,7 @@ export function SettingsView({
             <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
             <IonLabel>{texts.settingsAbout}</IonLabel>
           </IonItem>
-          <IonListHeader>
+          <IonListHeader role="listitem">
             <h2>{texts.settingsNotifications}</h2>
           </IonListHeader>
           <SettingsRowSwitch
