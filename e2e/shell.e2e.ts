@@ -91,7 +91,7 @@ test.describe('languages', () => {
       await page.goto('/login');
       await expect(page.getByRole('button', { name: 'Serverstatus' })).toBeVisible();
       await signIn(page);
-      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Menü öffnen' }).click();
       const menu = page.locator('ion-menu');
       await expect(menu.getByText('Gerätedaten', { exact: true })).toBeVisible();
       await expect(menu.getByText('Einstellungen', { exact: true })).toBeVisible();
