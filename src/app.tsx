@@ -15,6 +15,8 @@ import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { SettingsScreen } from './screens/SettingsScreen';
 import { DashboardScreen } from './screens/DashboardScreen';
+import { DeviceAlertsScreen } from './screens/DeviceAlertsScreen';
+import { DeviceAlertIndividualScreen } from './screens/DeviceAlertIndividualScreen';
 import { DeviceDataScreen } from './screens/DeviceDataScreen';
 import { DeviceDetailsScreen } from './screens/DeviceDetailsScreen';
 import { ServerStatusScreen } from './screens/ServerStatusScreen';
@@ -35,14 +37,14 @@ const screens: Record<ScreenName, () => ReactElement> = {
   LoadingScreen: () => <LoadingScreen />,
   LoginScreen: () => <LoginScreen />,
   DashboardScreen: () => <DashboardScreen />,
-  DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
+  DeviceAlertsScreen: () => <DeviceAlertsScreen />,
   DeviceDataScreen: () => <DeviceDataScreen />,
   DeviceDetailsScreen: () => <DeviceDetailsScreen />,
   EventsScreen: () => <Titled titleKey="menuEvents" />,
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <Titled titleKey="menuVelquinConfig" />,
-  DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
+  DeviceAlertIndividualScreen: () => <DeviceAlertIndividualScreen />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */
