@@ -34,7 +34,12 @@ export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCard
   };
   const remove = () => onDelete(rule);
   return (
-    <IonItemSliding ref={sliding} className="solvane-rule-sliding">
+    <IonItemSliding
+      ref={sliding}
+      className="solvane-rule-sliding"
+      role="group"
+      aria-label={labelFor(rule.property)}
+    >
       <IonItemOptions side="start" onIonSwipe={edit}>
         <IonItemOption className="solvane-rule-edit" expandable onClick={edit}>
           <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
@@ -57,7 +62,7 @@ function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) 
   const title = labelFor(rule.property);
   const { operator, value } = ruleValue(rule);
   return (
-    <IonItem className="solvane-rule-card" lines="full" aria-label={title}>
+    <IonItem className="solvane-rule-card" lines="full">
       <IonLabel>
         <div className="solvane-rule-title">{title}</div>
         <div className="solvane-rule-value">

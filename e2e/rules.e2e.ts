@@ -1,0 +1,145 @@
+import type { Locator, Page } from '@playwright/test';
+import { test, expect, type Sim } from './fixtures';
+import { demo, fillLogin, signIn } from './login';
+import { appOrigin } from './ports';
+
+const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+const group = (page: Page, device: string) => shown(page).getByRole('region', { name: device });
+const card = (scope: Locator, title: string) => scope.getByRole('group', { name: title });
+const editor = (page: Page) => page.locator('ion-modal.solvane-editor-modal');
+const toast = (page: Page, text: string | RegExp) =>
+  page.getByRole('status').filter({ hasText: text });
+
+async function openDeviceAlerts(page: Page) {
+  await signIn(page);
+  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  await page.getByRole('button', { name: 'Device Alerts' }).click();
+  await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
+}
+
+/** The alerts of one device, reached from its details as a customer would. */
+async function openDeviceRules(page: Page, device: string) {
+  await signIn(page, `/deviceDetails/${device}`);
+  await expect(page).toHaveURL(`${appOrigin}/deviceDetails/${device}`);
+  await shown(page).getByRole('button', { name: 'Alerts' }).click();
+  await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/${device}`);
+  await expect(shown(page).getByRole('heading', { name: device })).toBeVisible();
+}
+
+async function expand(page: Page, device: string) {
+  const header = group(page, device).getByRole('button', { name: new RegExp(`^${device}`) });
+  await header.click();
+  await expect(header).toHaveAttribute('aria-expanded', 'true');
+}
+
+/** Chooses an entry of the wheel titled `title` and confirms it. */
+async function pick(page: Page, title: string, entry: string) {
+  const picker = page.getByRole('group', { name: title });
+  await expect(picker).toBeVisible();
+  await picker.getByText(entry, { exact: true }).click();
+  await picker.getByRole('button', { name: 'OK' }).click();
+  await expect(picker).toBeHidden();
+}
+
+/** A battery rule: "<" and the slider moved `steps` steps of 5 % from 0. */
+async function composeBatteryRule(page: Page, steps: number) {
+  await editor(page).getByRole('button', { name: /^Property/ }).click();
+  await pick(page, 'Device Property', 'Battery Level');
+  await editor(page).getByRole('button', { name: /^Operator/ }).click();
+  await pick(page, 'Operator', '<');
+  const slider = editor(page).getByRole('slider');
+  await slider.focus();
+  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
+  await expect(slider).toHaveAttribute('aria-valuenow', String(steps * 5));
+}
+
+/** A finger drawn sideways across the element. */
+async function swipe(page: Page, target: Locator, dx: number) {
+  const box = await target.boundingBox();
+  if (box === null) throw new Error('nothing to swipe');
+  const y = box.y + box.height / 2;
+  const x = dx > 0 ? box.x + 20 : box.x + box.width - 20;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx / 2, y, { steps: 8 });
+  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The phone shaken, as its accelerometer reports it. */
+async function shake(page: Page) {
+  await page.evaluate(() => {
+    const event = Object.assign(new Event('devicemotion'), {
+      accelerationIncludingGravity: { x: 40, y: 0, z: 0 },
+    });
+    window.dispatchEvent(event);
+  });
+}
+
+async function topics(sim: Sim): Promise<string[]> {
+  const { registrations } = (await sim.read('push/topics')) as {
+    registrations: { topics: string[] }[];
+  };
+  return registrations.flatMap((r) => r.topics);
+}
+
+async function ruleTitles(scope: Locator): Promise<string[]> {
+  return scope.locator('.solvane-rule-title').allTextContents();
+}
+
+test.describe('alert rules', () => {
+  test('a rule added for a device without rules switches its notifications on', async ({
+    page,
+    sim,
+  }) => {
+    await openDeviceAlerts(page);
+    await expect(group(page, 'D-13')).toBeVisible();
+    await expect(group(page, 'D-12')).toHaveCount(0);
+    await page.screenshot({ path: 'artifacts/device-alerts.png', animations: 'disabled' });
+
+    await shown(page).getByRole('button', { name: 'Add Rule' }).click();
+    await editor(page).getByRole('textbox', { name: 'Device ID' }).pressSequentially('d-x12');
+    await expect(editor(page).getByRole('textbox', { name: 'Device ID' })).toHaveValue('-12');
+    await editor(page).getByRole('textbox', { name: 'Device ID' }).fill('D-12');
+    await composeBatteryRule(page, 2);
+    await page.screenshot({ path: 'artifacts/rule-editor.png', animations: 'disabled' });
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+
+    await expect(toast(page, 'New Rule Added')).toBeVisible();
+    await expect(editor(page)).toBeHidden();
+    await expect(group(page, 'D-12').getByRole('img', { name: 'Notifications' })).toBeVisible();
+    await expand(page, 'D-12');
+    await expect(group(page, 'D-12').getByRole('switch', { name: 'Notifications' })).toBeChecked();
+    await expect(card(group(page, 'D-12'), 'Battery Level')).toContainText('<10%');
+    await expect.poll(() => topics(sim)).toContain(`device_alerts.${demo.customer}.D-12`);
+  });
+
+  test('a rule swiped right opens in the editor and is saved changed', async ({ page, sim: _ }) => {
+    await openDeviceAlerts(page);
+    await expand(page, 'D-13');
+    const battery = card(group(page, 'D-13'), 'Battery Level');
+    await expect(battery).toContainText('<30%');
+    await swipe(page, battery, 300);
+
+    await expect(editor(page).getByRole('textbox', { name: 'Device ID' })).toHaveValue('D-13');
+    await expect(editor(page).getByRole('button', { name: /^Property/ })).toContainText(
+      'Battery Level',
+    );
+    await editor(page).getByRole('button', { name: /^Operator/ }).click();
+    await pick(page, 'Operator', '>=');
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'Rule Updated')).toBeVisible();
+    await expect(battery).toContainText('>=30%');
+
+    // What the server keeps: the screen opened anew fetches it.
+    await page.goBack();
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await page.getByRole('button', { name: 'Device Alerts' }).click();
+    // Still open: the open groups outlive the screen.
+    await expect(group(page, 'D-13').getByRole('button', { name: /^D-13/ })).toHaveAttribute(
+      'aria-expanded',
+      'true',
+    );
+    await expect(card(group(page, 'D-13'), 'Battery Level')).toContainText('>=30%');
+  });
+});
