@@ -43,9 +43,13 @@ async function pick(page: Page, title: string, entry: string) {
 
 /** A battery rule: "<" and the slider moved `steps` steps of 5 % from 0. */
 async function composeBatteryRule(page: Page, steps: number) {
-  await editor(page).getByRole('button', { name: /^Property/ }).click();
+  await editor(page)
+    .getByRole('button', { name: /^Property/ })
+    .click();
   await pick(page, 'Device Property', 'Battery Level');
-  await editor(page).getByRole('button', { name: /^Operator/ }).click();
+  await editor(page)
+    .getByRole('button', { name: /^Operator/ })
+    .click();
   await pick(page, 'Operator', '<');
   const slider = editor(page).getByRole('slider');
   await slider.focus();
@@ -125,7 +129,9 @@ test.describe('alert rules', () => {
     await expect(editor(page).getByRole('button', { name: /^Property/ })).toContainText(
       'Battery Level',
     );
-    await editor(page).getByRole('button', { name: /^Operator/ }).click();
+    await editor(page)
+      .getByRole('button', { name: /^Operator/ })
+      .click();
     await pick(page, 'Operator', '>=');
     await editor(page).getByRole('button', { name: 'Save' }).click();
     await expect(toast(page, 'Rule Updated')).toBeVisible();
@@ -152,6 +158,7 @@ test.describe('alert rules', () => {
     const d13 = group(page, 'D-13');
     const seeded = ['Battery Level', 'Online', 'Temperature'];
     await expect.poll(() => ruleTitles(d13)).toEqual(seeded);
+    await page.screenshot({ path: 'artifacts/device-alerts-group.png', animations: 'disabled' });
 
     await swipe(page, card(d13, 'Online'), -300);
     await expect(card(d13, 'Online')).toHaveCount(0);
@@ -168,9 +175,7 @@ test.describe('alert rules', () => {
     await page.goBack();
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
     await page.getByRole('button', { name: 'Device Alerts' }).click();
-    await expect
-      .poll(async () => (await ruleTitles(group(page, 'D-13'))).sort())
-      .toEqual(seeded);
+    await expect.poll(async () => (await ruleTitles(group(page, 'D-13'))).sort()).toEqual(seeded);
   });
 
   test('the rules of another device of the same model are copied', async ({ page, sim: _ }) => {
@@ -193,6 +198,7 @@ test.describe('alert rules', () => {
     await expect
       .poll(() => ruleTitles(shown(page)))
       .toEqual(['Battery Level', 'Online', 'Temperature']);
+    await expect(page.getByRole('status')).toHaveCount(0);
     await page.screenshot({ path: 'artifacts/device-rules.png', animations: 'disabled' });
   });
 
