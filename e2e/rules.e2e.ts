@@ -149,6 +149,25 @@ test.describe('alert rules', () => {
     await expect(card(group(page, 'D-13'), 'Battery Level')).toContainText('>=30%');
   });
 
+  test('a value typed into an edited rule is kept when the editor is left at once', async ({
+    page,
+    sim: _,
+  }) => {
+    await openDeviceAlerts(page);
+    await expand(page, 'D-13');
+    await swipe(page, card(group(page, 'D-13'), 'Temperature'), 300);
+    const value = editor(page).getByRole('textbox', { name: 'Value' });
+    await expect(value).toHaveValue('40');
+    await value.fill('25');
+    await editor(page).getByRole('button', { name: 'Cancel' }).click();
+    await expect(editor(page)).toBeHidden();
+
+    await page.goBack();
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await page.getByRole('button', { name: 'Device Alerts' }).click();
+    await expect(card(group(page, 'D-13'), 'Temperature')).toContainText('25°C');
+  });
+
   test('a rule swiped left is deleted and comes back by the toast, then by a shake', async ({
     page,
     sim: _,
