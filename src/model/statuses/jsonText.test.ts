@@ -118,16 +118,30 @@ const anyText = fc.oneof(
   fc.string({ unit: 'binary' }),
 );
 
-/** Levels of arrays and objects. */
-function depthOf(value: unknown): number {
-  if (typeof value !== 'object' || value === null) return 0;
-  return 1 + Math.max(0, ...Object.values(value).map(depthOf));
+/**
+ * Levels of arrays and objects as written: a value that a later duplicate key replaces still
+ * counts, though JSON.parse's result no longer holds it.
+ */
+function writtenDepth(json: string): number {
+  let depth = 0;
+  let deepest = 0;
+  let inString = false;
+  for (let i = 0; i < json.length; i++) {
+    const c = json[i];
+    if (inString) {
+      if (c === '\\') i++;
+      else if (c === '"') inString = false;
+    } else if (c === '"') inString = true;
+    else if (c === '[' || c === '{') deepest = Math.max(deepest, ++depth);
+    else if (c === ']' || c === '}') depth--;
+  }
+  return deepest;
 }
 
 /** What a status text must give: what JSON.parse gives, up to the nesting limit. */
 function expected(text: string): Outcome {
   const native = outcome(() => JSON.parse(text));
-  return native !== 'rejected' && depthOf(native.value) > deepestNesting ? 'rejected' : native;
+  return native !== 'rejected' && writtenDepth(text) > deepestNesting ? 'rejected' : native;
 }
 
 describe('parseKeepingWholeFractions', () => {
