@@ -301,7 +301,6 @@ function DeviceRulesFooter({
   return (
     <div className="solvane-alerts-footer">
       <IonButton
-        color="danger"
         className="solvane-red-button"
         onClick={() => void deleteAllRules(device, provider, true)}
       >
