@@ -30,6 +30,12 @@ async function expand(page: Page, device: string) {
   const header = group(page, device).getByRole('button', { name: new RegExp(`^${device}`) });
   await header.click();
   await expect(header).toHaveAttribute('aria-expanded', 'true');
+  // Open once its opening has played out: the cards stand where a finger lands on them.
+  await expect
+    .poll(() =>
+      group(page, device).evaluate((panel) => panel.getAnimations({ subtree: true }).length),
+    )
+    .toBe(0);
 }
 
 /** Chooses an entry of the wheel titled `title` and confirms it. */
@@ -59,14 +65,16 @@ async function composeBatteryRule(page: Page, steps: number) {
 
 /** A finger drawn sideways across the element. */
 async function swipe(page: Page, target: Locator, dx: number) {
+  // Where a finger would land: on the card once its group has finished opening.
+  await target.click({ trial: true });
   const box = await target.boundingBox();
   if (box === null) throw new Error('nothing to swipe');
   const y = box.y + box.height / 2;
   const x = dx > 0 ? box.x + 20 : box.x + box.width - 20;
   await page.mouse.move(x, y);
   await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 8 });
-  await page.mouse.move(x + dx, y, { steps: 8 });
+  await page.mouse.move(x + dx / 2, y, { steps: 10 });
+  await page.mouse.move(x + dx, y, { steps: 10 });
   await page.mouse.up();
 }
 
