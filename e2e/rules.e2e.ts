@@ -22,7 +22,8 @@ async function openDeviceRules(page: Page, device: string) {
   await signIn(page, `/deviceDetails/${device}`);
   await expect(page).toHaveURL(`${appOrigin}/deviceDetails/${device}`);
   await shown(page).getByRole('button', { name: 'Alerts', exact: true }).click();
-  await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/${device}`);
+  // The address carries the device's picture in its query.
+  await expect(page).toHaveURL(new RegExp(`^${appOrigin}/deviceAlerts/${device}(\\?|$)`));
   await expect(shown(page).getByRole('heading', { name: device })).toBeVisible();
 }
 

@@ -8,23 +8,43 @@ import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { DeviceStatusView } from '../views/device_alerts/DeviceStatusView';
 import { devicePicture } from '../views/device_alerts/rulePictures';
-import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
+import { assetURL } from '../views/devices/deviceTile';
+import {
+  backOrDashboard,
+  readDeviceAlertsAddress,
+  useCurrentPage,
+  useOpening,
+} from '../views/devices/screenNavigation';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 
 export function DeviceAlertIndividualScreen() {
   const { id = '' } = useParams();
-  const parent = new URLSearchParams(useLocation().search).get('parent') ?? undefined;
+  // The picture the opening screen carried (a Velquin's own kind), else the model's.
+  const { picture, parentDeviceId: parent } = readDeviceAlertsAddress(useLocation().search);
   useCurrentPage(`deviceAlerts/${encodeURIComponent(id)}`);
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (
     <SolvaneScaffold showLogo pops>
-      <DeviceAlertsOfDevice key={`${opening}:${id}:${parent ?? ''}`} id={id} parent={parent} />
+      <DeviceAlertsOfDevice
+        key={`${opening}:${id}:${parent ?? ''}`}
+        id={id}
+        parent={parent}
+        picture={picture === null ? devicePicture(id) : assetURL(picture)}
+      />
     </SolvaneScaffold>
   );
 }
 
-function DeviceAlertsOfDevice({ id, parent }: { id: string; parent?: string }) {
+function DeviceAlertsOfDevice({
+  id,
+  parent,
+  picture,
+}: {
+  id: string;
+  parent?: string;
+  picture?: string;
+}) {
   const [provider] = useState(createScreenRulesProvider);
   const [actions] = useState(() => rulesActions(provider));
   // Each completed fetch is handed to the provider once; local changes since then stay.
@@ -34,7 +54,7 @@ function DeviceAlertsOfDevice({ id, parent }: { id: string; parent?: string }) {
   return (
     <DeviceStatusView
       deviceId={id}
-      picture={devicePicture(id)}
+      picture={picture}
       parentId={parent}
       state={state}
       provider={provider}
