@@ -257,13 +257,15 @@ test.describe('the device details', () => {
     await expect(shown(page).getByTestId('device-map')).toHaveCount(0);
   });
 
-  test('a document the app rejects is shown as the reason', async ({ page, sim }) => {
+  test('a document the app rejects is said in short', async ({ page, sim }) => {
     await freeze(sim);
     await openDeviceList(page);
     await sim.control('faults', { service: 'grpc', path: 'GetStatusJson', badDocument: true });
     await tiles(page).first().click();
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
-    await expect(shown(page).locator('.solvane-err-text')).toContainText('ConnStatus');
+    await expect(shown(page).getByRole('alert')).toHaveText(
+      'The status of this device could not be read.',
+    );
   });
 
   test('a rejected session ends with one toast and a sign-in back to the screen', async ({

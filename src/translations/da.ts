@@ -204,6 +204,21 @@ export const da: Record<
     'Noget gik galt under visningen. Du kan prøve igen eller gå tilbage til oversigten.',
   errorScreenDashboard: 'Tilbage til oversigten',
 
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Konto',
+  a11yOpenMenu: 'Åbn menu',
+  a11yBack: 'Tilbage',
+  a11yLoading: 'Indlæser',
+  a11yClearFilter: 'Ryd filter',
+  a11yAlertsFor: 'Alarmer for',
+  generalServerUnreachable: 'Serveren kunne ikke nås. Kontrollér din forbindelse, og prøv igen.',
+  devicesStatusUnreadable: 'Enhedens status kunne ikke læses.',
+  devicesNoDevices: 'Ingen enheder endnu',
+  devicesNoDevicesHint:
+    'Enheder, der er registreret på din kundekonto, vises her. Træk ned for at opdatere.',
+  devicesNoMatch: 'Ingen enhed matcher filteret',
+  devicesNothingToHide: 'Der er ingen enheder at skjule.',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Sidst opdateret {time} — offline',
   offlineNothingKept: 'Offline — ingen enhedsdata gemt på denne telefon endnu',

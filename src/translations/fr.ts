@@ -202,6 +202,21 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
     'Une erreur est survenue lors de son affichage. Vous pouvez réessayer ou revenir au tableau de bord.',
   errorScreenDashboard: 'Retour au tableau de bord',
 
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Compte',
+  a11yOpenMenu: 'Ouvrir le menu',
+  a11yBack: 'Retour',
+  a11yLoading: 'Chargement',
+  a11yClearFilter: 'Effacer le filtre',
+  a11yAlertsFor: 'Alertes de',
+  generalServerUnreachable: 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.',
+  devicesStatusUnreadable: "L'état de cet appareil n'a pas pu être lu.",
+  devicesNoDevices: "Aucun appareil pour l'instant",
+  devicesNoDevicesHint:
+    'Les appareils enregistrés sur votre compte client apparaissent ici. Tirez vers le bas pour actualiser.',
+  devicesNoMatch: 'Aucun appareil ne correspond au filtre',
+  devicesNothingToHide: "Il n'y a aucun appareil à masquer.",
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Dernière mise à jour {time} — hors ligne',
   offlineNothingKept: "Hors ligne — aucune donnée d'appareil enregistrée sur ce téléphone",

@@ -223,6 +223,22 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
     'Qualcosa è andato storto durante la visualizzazione. Puoi riprovare o tornare alla panoramica.',
   errorScreenDashboard: 'Torna alla panoramica',
 
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Account',
+  a11yOpenMenu: 'Apri menu',
+  a11yBack: 'Indietro',
+  a11yLoading: 'Caricamento',
+  a11yClearFilter: 'Cancella filtro',
+  a11yAlertsFor: 'Allarmi di',
+  generalServerUnreachable:
+    'Impossibile raggiungere il server. Controlla la connessione e riprova.',
+  devicesStatusUnreadable: 'Impossibile leggere lo stato di questo dispositivo.',
+  devicesNoDevices: 'Ancora nessun dispositivo',
+  devicesNoDevicesHint:
+    'I dispositivi registrati sul tuo account cliente compaiono qui. Trascina verso il basso per aggiornare.',
+  devicesNoMatch: 'Nessun dispositivo corrisponde al filtro',
+  devicesNothingToHide: 'Non ci sono dispositivi da nascondere.',
+
   // Last known device state while the status proxy cannot be reached
   offlineLastUpdated: 'Ultimo aggiornamento {time} — offline',
   offlineNothingKept: 'Offline — nessun dato dei dispositivi ancora salvato su questo telefono',

@@ -5,6 +5,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
 import type { KnownState } from '../../services/rpcproxy/knownStatus';
+import { setLogSink } from '../../services/logger';
 import { brennor } from '../../testing/devices';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceDetailsView } from './DeviceDetailsView';
@@ -26,9 +27,16 @@ describe('DeviceDetailsView', () => {
     expect(screen.getByLabelText('Loading')).toBeTruthy();
   });
 
-  it('shows why a document was rejected, and nothing for a request that failed', () => {
+  it('says in short that a document was rejected, and nothing for a request that failed', () => {
+    const logged: string[] = [];
+    setLogSink((line) => logged.push(line));
     renderDetails({ kind: 'failed', error: new StatusParseError('ConnStatus', 'missing') });
-    expect(screen.getByText(/"ConnStatus" missing/)).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The status of this device could not be read.',
+    );
+    // The technical reason is for the developer log only.
+    expect(logged.join('\n')).toContain('"ConnStatus" missing');
+    setLogSink((line) => console.info(line));
     cleanup();
     const { container } = render(
       <DeviceDetailsView
@@ -60,7 +68,7 @@ describe('DeviceDetailsView', () => {
       kind: 'data',
       data: { value: brennor({ ID: 'D-11', ConnStatus: 1, TimeSource: 0 }) },
     });
-    fireEvent.click(screen.getByLabelText('Alerts A12'));
+    fireEvent.click(screen.getByLabelText('Alerts for A12'));
     expect(onOpenAlerts).toHaveBeenCalledWith({
       deviceId: 'A12',
       picture: 'images/loopbox_small.png',

@@ -8,7 +8,6 @@ import type { KnownState } from '../../services/rpcproxy/knownStatus';
 import { proxyUnreachable } from '../../services/rpcproxy/rpcProxyService';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
-import { statusColorCss } from '../device_alerts/statusFields';
 import { DeviceClock } from './DeviceClock';
 import { DeviceMap } from './DeviceMap';
 import { OfflineMarker } from './OfflineMarker';
@@ -96,16 +95,15 @@ function DeviceContent({
         {deviceIcon && <img className="solvane-details-icon" src={assetURL(deviceIcon)} alt="" />}
       </header>
       <div className="solvane-details-state">
-        <span style={{ color: statusColorCss[connected ? 'green' : 'red'] }}>
+        <span className={connected ? 'solvane-details-online' : 'solvane-details-offline'}>
           {connected ? 'Online' : 'Offline'}
         </span>
         <IonButton
           fill="outline"
-          size="small"
           className="solvane-details-alerts"
           onClick={() => onOpenAlerts({ deviceId: id, picture: deviceIcon })}
         >
-          <IonIcon slot="start" icon={notificationsOutline} />
+          <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
           Alerts
         </IonButton>
       </div>

@@ -1,6 +1,7 @@
 // Draws the status rows of the details screen: label on the left, content on the right.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, notificationsOutline } from 'ionicons/icons';
+import { useTranslations } from '../../translations';
 import { statusColorCss, type RowItem, type StatusRow } from '../device_alerts/statusFields';
 import { assetURL } from './deviceTile';
 import type { AlertsTarget } from './screenNavigation';
@@ -15,6 +16,7 @@ const iconsByName: Readonly<Record<string, string>> = {
 export type OpenAlerts = (target: AlertsTarget) => void;
 
 function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts }) {
+  const texts = useTranslations();
   switch (item.kind) {
     case 'text':
       return (
@@ -44,7 +46,7 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
           fill="clear"
           size="small"
           className="solvane-row-alert"
-          aria-label={`Alerts ${item.deviceId}`}
+          aria-label={`${texts.a11yAlertsFor} ${item.deviceId}`}
           onClick={() =>
             onOpenAlerts({
               deviceId: item.deviceId,
@@ -53,7 +55,7 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
             })
           }
         >
-          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} />
+          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} aria-hidden="true" />
         </IonButton>
       );
   }

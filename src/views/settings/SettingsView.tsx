@@ -19,6 +19,7 @@ import {
 import { useState } from 'react';
 import type { PackageInfo } from '../../platform';
 import { dashboardLogo } from '../../structure/pictures';
+import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
@@ -55,6 +56,7 @@ export function SettingsView({
 }: SettingsViewProps) {
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
+  useBackLayer(aboutOpen, () => setAboutOpen(false));
   const loaded = state.kind === 'data' ? state.data : undefined;
 
   return (
@@ -63,7 +65,8 @@ export function SettingsView({
       {state.kind === 'failed' && <FetchFailed error={state.error} />}
       {loaded && (
         <IonList className="solvane-settings-list">
-          <IonListHeader>
+          {/* The headings are entries of the list too. */}
+          <IonListHeader role="listitem">
             <h2>{texts.settingsGeneral}</h2>
           </IonListHeader>
           <SettingsRowSwitch
@@ -80,7 +83,7 @@ export function SettingsView({
             <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
             <IonLabel>{texts.settingsAbout}</IonLabel>
           </IonItem>
-          <IonListHeader>
+          <IonListHeader role="listitem">
             <h2>{texts.settingsNotifications}</h2>
           </IonListHeader>
           <SettingsRowSwitch
