@@ -3,6 +3,7 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/700.css';
@@ -13,15 +14,18 @@ import { SolvaneApp } from './app';
 import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
+import { applyStoredTheme } from './services/appearance/theme';
 import { log } from './services/logger';
 import { LocaleSettings, TranslationProvider } from './translations';
 
-function main(): void {
+async function main(): Promise<void> {
   // The native splash screen stays up until the loading screen hides it.
   installPlatform(createPlatform(log));
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
+  // Before the first render, so a dark phone never flashes a white screen.
+  await applyStoredTheme().catch((e: unknown) => log(`theme not read: ${String(e)}`));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
@@ -31,4 +35,4 @@ function main(): void {
   );
 }
 
-main();
+void main();

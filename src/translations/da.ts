@@ -196,4 +196,10 @@ export const da: Record<
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Tilmelding åben',
   generalInformation: 'Information',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Udseende',
+  settingsThemeLight: 'Lyst',
+  settingsThemeDark: 'Mørkt',
+  settingsThemeSystem: 'System',
 };

@@ -217,4 +217,10 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Anmeldung offen',
   generalInformation: 'Information',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Darstellung',
+  settingsThemeLight: 'Hell',
+  settingsThemeDark: 'Dunkel',
+  settingsThemeSystem: 'System',
 };

@@ -213,6 +213,12 @@ export const en = {
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Registration open',
   generalInformation: 'Information',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Appearance',
+  settingsThemeLight: 'Light',
+  settingsThemeDark: 'Dark',
+  settingsThemeSystem: 'System',
 };
 
 export type TranslationKey = keyof typeof en;

@@ -195,4 +195,10 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Inscripción abierta',
   generalInformation: 'Información',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Apariencia',
+  settingsThemeLight: 'Claro',
+  settingsThemeDark: 'Oscuro',
+  settingsThemeSystem: 'Sistema',
 };

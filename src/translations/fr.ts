@@ -194,4 +194,10 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Inscriptions ouvertes',
   generalInformation: 'Informations',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Apparence',
+  settingsThemeLight: 'Clair',
+  settingsThemeDark: 'Sombre',
+  settingsThemeSystem: 'Système',
 };

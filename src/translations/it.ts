@@ -215,4 +215,10 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Iscrizioni aperte',
   generalInformation: 'Informazioni',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Aspetto',
+  settingsThemeLight: 'Chiaro',
+  settingsThemeDark: 'Scuro',
+  settingsThemeSystem: 'Sistema',
 };

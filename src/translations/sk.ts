@@ -197,4 +197,10 @@ export const sk: Record<
   // Events and Velquin setup screens
   eventsRegistrationOpen: 'Registrácia otvorená',
   generalInformation: 'Informácie',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Vzhľad',
+  settingsThemeLight: 'Svetlý',
+  settingsThemeDark: 'Tmavý',
+  settingsThemeSystem: 'Systém',
 };

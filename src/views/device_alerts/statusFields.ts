@@ -47,7 +47,7 @@ export interface StatusRow {
 
 /** The CSS colour of each meaningful colour; light grey marks an absent antenna. */
 export const statusColorCss: Readonly<Record<StatusColor, string>> = {
-  black: palette.black,
+  black: palette.text,
   red: palette.red,
   orange: palette.orange,
   green: palette.green,
