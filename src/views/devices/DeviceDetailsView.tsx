@@ -6,7 +6,7 @@ import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
-import { statusColorCss } from '../device_alerts/statusFields';
+import { statusTextCss } from '../device_alerts/statusFields';
 import { DeviceClock } from './DeviceClock';
 import { DeviceMap } from './DeviceMap';
 import { StatusRowView, type OpenAlerts } from './StatusRowView';
@@ -81,7 +81,7 @@ function DeviceContent({
         {deviceIcon && <img className="solvane-details-icon" src={assetURL(deviceIcon)} alt="" />}
       </header>
       <div className="solvane-details-state">
-        <span style={{ color: statusColorCss[connected ? 'green' : 'red'] }}>
+        <span style={{ color: statusTextCss[connected ? 'green' : 'red'] }}>
           {connected ? 'Online' : 'Offline'}
         </span>
         <IonButton

@@ -1,7 +1,12 @@
 // Draws the status rows of the details screen: label on the left, content on the right.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, notificationsOutline } from 'ionicons/icons';
-import { statusColorCss, type RowItem, type StatusRow } from '../device_alerts/statusFields';
+import {
+  statusColorCss,
+  statusTextCss,
+  type RowItem,
+  type StatusRow,
+} from '../device_alerts/statusFields';
 import { assetURL } from './deviceTile';
 
 /** The rows name their icons; these are the names they use. */
@@ -25,7 +30,7 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
   switch (item.kind) {
     case 'text':
       return (
-        <span className="solvane-row-text" style={{ color: statusColorCss[item.color] }}>
+        <span className="solvane-row-text" style={{ color: statusTextCss[item.color] }}>
           {item.text}
         </span>
       );
