@@ -267,13 +267,15 @@ test.describe('the device details', () => {
     await expect(shown(page).getByTestId('device-map')).toHaveCount(0);
   });
 
-  test('a document the app rejects is shown as the reason', async ({ page, sim }) => {
+  test('a document the app rejects is said in short', async ({ page, sim }) => {
     await freeze(sim);
     await openDeviceList(page);
     await sim.control('faults', { service: 'grpc', path: 'GetStatusJson', badDocument: true });
     await tiles(page).first().click();
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
-    await expect(shown(page).locator('.solvane-err-text')).toContainText('ConnStatus');
+    await expect(shown(page).getByRole('alert')).toHaveText(
+      'The status of this device could not be read.',
+    );
   });
 
   test('a rejected session ends with one toast and a sign-in back to the screen', async ({
@@ -294,4 +296,59 @@ test.describe('the device details', () => {
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
     await expect(shown(page).getByRole('heading', { name: 'Start' })).toBeVisible();
   });
+});
+
+test.describe('a position no map can show', () => {
+  async function expectUnknownAndUsable(page: Page) {
+    await expect(shown(page).getByText('GPS Position Unknown')).toBeVisible();
+    await expect(shown(page).getByTestId('device-map')).toHaveCount(0);
+    await expect(shown(page).getByRole('heading', { name: 'Start' })).toBeVisible();
+    // Still the app: back leads to the list, which works as before.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/device_data`);
+    await expect(header(page, 'Online')).toHaveText(/Online \(32\)/);
+  }
+
+  test('D-11 with Longitude 1e400 shows "GPS Position Unknown" and the app stays usable', async ({
+    page,
+    sim,
+  }) => {
+    await freeze(sim);
+    // The simulator writes numbers as JavaScript does, so the proxy's reply is given the
+    // literal the same length as 17.25 on its way.
+    await sim.control('devices/D-11', {
+      position: { latitude: 48.15, longitude: 17.25, flag: 'G' },
+    });
+    await page.route('**/GetStatusJson', async (route) => {
+      const response = await route.fetch();
+      const reply = (await response.body()).toString('latin1');
+      expect(reply).toContain('"Longitude":17.25');
+      const headers = { ...response.headers() };
+      delete headers['content-encoding'];
+      delete headers['content-length'];
+      await route.fulfill({
+        status: response.status(),
+        headers,
+        body: Buffer.from(reply.replace('"Longitude":17.25', '"Longitude":1e400'), 'latin1'),
+      });
+    });
+    await openDeviceList(page);
+    await openDetails(page, 'D-11');
+    await expectUnknownAndUsable(page);
+  });
+
+  for (const longitude of [9e15, 1e30]) {
+    test(`D-11 with Longitude ${longitude} shows "GPS Position Unknown"`, async ({ page, sim }) => {
+      await freeze(sim);
+      const { document } = (await sim.read('devices/D-11')) as {
+        document: { Position: Record<string, unknown> };
+      };
+      await sim.control('devices/D-11', {
+        document: { ...document, Position: { ...document.Position, Longitude: longitude } },
+      });
+      await openDeviceList(page);
+      await openDetails(page, 'D-11');
+      await expectUnknownAndUsable(page);
+    });
+  }
 });

@@ -70,9 +70,12 @@ test.describe('notification settings in French', () => {
     await expect.poll(() => topics(sim)).toEqual([]);
 
     // Read again from the stored switches, it stays off.
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.getByRole('button', { name: 'Ouvrir le menu' }).click();
     await page.locator('ion-menu').getByText('Tableau de bord', { exact: true }).click();
-    await page.getByRole('button', { name: 'Open menu' }).click();
+    // The settings page has gone once only the dashboard's menu button shows.
+    const menuButton = page.getByRole('button', { name: 'Ouvrir le menu' });
+    await expect(menuButton).toHaveCount(1);
+    await menuButton.click();
     await page.locator('ion-menu').getByText('Paramètres', { exact: true }).click();
     await expect(page.getByRole('switch', { name: 'Alertes du serveur' })).not.toBeChecked();
   });

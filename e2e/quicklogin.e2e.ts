@@ -53,6 +53,21 @@ test('quick login signs in without typing once it is switched on', async ({ page
   await expect(page.getByText('Latest Server Status')).toBeVisible();
 });
 
+test('a deep link signed in by quick login opens the device it names', async ({
+  page,
+  sim: _sim,
+}) => {
+  await signIn(page);
+  await enableQuickLogin(page);
+  // A new start: the session is gone, the credential stays.
+  await page.goto('/deviceDetails/D-11');
+  await expect.poll(() => prompts(page)).toBe(1);
+  await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
+  await expect(
+    page.locator('.ion-page:not(.ion-page-hidden)').getByRole('heading', { name: 'Start' }),
+  ).toBeVisible();
+});
+
 test('a cancelled prompt does not prompt again', async ({ page, sim: _sim }) => {
   await signIn(page);
   await enableQuickLogin(page);
@@ -89,3 +104,33 @@ function nextFrames(page: Page): Promise<void> {
       ),
   );
 }
+
+test.describe('switching quick login on fails', () => {
+  async function confirmPassword(page: Page, password: string) {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await page.getByRole('switch', { name: 'Quick Login' }).click();
+    const dialog = page.locator('ion-alert');
+    await expect(dialog).toContainText('Enable Quick Login?');
+    await dialog.locator('input[type="password"]').fill(password);
+    await dialog.getByRole('button', { name: 'Confirm' }).click();
+  }
+
+  test('a password a request header cannot carry says "Setting Failed", the switch off', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await confirmPassword(page, 'heslo-č');
+    await expect(page.getByRole('status')).toHaveText('Setting Failed');
+    await expect(page.getByRole('switch', { name: 'Quick Login' })).not.toBeChecked();
+    await expect(page.locator('ion-alert')).toHaveCount(0);
+  });
+
+  test('no network says so, the switch off', async ({ page, sim }) => {
+    await sim.control('faults', { path: '/api/v1/auth/token', drop: true });
+    await confirmPassword(page, demo.pass);
+    await expect(page.getByRole('status')).toHaveText('Failed to fetch');
+    await expect(page.getByRole('switch', { name: 'Quick Login' })).not.toBeChecked();
+  });
+});

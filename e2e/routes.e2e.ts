@@ -1,5 +1,5 @@
 import { test, expect } from './fixtures';
-import { signIn } from './login';
+import { demo, fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
 
 test.describe('guarded routes and the login address', () => {
@@ -9,18 +9,19 @@ test.describe('guarded routes and the login address', () => {
   }) => {
     await page.goto('/settings');
     await expect(page).toHaveURL(/\/login\?route=(%2F|\/)settings$/);
-    const toast = page
-      .getByRole('status')
-      .filter({ hasText: 'Session expired - Please login again' });
-    await expect(toast).toBeVisible();
-    await expect(toast).toHaveCSS('background-color', 'rgb(244, 67, 54)');
   });
 
-  test('the toast goes after 3 seconds, or at once when swiped away', async ({
-    page,
-    sim: _sim,
-  }) => {
-    await page.goto('/settings');
+  test('the toast goes after 3 seconds, or at once when swiped away', async ({ page, sim }) => {
+    // The session refused twice: each opening of the device list raises the red toast.
+    await sim.control('faults', {
+      service: 'grpc',
+      path: 'GetStatusListJson',
+      grpcCode: 16,
+      times: 2,
+    });
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Device Data', { exact: true }).click();
     const toast = page.getByRole('status');
     await expect(toast).toBeVisible();
     const box = await toast.boundingBox();
@@ -32,7 +33,7 @@ test.describe('guarded routes and the login address', () => {
     await page.mouse.up();
     await expect(toast).toHaveCount(0);
 
-    await page.goto('/device_data');
+    await fillLogin(page, demo.user, demo.pass);
     await expect(toast).toBeVisible();
     // Gone on its own after its 3 seconds.
     await expect(toast).toHaveCount(0, { timeout: 6000 });

@@ -91,7 +91,7 @@ test.describe('languages', () => {
       await page.goto('/login');
       await expect(page.getByRole('button', { name: 'Serverstatus' })).toBeVisible();
       await signIn(page);
-      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.getByRole('button', { name: 'Menü öffnen' }).click();
       const menu = page.locator('ion-menu');
       await expect(menu.getByText('Gerätedaten', { exact: true })).toBeVisible();
       await expect(menu.getByText('Einstellungen', { exact: true })).toBeVisible();
@@ -107,5 +107,36 @@ test.describe('languages', () => {
       await expect(menu.getByText('Device Data', { exact: true })).toBeVisible();
       await expect(menu.getByText('Settings', { exact: true })).toBeVisible();
     });
+  });
+});
+
+test.describe('screens still to come', () => {
+  const shownPage = (page: import('@playwright/test').Page) =>
+    page.locator('.ion-page:not(.ion-page-hidden)');
+
+  test('the device alerts keep the app bar and the side menu', async ({ page, sim: _sim }) => {
+    await signIn(page);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Device Alerts', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
+    await expect(shownPage(page).getByRole('heading', { name: 'Device Alerts' })).toBeVisible();
+    await expect(shownPage(page).getByRole('button', { name: 'Account' })).toBeVisible();
+    await shownPage(page).getByRole('button', { name: 'Open menu' }).click();
+    await page.locator('ion-menu').getByText('Dashboard', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  });
+
+  test('the alerts of a device keep the app bar and lead back to the device', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await signIn(page, '/login?route=deviceDetails&data=D-11');
+    await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
+    await shownPage(page).getByRole('button', { name: 'Alerts', exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/D-11?image=images%2Fdecoder_small.png`);
+    await expect(shownPage(page).getByRole('heading', { name: 'Device Alerts' })).toBeVisible();
+    await page.screenshot({ path: 'artifacts/placeholder-device-alerts.png' });
+    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
   });
 });

@@ -23,21 +23,42 @@ test.describe('signing in with the password', () => {
     await expect(dialog).toContainText('No account was found matching that username and password');
     await expect(page.locator('input[type="password"]')).toHaveValue('');
     await expect(page.getByLabel('Customer')).toHaveValue(demo.user);
-    // No buttons: a tap outside closes it. A tap during the opening animation is ignored, so
-    // tap again as a person would until it closes.
-    await expect(dialog.locator('button')).toHaveCount(0);
+    // Its button or a tap outside closes it. A tap during the opening animation is ignored,
+    // so tap again as a person would until it closes.
+    await expect(dialog.getByRole('button')).toHaveText(['Close']);
     await expect(async () => {
       await page.mouse.click(10, 10);
       await expect(dialog).toHaveCount(0, { timeout: 1000 });
     }).toPass();
   });
 
-  test('an unreachable server shows the browser’s network error', async ({ page, sim }) => {
+  test('Enter in the customer field moves to the password; Enter there signs in', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.goto('/login');
+    const password = page.locator('input[type="password"]');
+    await page.getByLabel('Customer').fill(demo.user);
+    await page.getByLabel('Customer').press('Enter');
+    await expect(password).toBeFocused();
+    await expect(failureDialog(page)).toHaveCount(0);
+    await expect(page.getByRole('dialog', { name: 'Logging in' })).toHaveCount(0);
+    await page.keyboard.type(demo.pass);
+    await page.keyboard.press('Enter');
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  });
+
+  test('an unreachable server says so in words, not in the browser’s', async ({ page, sim }) => {
     await sim.control('faults', { path: '/api/v1/auth', drop: true });
     await signIn(page);
     const dialog = failureDialog(page);
     await expect(dialog).toContainText('Login Failed');
-    await expect(dialog).toContainText('Failed to fetch');
+    await expect(dialog).toContainText(
+      'The server could not be reached. Check your connection and try again.',
+    );
+    await expect(dialog).not.toContainText('Failed to fetch');
+    await dialog.getByRole('button', { name: 'Close' }).click();
+    await expect(dialog).toHaveCount(0);
     await expect(page.getByRole('dialog', { name: 'Logging in' })).toHaveCount(0);
   });
 

@@ -4,11 +4,9 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router';
 import { routes, type ScreenName } from './routes';
-import { initializeCloudServices } from './services/cloud/cloudService';
 import { globals } from './services/globals';
-import { log } from './services/logger';
 import { loginAddress } from './services/navigation/loginAddress';
-import { Guarded } from './structure/Guarded';
+import { GuardOnEntry, Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
 import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
@@ -44,9 +42,9 @@ const AlertHistoryScreen = lazyScreen(
   'AlertHistoryScreen',
 );
 
-function Titled({ titleKey }: { titleKey: TranslationKey }) {
+function Titled({ titleKey, pops }: { titleKey: TranslationKey; pops?: boolean }) {
   const texts = useTranslations();
-  return <PlaceholderScreen title={texts[titleKey]} />;
+  return <PlaceholderScreen title={texts[titleKey]} pops={pops} />;
 }
 
 const screens: Record<ScreenName, () => ReactElement> = {
@@ -60,7 +58,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <VelquinSetupScreen />,
-  DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" />,
+  DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" pops />,
   AlertHistoryScreen: () => <AlertHistoryScreen />,
 };
 
@@ -72,17 +70,13 @@ function UnknownAddress() {
 export function SolvaneApp() {
   useEffect(() => {
     document.title = 'Kestova Solvane';
-    // A browser reload opens the address it was at, past the loading screen that would
-    // otherwise start the push listeners.
-    if (window.location.pathname !== '/') {
-      initializeCloudServices().catch((e: unknown) => log(`cloud set-up failed: ${String(e)}`));
-    }
   }, []);
 
   return (
     <IonApp>
       <IonReactRouter>
         <NavigatorBridge />
+        <GuardOnEntry />
         <SolvaneDrawer />
         <IonRouterOutlet id={mainContentId} animated={false}>
           {routes.map((route) => {

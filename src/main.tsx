@@ -3,6 +3,9 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import '@ionic/react/css/typography.css';
+import '@ionic/react/css/padding.css';
+import '@ionic/react/css/flex-utils.css';
+import '@ionic/react/css/text-alignment.css';
 import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
@@ -15,7 +18,9 @@ import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
 import { applyStoredTheme } from './services/appearance/theme';
+import { ErrorBoundary } from './structure/ErrorBoundary';
 import { log } from './services/logger';
+import { startUp } from './services/startUp';
 import { LocaleSettings, TranslationProvider } from './translations';
 
 async function main(): Promise<void> {
@@ -29,10 +34,14 @@ async function main(): Promise<void> {
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
-    <TranslationProvider>
-      <SolvaneApp />
-    </TranslationProvider>,
+    <ErrorBoundary scope="app">
+      <TranslationProvider>
+        <SolvaneApp />
+      </TranslationProvider>
+    </ErrorBoundary>,
   );
+  // Whatever the first address, once the first frame is drawn.
+  requestAnimationFrame(startUp);
 }
 
 void main();

@@ -8,12 +8,18 @@ import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { DeviceDetailsView } from '../views/devices/DeviceDetailsView';
-import { deviceAlertsPath } from '../views/devices/StatusRowView';
-import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
+import {
+  backOrDashboard,
+  deviceAlertsPath,
+  deviceDetailsRoute,
+  useCurrentPage,
+  useOpening,
+  type AlertsTarget,
+} from '../views/devices/screenNavigation';
 
 export function DeviceDetailsScreen() {
   const { id = '' } = useParams();
-  useCurrentPage(`deviceDetails/${id}`);
+  useCurrentPage(deviceDetailsRoute(id));
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (
@@ -28,8 +34,8 @@ async function fetchDevice(id: string): Promise<SystemStatus> {
   return SystemStatus.fromStatusJson(await rpcProxyService.getStatus(id));
 }
 
-function openAlerts(deviceId: string, parentDeviceId?: string): void {
-  navigator.push(deviceAlertsPath(deviceId, parentDeviceId));
+function openAlerts(target: AlertsTarget): void {
+  navigator.push(deviceAlertsPath(target));
 }
 
 /** Keyed by the device id: another device is another content with its own first fetch. */

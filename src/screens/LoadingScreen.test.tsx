@@ -3,6 +3,7 @@ import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, beforeEach, expect, it, vi } from 'vitest';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
+import { resetStartUpForTests, startUp } from '../services/startUp';
 import { attachRecordingRouter } from '../testing/recordingRouter';
 import { LoadingScreen } from './LoadingScreen';
 
@@ -19,12 +20,15 @@ beforeEach(() => {
 afterEach(() => {
   cleanup();
   vi.useRealTimers();
+  resetStartUpForTests();
 });
 
-/** Milliseconds from the first frame until the loading screen opened the login screen. */
+/** Milliseconds from the start until the loading screen opened the login screen. */
 async function timeToLogin(): Promise<number> {
   const calls = attachRecordingRouter();
   render(<LoadingScreen />);
+  // As the entry point does once the first frame is drawn.
+  startUp();
   let elapsed = 0;
   while (!calls.includes('replace /login')) {
     await act(() => vi.advanceTimersByTimeAsync(100));

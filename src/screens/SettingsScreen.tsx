@@ -5,7 +5,6 @@ import { servers } from '../config';
 import { platform } from '../platform';
 import { chooseTheme, storedThemeChoice, type ThemeChoice } from '../services/appearance/theme';
 import {
-  QuickLoginChangeError,
   quickLoginEnabled,
   turnQuickLoginOff,
   turnQuickLoginOn,
@@ -49,14 +48,12 @@ export function SettingsScreen() {
   useEffect(() => start(loadSettings()), [start]);
 
   const changeQuickLogin = async (on: boolean) => {
-    try {
-      if (on) setQuickLogin(await turnQuickLoginOn());
-      else await turnQuickLoginOff();
-    } catch (error) {
-      if (!(error instanceof QuickLoginChangeError)) throw error;
-      setQuickLogin(error.switchOn);
-      log(error.message);
+    if (!on) {
+      await turnQuickLoginOff();
+      return;
     }
+    const shows = await turnQuickLoginOn();
+    if (shows !== undefined) setQuickLogin(shows);
   };
 
   // The service-status switch shows each change at once, and off after a clearing.

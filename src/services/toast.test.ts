@@ -1,6 +1,13 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { showSnackMessage, tapToast, toasts, ToastColor } from './toast';
-import { showDialog, showLoadingIndicator, overlays } from './navigation/overlays';
+import {
+  closeTopLayer,
+  openLayer,
+  openLayers,
+  overlays,
+  showDialog,
+  showLoadingIndicator,
+} from './navigation/overlays';
 import { navigator } from './navigation/navigator';
 import { attachRecordingRouter } from '../testing/recordingRouter';
 
@@ -8,6 +15,7 @@ beforeEach(() => {
   vi.useFakeTimers();
   toasts.set([]);
   overlays.set([]);
+  openLayers.set([]);
 });
 afterEach(() => vi.useRealTimers());
 
@@ -19,6 +27,16 @@ describe('showSnackMessage', () => {
     expect(toasts.get()).toHaveLength(1);
     vi.advanceTimersByTime(1);
     expect(toasts.get()).toHaveLength(0);
+  });
+
+  it('shows identical toasts raised together once, and again once it has gone', () => {
+    showSnackMessage('Could not load device data', ToastColor.red);
+    showSnackMessage('Could not load device data', ToastColor.red);
+    showSnackMessage('Could not load device data', ToastColor.orange);
+    expect(toasts.get().map((toast) => toast.color)).toEqual([ToastColor.red, ToastColor.orange]);
+    vi.advanceTimersByTime(3000);
+    showSnackMessage('Could not load device data', ToastColor.red);
+    expect(toasts.get()).toHaveLength(1);
   });
 
   it('runs its action once on tap and is dismissed', () => {
@@ -67,5 +85,38 @@ describe('overlays', () => {
     const failure = showDialog({ title: 'Login Failed', message: 'No account' });
     navigator.pop();
     await expect(failure).resolves.toBeUndefined();
+  });
+});
+
+describe('back above the screen', () => {
+  it('closes the topmost of dialogs and open layers, one per back, and is held by progress', async () => {
+    const closed: string[] = [];
+    const removeMenu = openLayer(() => closed.push('menu'));
+    const question = showDialog({ title: 'Warning', message: 'Logout?' });
+    openLayer(() => closed.push('picker'));
+
+    expect(closeTopLayer()).toBe('closed');
+    expect(closed).toEqual(['picker']);
+    openLayers.update((list) => list.slice(0, -1));
+    expect(closeTopLayer()).toBe('closed');
+    await expect(question).resolves.toBeUndefined();
+    expect(closeTopLayer()).toBe('closed');
+    expect(closed).toEqual(['picker', 'menu']);
+    removeMenu();
+    expect(closeTopLayer()).toBe('nothingOpen');
+
+    openLayer(() => closed.push('sheet'));
+    const progress = showLoadingIndicator('Logging in');
+    expect(closeTopLayer()).toBe('held');
+    progress.close();
+    expect(closeTopLayer()).toBe('closed');
+    expect(closed).toEqual(['picker', 'menu', 'sheet']);
+  });
+
+  it('closes the open layers with the screen they cover', () => {
+    const close = vi.fn();
+    openLayer(close);
+    navigator.pushAndRemoveAll('/login');
+    expect(close).toHaveBeenCalledTimes(1);
   });
 });

@@ -24,11 +24,17 @@ export const toasts = new Store<readonly Toast[]>([]);
 let nextId = 1;
 const timers = new Map<number, ReturnType<typeof setTimeout>>();
 
+/** One failure can reach several callers; a toast already showing is not raised again. */
+function showing(message: ReactNode, color: string): boolean {
+  return toasts.get().some((toast) => toast.message === message && toast.color === color);
+}
+
 export function showSnackMessage(
   message: ReactNode,
   color: string = ToastColor.blue,
   tapFunc?: () => void,
 ): void {
+  if (showing(message, color)) return;
   const id = nextId++;
   toasts.update((list) => [...list, { id, message, color, tapFunc }]);
   timers.set(

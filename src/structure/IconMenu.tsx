@@ -3,8 +3,10 @@ import { IonButton, IonIcon, useIonViewWillLeave } from '@ionic/react';
 import { personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
+import { useTranslations } from '../translations';
 import { AccountInfo } from '../views/AccountInfo';
 import './shell.css';
+import { useBackLayer } from './useBackAction';
 
 const panelWidth = 200;
 /** The panel's left edge lies this far left of the button's. */
@@ -23,6 +25,7 @@ interface Placement {
 const hovering = (e: PointerEvent) => e.pointerType !== 'touch';
 
 export function IconMenu() {
+  const texts = useTranslations();
   const [placement, setPlacement] = useState<Placement>();
   const button = useRef<HTMLIonButtonElement>(null);
   const panel = useRef<HTMLDivElement>(null);
@@ -60,6 +63,7 @@ export function IconMenu() {
   };
 
   const open = placement !== undefined;
+  useBackLayer(open, close);
   useEffect(() => {
     if (!open) return;
     const closeOnOutsideTap = (e: Event) => {
@@ -77,13 +81,13 @@ export function IconMenu() {
     <>
       <IonButton
         ref={button}
-        aria-label="Account"
+        aria-label={texts.a11yAccount}
         aria-expanded={open}
         className="solvane-account-button"
         onClick={toggle}
         onPointerLeave={(e) => open && hovering(e) && closeSoon()}
       >
-        <IonIcon slot="icon-only" icon={personCircle} />
+        <IonIcon slot="icon-only" icon={personCircle} aria-hidden="true" />
       </IonButton>
       {placement &&
         createPortal(

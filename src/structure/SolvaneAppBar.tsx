@@ -15,10 +15,12 @@ import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
 import { IconMenu } from './IconMenu';
 import { sideMenuId } from './SolvaneDrawer';
+import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
 import './shell.css';
 
 export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boolean }) {
+  const texts = useTranslations();
   const router = useIonRouter();
   // Where this page sits in the stack is fixed when it opens.
   const [canPop] = useState(() => router.canGoBack());
@@ -27,16 +29,24 @@ export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boo
   if (pops && !canPop) {
     // Opened as the only screen (e.g. from a notification): lead into the app.
     leading = (
-      <IonButton aria-label="Back" onClick={() => navigator.pushAndRemoveAll('/dashboard')}>
-        <IonIcon slot="icon-only" icon={arrowBack} className="solvane-app-bar-home-arrow" />
+      <IonButton
+        aria-label={texts.a11yBack}
+        onClick={() => navigator.pushAndRemoveAll('/dashboard')}
+      >
+        <IonIcon
+          slot="icon-only"
+          icon={arrowBack}
+          className="solvane-app-bar-home-arrow"
+          aria-hidden="true"
+        />
       </IonButton>
     );
   } else if (!pops) {
-    leading = <IonMenuButton menu={sideMenuId} autoHide={false} aria-label="Open menu" />;
+    leading = <IonMenuButton menu={sideMenuId} autoHide={false} aria-label={texts.a11yOpenMenu} />;
   } else {
     leading = (
-      <IonButton aria-label="Back" onClick={() => navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} />
+      <IonButton aria-label={texts.a11yBack} onClick={() => navigator.pop()}>
+        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     );
   }

@@ -2,7 +2,7 @@
 // whether its page has it (pages that pop have none).
 import { IonBadge, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
 import { logIn } from 'ionicons/icons';
-import { useLayoutEffect, useReducer, useRef, useSyncExternalStore } from 'react';
+import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
@@ -11,6 +11,7 @@ import { Store } from '../services/store';
 import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
 import './shell.css';
+import { useBackLayer } from './useBackAction';
 
 export const sideMenuId = 'solvane-drawer';
 /** The id the router outlet carries, so that the menu knows the content it covers. */
@@ -23,16 +24,23 @@ export function SolvaneDrawer() {
   const texts = useTranslations();
   const enabled = useSyncExternalStore(sideMenuEnabled.subscribe, sideMenuEnabled.get);
   const menu = useRef<HTMLIonMenuElement>(null);
-  // The entries follow the sign-in state of the moment: redraw on navigation and on opening.
+  // The entries follow the sign-in state of the moment: redrawn on navigation and on opening.
   const { pathname, search } = useLocation();
-  const [, redraw] = useReducer((n: number) => n + 1, 0);
+  const [open, setOpen] = useState(false);
+  // The menu ignores a close while it is still sliding open; that close waits until it is open.
+  const closeWhenOpen = useRef(false);
+  useBackLayer(open, () => {
+    void menu.current?.close().then((closed) => {
+      if (!closed) closeWhenOpen.current = true;
+    });
+  });
   // A page without the app's frame (loading, login) has no side menu; the frame of the
   // page being opened turns it on again. This runs before the page's own effects.
   useLayoutEffect(() => sideMenuEnabled.set(false), [pathname, search]);
 
-  const go = async (open: () => void) => {
+  const go = async (next: () => void) => {
     await menu.current?.close();
-    open();
+    next();
   };
 
   return (
@@ -42,7 +50,13 @@ export function SolvaneDrawer() {
       contentId={mainContentId}
       disabled={!enabled}
       className="solvane-drawer"
-      onIonWillOpen={redraw}
+      onIonWillOpen={() => setOpen(true)}
+      onIonDidOpen={() => {
+        if (!closeWhenOpen.current) return;
+        closeWhenOpen.current = false;
+        void menu.current?.close();
+      }}
+      onIonWillClose={() => setOpen(false)}
     >
       <IonContent>
         <div className="solvane-drawer-header">

@@ -10,6 +10,7 @@ import {
   type RefObject,
 } from 'react';
 import { platform } from '../platform';
+import { ErrorBoundary } from './ErrorBoundary';
 import { SolvaneAppBar } from './SolvaneAppBar';
 import { sideMenuEnabled } from './SolvaneDrawer';
 import './shell.css';
@@ -41,7 +42,9 @@ export function SolvaneScaffold({
       style={pinnedHeight === undefined ? undefined : { bottom: 'auto', height: pinnedHeight }}
     >
       <SolvaneAppBar pops={pops} showLogo={showLogo} />
-      <IonContent className="solvane-body">{children}</IonContent>
+      <IonContent className="solvane-body">
+        <ErrorBoundary scope="screen">{children}</ErrorBoundary>
+      </IonContent>
     </IonPage>
   );
 }

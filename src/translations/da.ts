@@ -197,6 +197,28 @@ export const da: Record<
   eventsRegistrationOpen: 'Tilmelding åben',
   generalInformation: 'Information',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Aktiverer hurtigt login',
+  errorScreenTitle: 'Skærmen kunne ikke vises',
+  errorScreenText:
+    'Noget gik galt under visningen. Du kan prøve igen eller gå tilbage til oversigten.',
+  errorScreenDashboard: 'Tilbage til oversigten',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Konto',
+  a11yOpenMenu: 'Åbn menu',
+  a11yBack: 'Tilbage',
+  a11yLoading: 'Indlæser',
+  a11yClearFilter: 'Ryd filter',
+  a11yAlertsFor: 'Alarmer for',
+  generalServerUnreachable: 'Serveren kunne ikke nås. Kontrollér din forbindelse, og prøv igen.',
+  devicesStatusUnreadable: 'Enhedens status kunne ikke læses.',
+  devicesNoDevices: 'Ingen enheder endnu',
+  devicesNoDevicesHint:
+    'Enheder, der er registreret på din kundekonto, vises her. Træk ned for at opdatere.',
+  devicesNoMatch: 'Ingen enhed matcher filteret',
+  devicesNothingToHide: 'Der er ingen enheder at skjule.',
+
   // Appearance: light, dark or as the phone is set
   settingsAppearance: 'Udseende',
   settingsThemeLight: 'Lyst',

@@ -218,6 +218,29 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   eventsRegistrationOpen: 'Anmeldung offen',
   generalInformation: 'Information',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Schnellanmeldung wird aktiviert',
+  errorScreenTitle: 'Diese Ansicht konnte nicht angezeigt werden',
+  errorScreenText:
+    'Beim Anzeigen ist etwas schiefgelaufen. Sie können es erneut versuchen oder zur Übersicht zurückkehren.',
+  errorScreenDashboard: 'Zurück zur Übersicht',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Konto',
+  a11yOpenMenu: 'Menü öffnen',
+  a11yBack: 'Zurück',
+  a11yLoading: 'Wird geladen',
+  a11yClearFilter: 'Filter löschen',
+  a11yAlertsFor: 'Alarme für',
+  generalServerUnreachable:
+    'Der Server war nicht erreichbar. Prüfen Sie Ihre Verbindung und versuchen Sie es erneut.',
+  devicesStatusUnreadable: 'Der Status dieses Geräts konnte nicht gelesen werden.',
+  devicesNoDevices: 'Noch keine Geräte',
+  devicesNoDevicesHint:
+    'Geräte, die auf Ihr Kundenkonto registriert sind, erscheinen hier. Zum Aktualisieren nach unten ziehen.',
+  devicesNoMatch: 'Kein Gerät passt zum Filter',
+  devicesNothingToHide: 'Es gibt keine Geräte zum Ausblenden.',
+
   // Appearance: light, dark or as the phone is set
   settingsAppearance: 'Darstellung',
   settingsThemeLight: 'Hell',

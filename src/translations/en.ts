@@ -214,6 +214,28 @@ export const en = {
   eventsRegistrationOpen: 'Registration open',
   generalInformation: 'Information',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Enabling Quick Login',
+  errorScreenTitle: 'This screen could not be shown',
+  errorScreenText:
+    'Something went wrong while drawing it. You can try again or go back to the dashboard.',
+  errorScreenDashboard: 'Back to Dashboard',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Account',
+  a11yOpenMenu: 'Open menu',
+  a11yBack: 'Back',
+  a11yLoading: 'Loading',
+  a11yClearFilter: 'Clear filter',
+  a11yAlertsFor: 'Alerts for',
+  generalServerUnreachable: 'The server could not be reached. Check your connection and try again.',
+  devicesStatusUnreadable: 'The status of this device could not be read.',
+  devicesNoDevices: 'No devices yet',
+  devicesNoDevicesHint:
+    'Devices registered to your customer account appear here. Pull down to refresh.',
+  devicesNoMatch: 'No device matches the filter',
+  devicesNothingToHide: 'There are no devices to hide.',
+
   // Appearance: light, dark or as the phone is set
   settingsAppearance: 'Appearance',
   settingsThemeLight: 'Light',

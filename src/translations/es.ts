@@ -196,6 +196,28 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   eventsRegistrationOpen: 'Inscripción abierta',
   generalInformation: 'Información',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Activando el inicio de sesión rápido',
+  errorScreenTitle: 'No se pudo mostrar esta pantalla',
+  errorScreenText: 'Algo salió mal al mostrarla. Puede volver a intentarlo o regresar al panel.',
+  errorScreenDashboard: 'Volver al panel',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Cuenta',
+  a11yOpenMenu: 'Abrir menú',
+  a11yBack: 'Atrás',
+  a11yLoading: 'Cargando',
+  a11yClearFilter: 'Borrar filtro',
+  a11yAlertsFor: 'Alertas de',
+  generalServerUnreachable:
+    'No se pudo conectar con el servidor. Compruebe su conexión e inténtelo de nuevo.',
+  devicesStatusUnreadable: 'No se pudo leer el estado de este dispositivo.',
+  devicesNoDevices: 'Todavía no hay dispositivos',
+  devicesNoDevicesHint:
+    'Los dispositivos registrados en su cuenta de cliente aparecen aquí. Deslice hacia abajo para actualizar.',
+  devicesNoMatch: 'Ningún dispositivo coincide con el filtro',
+  devicesNothingToHide: 'No hay dispositivos que ocultar.',
+
   // Appearance: light, dark or as the phone is set
   settingsAppearance: 'Apariencia',
   settingsThemeLight: 'Claro',

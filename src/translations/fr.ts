@@ -195,6 +195,28 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   eventsRegistrationOpen: 'Inscriptions ouvertes',
   generalInformation: 'Informations',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Activation de la connexion rapide',
+  errorScreenTitle: 'Cet écran n’a pas pu être affiché',
+  errorScreenText:
+    'Une erreur est survenue lors de son affichage. Vous pouvez réessayer ou revenir au tableau de bord.',
+  errorScreenDashboard: 'Retour au tableau de bord',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Compte',
+  a11yOpenMenu: 'Ouvrir le menu',
+  a11yBack: 'Retour',
+  a11yLoading: 'Chargement',
+  a11yClearFilter: 'Effacer le filtre',
+  a11yAlertsFor: 'Alertes de',
+  generalServerUnreachable: 'Le serveur est injoignable. Vérifiez votre connexion et réessayez.',
+  devicesStatusUnreadable: "L'état de cet appareil n'a pas pu être lu.",
+  devicesNoDevices: "Aucun appareil pour l'instant",
+  devicesNoDevicesHint:
+    'Les appareils enregistrés sur votre compte client apparaissent ici. Tirez vers le bas pour actualiser.',
+  devicesNoMatch: 'Aucun appareil ne correspond au filtre',
+  devicesNothingToHide: "Il n'y a aucun appareil à masquer.",
+
   // Appearance: light, dark or as the phone is set
   settingsAppearance: 'Apparence',
   settingsThemeLight: 'Clair',

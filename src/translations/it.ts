@@ -216,6 +216,29 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   eventsRegistrationOpen: 'Iscrizioni aperte',
   generalInformation: 'Informazioni',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Attivazione dell’accesso rapido',
+  errorScreenTitle: 'Impossibile mostrare questa schermata',
+  errorScreenText:
+    'Qualcosa è andato storto durante la visualizzazione. Puoi riprovare o tornare alla panoramica.',
+  errorScreenDashboard: 'Torna alla panoramica',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Account',
+  a11yOpenMenu: 'Apri menu',
+  a11yBack: 'Indietro',
+  a11yLoading: 'Caricamento',
+  a11yClearFilter: 'Cancella filtro',
+  a11yAlertsFor: 'Allarmi di',
+  generalServerUnreachable:
+    'Impossibile raggiungere il server. Controlla la connessione e riprova.',
+  devicesStatusUnreadable: 'Impossibile leggere lo stato di questo dispositivo.',
+  devicesNoDevices: 'Ancora nessun dispositivo',
+  devicesNoDevicesHint:
+    'I dispositivi registrati sul tuo account cliente compaiono qui. Trascina verso il basso per aggiornare.',
+  devicesNoMatch: 'Nessun dispositivo corrisponde al filtro',
+  devicesNothingToHide: 'Non ci sono dispositivi da nascondere.',
+
   // Appearance: light, dark or as the phone is set
   settingsAppearance: 'Aspetto',
   settingsThemeLight: 'Chiaro',

@@ -198,6 +198,29 @@ export const sk: Record<
   eventsRegistrationOpen: 'Registrácia otvorená',
   generalInformation: 'Informácie',
 
+  // Faults: quick-login progress and the error view of a screen
+  settingsQuickLoginEnabling: 'Zapína sa rýchle prihlásenie',
+  errorScreenTitle: 'Túto obrazovku sa nepodarilo zobraziť',
+  errorScreenText:
+    'Pri jej zobrazení sa niečo pokazilo. Môžete to skúsiť znova alebo sa vrátiť na prehľad.',
+  errorScreenDashboard: 'Späť na prehľad',
+
+  // Polish: accessible names, readable errors, empty states
+  a11yAccount: 'Účet',
+  a11yOpenMenu: 'Otvoriť ponuku',
+  a11yBack: 'Späť',
+  a11yLoading: 'Načítava sa',
+  a11yClearFilter: 'Vymazať filter',
+  a11yAlertsFor: 'Upozornenia pre',
+  generalServerUnreachable:
+    'Server sa nepodarilo zastihnúť. Skontrolujte pripojenie a skúste to znova.',
+  devicesStatusUnreadable: 'Stav tohto zariadenia sa nepodarilo prečítať.',
+  devicesNoDevices: 'Zatiaľ žiadne zariadenia',
+  devicesNoDevicesHint:
+    'Zariadenia zaregistrované vo vašom zákazníckom účte sa zobrazia tu. Potiahnutím nadol obnovíte.',
+  devicesNoMatch: 'Filtru nezodpovedá žiadne zariadenie',
+  devicesNothingToHide: 'Nie sú žiadne zariadenia na skrytie.',
+
   // Appearance: light, dark or as the phone is set
   settingsAppearance: 'Vzhľad',
   settingsThemeLight: 'Svetlý',

@@ -6,7 +6,8 @@ import type { CloudDocument } from '../platform';
 import { watchDocuments } from '../services/cloud/cloudService';
 import { log } from '../services/logger';
 import { palette } from '../palette';
-import { getMapTranslation } from '../translations';
+import { getMapTranslation, useTranslations } from '../translations';
+import './common/common.css';
 import './AlertCard.css';
 
 const levelColors: Readonly<Record<string, string>> = {
@@ -83,6 +84,7 @@ export function ServerAlertFeed({
   limit: number;
   cardBackground: string;
 }) {
+  const texts = useTranslations();
   const [state, setState] = useState<FeedState>({ kind: 'waiting' });
 
   useEffect(
@@ -102,7 +104,7 @@ export function ServerAlertFeed({
     case 'waiting':
       return (
         <div className="solvane-alert-feed-waiting">
-          <IonSpinner name="circular" aria-label="Loading" />
+          <IonSpinner name="circular" className="solvane-spinner" aria-label={texts.a11yLoading} />
         </div>
       );
     case 'failed':

@@ -1,8 +1,10 @@
 // The first screen's face: the logo over the gradient and a spinner.
 import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+import { useTranslations } from '../translations';
 import './login/login.css';
 
 export function LoadingView() {
+  const texts = useTranslations();
   return (
     <IonPage>
       <IonContent fullscreen className="solvane-gradient">
@@ -12,7 +14,13 @@ export function LoadingView() {
             src="/images/icon/loginicon.png"
             alt="Kestova Solvane"
           />
-          <IonSpinner name="circular" className="solvane-loading-spinner" aria-label="Loading" />
+          <div className="solvane-loading-slot">
+            <IonSpinner
+              name="circular"
+              className="solvane-loading-spinner"
+              aria-label={texts.a11yLoading}
+            />
+          </div>
         </div>
       </IonContent>
     </IonPage>

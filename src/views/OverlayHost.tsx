@@ -60,20 +60,8 @@ function AlertDialog({ overlay }: { overlay: DialogOverlay }) {
 }
 
 export function OverlayHost() {
+  // Back is useBackAction's: it closes the top dialog and leaves a progress dialog alone.
   const list = useSyncExternalStore(overlays.subscribe, overlays.get);
-  const blocking = list.some((o) => o.kind === 'progress');
-
-  // The back button does nothing while a progress dialog is shown.
-  useEffect(() => {
-    if (!blocking) return;
-    const swallow = (e: Event) =>
-      (e as CustomEvent<{ register: (p: number, h: () => void) => void }>).detail.register(
-        1000,
-        () => undefined,
-      );
-    document.addEventListener('ionBackButton', swallow);
-    return () => document.removeEventListener('ionBackButton', swallow);
-  }, [blocking]);
 
   return (
     <>

@@ -1,6 +1,7 @@
 import { AuthReplyError } from '../../model/authToken';
 import { t } from '../../translations';
-import { NetworkError } from '../http';
+import { readableError } from '../errorText';
+import { log } from '../logger';
 import { showDialog } from '../navigation/overlays';
 import { SignInServerError } from './authService';
 
@@ -9,16 +10,17 @@ function errorMessage(error: unknown): string {
   if (error instanceof SignInServerError || error instanceof AuthReplyError) {
     return t().loginServerFailed;
   }
-  if (error instanceof NetworkError) return error.message;
-  if (error instanceof Error) return error.message || String(error);
-  return String(error);
+  log(`sign-in failed: ${String(error)}`);
+  return readableError(error);
 }
 
-/** The login screen's failure dialog: no buttons, a tap outside closes it. */
+/** The login screen's failure dialog: its close button or a tap outside closes it. */
 export function showLoginFailure(problem: unknown): void {
+  const texts = t();
   void showDialog({
-    title: t().loginLoginFailed,
+    title: texts.loginLoginFailed,
     message: typeof problem === 'string' ? problem : errorMessage(problem),
+    buttons: [{ text: texts.generalClose, value: undefined, role: 'cancel' }],
     dismissible: true,
   });
 }

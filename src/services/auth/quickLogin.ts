@@ -3,8 +3,10 @@ import { platform, preferenceSchema } from '../../platform';
 import { t } from '../../translations';
 import { globals } from '../globals';
 import { storeSettings } from '../local/preferences';
-import { showDialog, showPasswordDialog } from '../navigation/overlays';
-import { showSnackMessage } from '../toast';
+import { NetworkError } from '../http';
+import { log } from '../logger';
+import { showDialog, showLoadingIndicator, showPasswordDialog } from '../navigation/overlays';
+import { showSnackMessage, ToastColor } from '../toast';
 import { getSolvaneToken, logOut, refreshAuthorization } from './authService';
 import { customerIDFromStorage, removeSolvaneFromStorage, secureDelete } from './tokenStore';
 import { showLoginFailure } from './loginFailure';
@@ -61,6 +63,39 @@ export async function checkBiometric(route?: string, data?: string): Promise<voi
   }
 }
 
+/** A header value: ISO-8859-1 text without line breaks. The password travels in one. */
+const headerText = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+/**
+ * Asks the server for the quick-login credential, under the progress dialog. Every way it can
+ * fail ends in a toast: the request refused or the password one a header cannot carry
+ * "Setting Failed", no connection the network's own text.
+ */
+async function requestCredential(password: string): Promise<boolean> {
+  const texts = t();
+  if (!headerText.test(password)) {
+    log('quick login: the password holds characters a request header cannot carry');
+    showSnackMessage(texts.settingsFailed);
+    return false;
+  }
+  const progress = showLoadingIndicator(texts.settingsQuickLoginEnabling);
+  let enabled: boolean;
+  try {
+    enabled = await getSolvaneToken(customerIDFromStorage() ?? '', password);
+  } catch (error) {
+    log(`quick login: credential request failed: ${String(error)}`);
+    showSnackMessage(
+      error instanceof NetworkError ? error.message : texts.settingsFailed,
+      ToastColor.red,
+    );
+    return false;
+  } finally {
+    progress.close();
+  }
+  showSnackMessage(enabled ? texts.settingsQuickLoginEnabled : texts.settingsFailed);
+  return enabled;
+}
+
 /** The switch-on dialog; true when the credential was obtained. */
 export async function setQuickLogin(): Promise<boolean> {
   const texts = t();
@@ -83,10 +118,7 @@ export async function setQuickLogin(): Promise<boolean> {
     ],
     dismissible: false,
   });
-  if (value !== true) return false;
-  const enabled = await getSolvaneToken(customerIDFromStorage() ?? '', password);
-  showSnackMessage(enabled ? texts.settingsQuickLoginEnabled : texts.settingsFailed);
-  return enabled;
+  return value === true && requestCredential(password);
 }
 
 /** The switch-off question; true when confirmed. The caller acts on it. */
@@ -104,51 +136,59 @@ export async function disableQuickLogin(): Promise<boolean> {
   return answer === true;
 }
 
-/** A switch change that failed part-way; `switchOn` is what the switch shows now. */
-export class QuickLoginChangeError extends Error {
-  constructor(
-    readonly direction: 'on' | 'off',
-    readonly switchOn: boolean,
-    cause: unknown,
-  ) {
-    super(`quick login not switched ${direction}: ${String(cause)}`, { cause });
-    this.name = 'QuickLoginChangeError';
+let changing = false;
+
+/** One switch change at a time: a tap while one runs opens no second dialog. */
+async function oneChange(change: () => Promise<boolean>): Promise<boolean | undefined> {
+  if (changing) return undefined;
+  changing = true;
+  try {
+    return await change();
+  } finally {
+    changing = false;
   }
 }
 
 /**
  * The settings switch turned on: the enabling dialog; on success the session's event token
- * goes. The result is stored and returned as the switch's value. Throws QuickLoginChangeError.
+ * goes. Returns what the switch shows now (stored as "quick_login"), or undefined when another
+ * change is still under way. A failure is shown and logged, never thrown.
  */
-export async function turnQuickLoginOn(): Promise<boolean> {
-  let enabled = false;
-  try {
-    enabled = await setQuickLogin();
-    if (enabled) removeSolvaneFromStorage();
-    await storeSettings(preferenceSchema.quickLogin, enabled);
-  } catch (error) {
-    throw new QuickLoginChangeError('on', enabled, error);
-  }
-  return enabled;
+export function turnQuickLoginOn(): Promise<boolean | undefined> {
+  return oneChange(async () => {
+    try {
+      const enabled = await setQuickLogin();
+      if (enabled) removeSolvaneFromStorage();
+      await storeSettings(preferenceSchema.quickLogin, enabled);
+      return enabled;
+    } catch (error) {
+      log(`quick login not switched on: ${String(error)}`);
+      showSnackMessage(t().settingsFailed, ToastColor.red);
+      return false;
+    }
+  });
 }
 
 /**
  * The settings switch turned off: the question; when confirmed the credential is deleted, false
- * stored and the user signed out. False when not confirmed (nothing changed). Throws
- * QuickLoginChangeError.
+ * stored and the user signed out, even when the stores fail (logged). False when not confirmed
+ * (nothing changed), undefined when another change is still under way.
  */
-export async function turnQuickLoginOff(): Promise<boolean> {
-  try {
+export function turnQuickLoginOff(): Promise<boolean | undefined> {
+  return oneChange(async () => {
     if (!(await disableQuickLogin())) return false;
-    await secureDelete();
-    await storeSettings(preferenceSchema.quickLogin, false);
-  } catch (error) {
-    throw new QuickLoginChangeError('off', true, error);
-  }
-  logOut();
-  return true;
+    await secureDelete().catch((e: unknown) =>
+      log(`quick login: credential not deleted: ${String(e)}`),
+    );
+    await storeSettings(preferenceSchema.quickLogin, false).catch((e: unknown) =>
+      log(`quick login: switch not stored: ${String(e)}`),
+    );
+    logOut();
+    return true;
+  });
 }
 
 export function resetQuickLoginForTests(): void {
   prompting = false;
+  changing = false;
 }

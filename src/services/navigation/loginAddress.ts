@@ -23,7 +23,15 @@ export function readLoginAddress(search: string): LoginRequest {
   return { route: query.get('route') ?? undefined, data: query.get('data') ?? undefined };
 }
 
-/** Where a sign-in leads: the requested screen when it is one of ours, else the dashboard. */
+/**
+ * Where a sign-in leads: the requested screen when it is one of ours, else the dashboard. The
+ * query of the requested address goes with it (the screen reads its own keys).
+ */
 export function destinationAfterLogin(route: string | undefined, data: string | undefined): string {
-  return destinationPath(route ?? 'dashboard', data) ?? '/dashboard';
+  const requested = route ?? 'dashboard';
+  const queryAt = requested.indexOf('?');
+  const path = destinationPath(queryAt < 0 ? requested : requested.slice(0, queryAt), data);
+  if (path === undefined) return '/dashboard';
+  const query = queryAt < 0 ? '' : new URLSearchParams(requested.slice(queryAt + 1)).toString();
+  return query === '' ? path : `${path}?${query}`;
 }

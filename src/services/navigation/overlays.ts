@@ -1,5 +1,7 @@
 // Modal overlays (progress dialogs and alert dialogs) kept as a stack above the screens,
-// so that non-screen code can open them and navigation can close them.
+// so that non-screen code can open them and navigation can close them. Views add what they
+// open themselves (a sheet, a picker, a menu) as open layers, so that back closes the topmost
+// of all before it navigates.
 import { Store } from '../store';
 
 export interface DialogButton<T> {
@@ -31,10 +33,48 @@ export type Overlay = ProgressOverlay | DialogOverlay;
 
 export const overlays = new Store<readonly Overlay[]>([]);
 
+/** Something a view opened above its screen; back runs its close. */
+interface OpenLayer {
+  id: number;
+  close: () => void;
+}
+
+export const openLayers = new Store<readonly OpenLayer[]>([]);
+
+// One sequence for overlays and layers: the highest id is the topmost.
 let nextId = 1;
 
 function remove(id: number): void {
   overlays.update((list) => list.filter((o) => o.id !== id));
+}
+
+/** Adds an open layer on top; the returned function takes it away once it has closed. */
+export function openLayer(close: () => void): () => void {
+  const id = nextId++;
+  openLayers.update((list) => [...list, { id, close }]);
+  return () => openLayers.update((list) => list.filter((layer) => layer.id !== id));
+}
+
+/** What back did above the screen: closed the topmost thing, or was held by a progress dialog. */
+export type LayerBack = 'closed' | 'held' | 'nothingOpen';
+
+/** Back closes the topmost dialog, picker, sheet or menu; a progress dialog holds it. */
+export function closeTopLayer(): LayerBack {
+  const list = overlays.get();
+  if (list.some((o) => o.kind === 'progress')) return 'held';
+  const dialog = list.at(-1);
+  const layer = openLayers.get().at(-1);
+  if (dialog?.kind === 'dialog' && (!layer || dialog.id > layer.id)) {
+    dialog.close(undefined);
+    return 'closed';
+  }
+  if (!layer) return 'nothingOpen';
+  layer.close();
+  return 'closed';
+}
+
+export function anythingOpen(): boolean {
+  return overlays.get().length > 0 || openLayers.get().length > 0;
 }
 
 export interface ProgressHandle {
@@ -106,12 +146,13 @@ export function popOverlay(): boolean {
   return true;
 }
 
-/** Overlays go with the screen they cover when that screen is replaced. */
+/** Overlays and open layers go with the screen they cover when that screen is replaced. */
 export function closeAllOverlays(): void {
   for (const overlay of overlays.get()) {
     if (overlay.kind === 'dialog') overlay.close(undefined);
   }
   overlays.set([]);
+  for (const layer of openLayers.get()) layer.close();
 }
 
 export function hasOverlay(): boolean {

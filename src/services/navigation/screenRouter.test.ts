@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { globals } from '../globals';
 import { toasts, ToastColor } from '../toast';
 import { tokenToStorage } from '../auth/tokenStore';
-import { AuthGuard } from './authGuard';
+import { AuthGuard, isGuardedPath } from './authGuard';
 import { getPages } from './pages';
 import { destinationAfterLogin, loginAddress, readLoginAddress } from './loginAddress';
 import { routeToScreen } from './screenRouter';
@@ -81,6 +81,9 @@ describe('login address', () => {
     ['/settings', undefined, '/settings'],
     ['//example.com', undefined, '/dashboard'],
     ['/login', undefined, '/dashboard'],
+    ['/deviceAlerts/A3?parent=D-11', undefined, '/deviceAlerts/A3?parent=D-11'],
+    ['/deviceAlerts/A3?parent=D%2F1&x', undefined, '/deviceAlerts/A3?parent=D%2F1&x='],
+    ['//example.com?parent=D-11', undefined, '/dashboard'],
   ])('after sign-in %s / %s opens %s', (route, data, expected) => {
     expect(destinationAfterLogin(route, data)).toBe(expected);
   });
@@ -103,6 +106,32 @@ describe('AuthGuard', () => {
       message: 'Session expired - Please login again',
       color: ToastColor.red,
     });
+  });
+
+  it.each([
+    ['a first visit', false],
+    ['a return after a deliberate log-out', true],
+  ])('refuses %s without the session-expired toast', async (_case, signedInBefore) => {
+    if (signedInBefore) {
+      await signIn();
+      logOut();
+      calls.length = 0;
+    }
+    expect(AuthGuard.canActivate('/settings')).toBe(false);
+    expect(calls).toEqual(['replace /login?route=%2Fsettings']);
+    expect(toasts.get()).toEqual([]);
+  });
+
+  it.each([
+    ['/settings', true],
+    ['/deviceDetails/a%2Fb', true],
+    ['/deviceAlerts/A3', true],
+    ['/serverStatus', false],
+    ['/login', false],
+    ['/', false],
+    ['/nowhere', false],
+  ])('%s is behind the guard: %s', (path, guarded) => {
+    expect(isGuardedPath(path)).toBe(guarded);
   });
 });
 

@@ -1,16 +1,14 @@
-// An error shown in place of content: its text, an empty line, then where it happened.
+// An error shown in place of content, as selectable text. Stack traces stay in the log.
 import './common.css';
 
 function errorText(error: unknown): string {
   return error instanceof Error ? error.toString() : String(error);
 }
 
-export function ErrText({ error, stackTrace }: { error: unknown; stackTrace?: string }) {
+export function ErrText({ error }: { error: unknown }) {
   return (
-    <div className="solvane-err-text">
+    <div className="solvane-err-text" role="alert">
       {errorText(error)}
-      {'\n\n'}
-      {stackTrace ?? ''}
     </div>
   );
 }

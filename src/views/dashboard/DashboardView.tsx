@@ -58,7 +58,7 @@ export function DashboardView({ version, onOpen, latestStatus }: DashboardViewPr
             aria-label={texts.menuServerStatus}
             onClick={() => onOpen('serverStatus')}
           >
-            <IonIcon slot="icon-only" icon={arrowForward} />
+            <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
           </IonButton>
         </div>
         {latestStatus}

@@ -4,9 +4,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import { SystemStatusList } from '../../model/statuses/systemStatus';
 import { decoderDocument, statusMessage, velquinDocument } from '../../model/statuses/fixtures';
-import { StatusParseError } from '../../model/statuses/statusParseError';
+import { NetworkError } from '../../services/http';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceDataView } from './DeviceDataView';
+import { HiddenDevicesList } from './HiddenDevicesList';
 import { _sortedList } from './deviceGroups';
 
 // The list draws tiles through a virtualizer, which watches sizes; jsdom has no layout.
@@ -47,9 +48,11 @@ describe('DeviceDataView', () => {
     expect(screen.queryByRole('button', { expanded: true })).toBeNull();
   });
 
-  it('shows the reason of a failed fetch in place of the list', () => {
-    renderList({ kind: 'failed', error: new StatusParseError('ConnStatus', 'missing') });
-    expect(screen.getByText(/"ConnStatus" missing/)).toBeTruthy();
+  it('shows a failed fetch in words in place of the list, not the browser text', () => {
+    renderList({ kind: 'failed', error: new NetworkError('Failed to fetch') });
+    expect(screen.getByRole('alert').textContent).toBe(
+      'The server could not be reached. Check your connection and try again.',
+    );
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -72,5 +75,34 @@ describe('DeviceDataView', () => {
     fireEvent.click(offline);
     expect(offline.getAttribute('aria-expanded')).toBe('true');
     expect(onRefresh).toHaveBeenCalledOnce();
+  });
+
+  it('says so when the customer has no devices, and when the filter leaves a group empty', () => {
+    const empty = SystemStatusList.fromStatusListJson({ status: [] });
+    const none = new DeviceDataProvider(() => []);
+    none.showReply(empty, _sortedList(empty));
+    renderList({ kind: 'data', data: undefined }, none);
+    expect(screen.getByRole('heading', { name: 'No devices yet' })).toBeTruthy();
+    cleanup();
+
+    const list = SystemStatusList.fromStatusListJson({
+      status: [statusMessage(0, { ...decoderDocument, ID: 'D-1' })],
+    });
+    const provider = new DeviceDataProvider(() => []);
+    provider.showReply(list, _sortedList(list));
+    provider.setFilter('T-');
+    renderList({ kind: 'data', data: undefined }, provider);
+    expect(screen.getByRole('button', { name: /Online/ }).textContent).toContain('(1)');
+    expect(screen.getByText('No device matches the filter')).toBeTruthy();
+    expect(screen.queryByText('No devices yet')).toBeNull();
+  });
+
+  it('offers nothing to hide when there are no devices', () => {
+    const onCancel = vi.fn();
+    render(<HiddenDevicesList ids={[]} hidden={[]} onSave={() => undefined} onCancel={onCancel} />);
+    expect(screen.getByText('There are no devices to hide.')).toBeTruthy();
+    expect(screen.queryByText('Save')).toBeNull();
+    fireEvent.click(screen.getByText('Close'));
+    expect(onCancel).toHaveBeenCalledOnce();
   });
 });

@@ -9,9 +9,10 @@ import {
   IonRefresher,
   IonRefresherContent,
 } from '@ionic/react';
-import { settingsOutline } from 'ionicons/icons';
+import { closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
+import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
@@ -44,6 +45,7 @@ export function DeviceDataView({
   const [expandedPanels, setExpandedPanels] = useState<readonly boolean[]>([true, false]);
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const [offeredIds, setOfferedIds] = useState<readonly string[]>();
+  useBackLayer(offeredIds !== undefined, () => setOfferedIds(undefined));
 
   useEffect(() => {
     if (state.kind !== 'data') return;
@@ -98,16 +100,27 @@ export function DeviceDataView({
             fill="outline"
             label={texts.devicesFilterDevices}
             labelPlacement="floating"
-            clearInput
             value={provider.filterText}
             onIonInput={(e) => provider.setFilter(String(e.detail.value ?? ''))}
-          />
+          >
+            {provider.filterText !== '' && (
+              <IonButton
+                slot="end"
+                fill="clear"
+                className="solvane-device-filter-clear"
+                aria-label={texts.a11yClearFilter}
+                onClick={() => provider.setFilter('')}
+              >
+                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+              </IonButton>
+            )}
+          </IonInput>
           <IonButton
             fill="clear"
             aria-label={texts.devicesHideDevices}
             onClick={() => setOfferedIds([...provider.allDeviceIds])}
           >
-            <IonIcon slot="icon-only" icon={settingsOutline} />
+            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         </div>
         <div

@@ -6,7 +6,6 @@ import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
-import { statusTextCss } from '../device_alerts/statusFields';
 import { DeviceClock } from './DeviceClock';
 import { DeviceMap } from './DeviceMap';
 import { StatusRowView, type OpenAlerts } from './StatusRowView';
@@ -81,16 +80,15 @@ function DeviceContent({
         {deviceIcon && <img className="solvane-details-icon" src={assetURL(deviceIcon)} alt="" />}
       </header>
       <div className="solvane-details-state">
-        <span style={{ color: statusTextCss[connected ? 'green' : 'red'] }}>
+        <span className={connected ? 'solvane-details-online' : 'solvane-details-offline'}>
           {connected ? 'Online' : 'Offline'}
         </span>
         <IonButton
           fill="outline"
-          size="small"
           className="solvane-details-alerts"
-          onClick={() => onOpenAlerts(id)}
+          onClick={() => onOpenAlerts({ deviceId: id, picture: deviceIcon })}
         >
-          <IonIcon slot="start" icon={notificationsOutline} />
+          <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
           Alerts
         </IonButton>
       </div>

@@ -28,8 +28,21 @@ export function mapHeight(screenHeight: number): number {
   return screenHeight > 1000 ? 400 : 200;
 }
 
+/**
+ * A position the map can be drawn at: finite degrees on the globe. A reader may hand on
+ * Infinity (1e400) or 9e15, which the map library cannot centre on.
+ */
+export function onTheGlobe(latitude: number, longitude: number): boolean {
+  return (
+    Number.isFinite(latitude) &&
+    Number.isFinite(longitude) &&
+    Math.abs(latitude) <= 90 &&
+    Math.abs(longitude) <= 180
+  );
+}
+
 export function DeviceMap({ latitude, longitude, flag, icon }: DeviceMapProps) {
-  if (flag === 'U') {
+  if (flag === 'U' || !onTheGlobe(latitude, longitude)) {
     return <div className="solvane-map-unknown">GPS Position Unknown</div>;
   }
   return <PositionMap latitude={latitude} longitude={longitude} icon={icon} />;

@@ -1,7 +1,7 @@
 // The groups of the device list as expandable panels. Only the tiles on screen are drawn, so
 // that a customer with thousands of devices scrolls as smoothly as one with twenty.
 import { IonIcon } from '@ionic/react';
-import { chevronDown } from 'ionicons/icons';
+import { chevronDown, hardwareChipOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
@@ -13,6 +13,8 @@ import { shownDevices } from './deviceGroups';
 
 /** Every tile is this tall (see .solvane-device-tile), so no tile needs measuring. */
 export const tileHeight = 64;
+/** The height of the note in a panel whose devices the filter all leaves out. */
+const noMatchHeight = 56;
 
 export interface DevicePanelsProps {
   provider: DeviceDataProvider;
@@ -34,27 +36,44 @@ export function DevicePanels({
   scroller,
 }: DevicePanelsProps) {
   const texts = useTranslations();
-  return [...provider.filteredDevices()].map(([online, devices], position) => (
-    <DevicePanel
-      key={String(online)}
-      header={
-        <>
-          {online ? texts.devicesOnline : texts.devicesOffline}{' '}
-          <DeviceCount provider={provider} online={online} />
-        </>
-      }
-      devices={shownDevices(devices, hidden)}
-      expanded={expanded[position] ?? false}
-      onToggle={() => onToggle(position)}
-      onOpenDevice={onOpenDevice}
-      scroller={scroller}
-    />
-  ));
+  const groups = [...provider.filteredDevices()];
+  if (groups.length === 0) {
+    return (
+      <div className="solvane-device-list-empty">
+        <IonIcon icon={hardwareChipOutline} aria-hidden="true" />
+        <h2>{texts.devicesNoDevices}</h2>
+        <p>{texts.devicesNoDevicesHint}</p>
+      </div>
+    );
+  }
+  const filtering = provider.filterText !== '';
+  return groups.map(([online, devices], position) => {
+    const tiles = shownDevices(devices, hidden);
+    return (
+      <DevicePanel
+        key={String(online)}
+        header={
+          <>
+            {online ? texts.devicesOnline : texts.devicesOffline}{' '}
+            <DeviceCount provider={provider} online={online} />
+          </>
+        }
+        devices={tiles}
+        noMatch={filtering && tiles.length === 0 ? texts.devicesNoMatch : undefined}
+        expanded={expanded[position] ?? false}
+        onToggle={() => onToggle(position)}
+        onOpenDevice={onOpenDevice}
+        scroller={scroller}
+      />
+    );
+  });
 }
 
 interface DevicePanelProps {
   header: ReactNode;
   devices: readonly SystemStatus[];
+  /** Said in place of the tiles when the filter leaves none of the group. */
+  noMatch: string | undefined;
   expanded: boolean;
   onToggle: () => void;
   onOpenDevice: (id: string) => void;
@@ -68,6 +87,7 @@ function deviceKey(_index: number, device: SystemStatus): string {
 function DevicePanel({
   header,
   devices,
+  noMatch,
   expanded,
   onToggle,
   onOpenDevice,
@@ -90,12 +110,13 @@ function DevicePanel({
       </button>
       <div
         className="solvane-panel-body"
-        style={{ height: expanded ? devices.length * tileHeight : 0 }}
+        style={{ height: expanded ? (noMatch ? noMatchHeight : devices.length * tileHeight) : 0 }}
         onTransitionEnd={(e) => {
           if (e.target === e.currentTarget && !expanded) setTilesShown(false);
         }}
       >
-        {tilesShown && (
+        {tilesShown && noMatch && <p className="solvane-panel-no-match">{noMatch}</p>}
+        {tilesShown && !noMatch && (
           <Virtuoso
             customScrollParent={scroller}
             data={devices}

@@ -3,12 +3,13 @@ import { IonIcon } from '@ionic/react';
 import { chevronForward, warning, warningOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
+import { useTranslations } from '../../translations';
 import { assetURL, setDevice, type TileMark } from './deviceTile';
 
-const marks: Record<TileMark, { icon: string; className: string; label?: string }> = {
-  arrow: { icon: chevronForward, className: 'solvane-tile-arrow' },
-  warningRounded: { icon: warning, className: 'solvane-tile-warning', label: 'Warning' },
-  warningOutlined: { icon: warningOutline, className: 'solvane-tile-warning', label: 'Warning' },
+const marks: Record<TileMark, { icon: string; className: string; warns: boolean }> = {
+  arrow: { icon: chevronForward, className: 'solvane-tile-arrow', warns: false },
+  warningRounded: { icon: warning, className: 'solvane-tile-warning', warns: true },
+  warningOutlined: { icon: warningOutline, className: 'solvane-tile-warning', warns: true },
 };
 
 export const DeviceTile = memo(function DeviceTile({
@@ -18,6 +19,7 @@ export const DeviceTile = memo(function DeviceTile({
   device: SystemStatus;
   onOpen: (id: string) => void;
 }) {
+  const texts = useTranslations();
   const { icon, title, subtitle, mark } = setDevice(device);
   const trailing = marks[mark];
   const id = device.getDeviceID();
@@ -37,8 +39,8 @@ export const DeviceTile = memo(function DeviceTile({
       <IonIcon
         icon={trailing.icon}
         className={trailing.className}
-        aria-label={trailing.label}
-        aria-hidden={trailing.label === undefined}
+        aria-label={trailing.warns ? texts.generalWarning : undefined}
+        aria-hidden={trailing.warns ? undefined : 'true'}
       />
     </button>
   );

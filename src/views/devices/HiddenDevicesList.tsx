@@ -32,6 +32,9 @@ export function HiddenDevicesList({ ids, hidden, onSave, onCancel }: HiddenDevic
   return (
     <div className="solvane-hide-devices" role="dialog" aria-label={texts.devicesHideDevices}>
       <h2 className="solvane-hide-devices-title">{texts.devicesHideDevices}</h2>
+      {offered.length === 0 && (
+        <p className="solvane-hide-devices-empty">{texts.devicesNothingToHide}</p>
+      )}
       <Virtuoso
         className="solvane-hide-devices-list"
         style={{ height: Math.min(offered.length * rowHeight, window.innerHeight / 2) }}
@@ -51,12 +54,20 @@ export function HiddenDevicesList({ ids, hidden, onSave, onCancel }: HiddenDevic
         )}
       />
       <div className="solvane-hide-devices-buttons">
-        <IonButton fill="clear" onClick={onCancel}>
-          {texts.generalCancel}
-        </IonButton>
-        <IonButton fill="clear" onClick={save}>
-          {texts.generalSave}
-        </IonButton>
+        {offered.length === 0 ? (
+          <IonButton fill="clear" onClick={onCancel}>
+            {texts.generalClose}
+          </IonButton>
+        ) : (
+          <>
+            <IonButton fill="clear" onClick={onCancel}>
+              {texts.generalCancel}
+            </IonButton>
+            <IonButton fill="clear" onClick={save}>
+              {texts.generalSave}
+            </IonButton>
+          </>
+        )}
       </div>
     </div>
   );

@@ -1,6 +1,7 @@
 // Draws the status rows of the details screen: label on the left, content on the right.
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, notificationsOutline } from 'ionicons/icons';
+import { useTranslations } from '../../translations';
 import {
   statusColorCss,
   statusTextCss,
@@ -8,6 +9,7 @@ import {
   type StatusRow,
 } from '../device_alerts/statusFields';
 import { assetURL } from './deviceTile';
+import type { AlertsTarget } from './screenNavigation';
 
 /** The rows name their icons; these are the names they use. */
 const iconsByName: Readonly<Record<string, string>> = {
@@ -15,18 +17,11 @@ const iconsByName: Readonly<Record<string, string>> = {
   'notifications-outline': notificationsOutline,
 };
 
-/** Opens the alert rules of a device; a loop box's under the device that reports it. */
-export type OpenAlerts = (deviceId: string, parentDeviceId?: string) => void;
-
-/** The alert rules of a device; a loop box's under the device that reports it. */
-export function deviceAlertsPath(deviceId: string, parentDeviceId?: string): string {
-  const path = `/deviceAlerts/${encodeURIComponent(deviceId)}`;
-  return parentDeviceId === undefined
-    ? path
-    : `${path}?${new URLSearchParams({ parent: parentDeviceId }).toString()}`;
-}
+/** Opens the alert rules of a device with its picture; a loop box's under its device. */
+export type OpenAlerts = (target: AlertsTarget) => void;
 
 function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts }) {
+  const texts = useTranslations();
   switch (item.kind) {
     case 'text':
       return (
@@ -56,10 +51,16 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
           fill="clear"
           size="small"
           className="solvane-row-alert"
-          aria-label={`Alerts ${item.deviceId}`}
-          onClick={() => onOpenAlerts(item.deviceId, item.parentDeviceId)}
+          aria-label={`${texts.a11yAlertsFor} ${item.deviceId}`}
+          onClick={() =>
+            onOpenAlerts({
+              deviceId: item.deviceId,
+              picture: item.deviceIcon,
+              parentDeviceId: item.parentDeviceId,
+            })
+          }
         >
-          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} />
+          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} aria-hidden="true" />
         </IonButton>
       );
   }

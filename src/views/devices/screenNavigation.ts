@@ -3,6 +3,49 @@ import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { globals } from '../../services/globals';
 import { navigator } from '../../services/navigation/navigator';
+import { modelIcons } from './deviceTile';
+
+/**
+ * The destination of a device's details, the id percent-encoded: the return after a forced
+ * sign-in reopens the same device whatever its id holds ("/", "?", "%", "..").
+ */
+export function deviceDetailsRoute(id: string): string {
+  return `deviceDetails/${encodeURIComponent(id)}`;
+}
+
+/** The device whose alert rules open, with its picture; a loop box under its device. */
+export interface AlertsTarget {
+  deviceId: string;
+  /** A model picture (modelIcons); null when the model is unknown. */
+  picture: string | null;
+  parentDeviceId?: string;
+}
+
+const pictureKey = 'image';
+const parentKey = 'parent';
+const devicePictures: ReadonlySet<string> = new Set(Object.values(modelIcons));
+
+/** The address of a device's alert rules: its id, and its picture and parent in the query. */
+export function deviceAlertsPath({ deviceId, picture, parentDeviceId }: AlertsTarget): string {
+  const query = new URLSearchParams();
+  if (parentDeviceId !== undefined) query.set(parentKey, parentDeviceId);
+  if (picture !== null) query.set(pictureKey, picture);
+  const path = `/deviceAlerts/${encodeURIComponent(deviceId)}`;
+  return query.size === 0 ? path : `${path}?${query.toString()}`;
+}
+
+/**
+ * The picture and parent of an alert-rules address (its query, from outside): a picture only
+ * when it is one of the model pictures.
+ */
+export function readDeviceAlertsAddress(search: string): Omit<AlertsTarget, 'deviceId'> {
+  const query = new URLSearchParams(search);
+  const picture = query.get(pictureKey);
+  return {
+    picture: picture !== null && devicePictures.has(picture) ? picture : null,
+    parentDeviceId: query.get(parentKey) ?? undefined,
+  };
+}
 
 /** Back goes down the stack when there is a screen below, else to the dashboard. */
 export function backOrDashboard(): void {

@@ -33,12 +33,12 @@ function renderHistory(state: FetchState<AlertHistoryValues>) {
 }
 
 describe('AlertHistoryView', () => {
-  it('shows a spinner while the history loads, and the reason when it failed', () => {
+  it('shows a spinner while the history loads, and that it failed in words', () => {
     renderHistory({ kind: 'waiting' });
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     cleanup();
     renderHistory({ kind: 'failed', error: new Error('IndexedDB refused') });
-    expect(screen.getByText(/IndexedDB refused/)).toBeTruthy();
+    expect(screen.getByRole('alert').textContent).toBe('Something went wrong');
   });
 
   it('says when there is nothing yet, with nothing to mark or clear', () => {

@@ -1,7 +1,7 @@
 // The login form: customer and password, and the way to the server status.
 import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
 import { lockClosed, personCircle } from 'ionicons/icons';
-import { useState } from 'react';
+import { useRef, useState } from 'react';
 import { useTranslations } from '../../translations';
 import './login.css';
 
@@ -17,17 +17,22 @@ export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginVi
   const texts = useTranslations();
   const [user, setUser] = useState('');
   const [pass, setPass] = useState('');
-  const [busy, setBusy] = useState(false);
+  // What was typed last and whether an attempt runs, as of this very event: Ionic's input
+  // events update the state later than a key pressed right after them is handled.
+  const typed = useRef({ user: '', pass: '' });
+  const busy = useRef(false);
+  const passwordField = useRef<HTMLIonInputElement>(null);
 
   const signIn = async () => {
-    if (busy) return;
-    const password = pass;
+    if (busy.current) return;
+    busy.current = true;
+    const { user: name, pass: password } = typed.current;
+    typed.current.pass = '';
     setPass('');
-    setBusy(true);
     try {
-      await onSignIn(user, password);
+      await onSignIn(name, password);
     } finally {
-      setBusy(false);
+      busy.current = false;
     }
   };
 
@@ -58,11 +63,23 @@ export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginVi
               autocorrect
               spellcheck
               value={user}
-              onIonInput={(e) => setUser(String(e.detail.value ?? ''))}
+              enterkeyhint="next"
+              onIonInput={(e) => {
+                typed.current.user = String(e.detail.value ?? '');
+                setUser(typed.current.user);
+              }}
+              onKeyDown={(e) => {
+                // Only the password field submits; Enter here goes on to it.
+                if (e.key === 'Enter') {
+                  e.preventDefault();
+                  void passwordField.current?.setFocus();
+                }
+              }}
             >
               <IonIcon slot="start" icon={personCircle} aria-hidden="true" />
             </IonInput>
             <IonInput
+              ref={passwordField}
               className="solvane-login-field"
               fill="outline"
               type="password"
@@ -73,7 +90,10 @@ export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginVi
               autocorrect={false}
               enterkeyhint="go"
               value={pass}
-              onIonInput={(e) => setPass(String(e.detail.value ?? ''))}
+              onIonInput={(e) => {
+                typed.current.pass = String(e.detail.value ?? '');
+                setPass(typed.current.pass);
+              }}
               onKeyDown={(e) => {
                 if (e.key === 'Enter') {
                   e.preventDefault();

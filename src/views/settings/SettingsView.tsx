@@ -23,6 +23,7 @@ import { useState } from 'react';
 import type { PackageInfo } from '../../platform';
 import { themeChoices, type ThemeChoice } from '../../services/appearance/theme';
 import { dashboardLogo } from '../../structure/pictures';
+import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
@@ -68,6 +69,7 @@ export function SettingsView({
 }: SettingsViewProps) {
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
+  useBackLayer(aboutOpen, () => setAboutOpen(false));
   const loaded = state.kind === 'data' ? state.data : undefined;
 
   return (
@@ -76,7 +78,8 @@ export function SettingsView({
       {state.kind === 'failed' && <FetchFailed error={state.error} />}
       {loaded && (
         <IonList className="solvane-settings-list">
-          <IonListHeader>
+          {/* The headings are entries of the list too. */}
+          <IonListHeader role="listitem">
             <h2>{texts.settingsGeneral}</h2>
           </IonListHeader>
           <SettingsRowSwitch
@@ -108,7 +111,7 @@ export function SettingsView({
             <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
             <IonLabel>{texts.settingsAbout}</IonLabel>
           </IonItem>
-          <IonListHeader>
+          <IonListHeader role="listitem">
             <h2>{texts.settingsNotifications}</h2>
           </IonListHeader>
           <SettingsRowSwitch

@@ -1,0 +1,81 @@
+// Journeys through the route guard: it decides each time a screen is shown, and it speaks of an
+// expired session only when there was one.
+import { test, expect } from './fixtures';
+import { demo, fillLogin, signIn } from './login';
+import { appOrigin } from './ports';
+import type { Page } from '@playwright/test';
+
+const sessionExpired = (page: Page) =>
+  page.getByRole('status').filter({ hasText: 'Session expired - Please login again' });
+
+/** The toast would come with the login screen and stay 3 seconds: a look once it is drawn. */
+async function noToastWithTheLoginScreen(page: Page) {
+  await expect(page.getByLabel('Customer')).toBeVisible();
+  expect(await page.getByRole('status').count()).toBe(0);
+}
+
+async function openFromMenu(page: Page, title: string) {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+}
+
+test.describe('the guard on every entry', () => {
+  test('a kept page re-entered through the side menu after the token expired leads to the login screen, one red toast', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.clock.install();
+    await signIn(page);
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await openFromMenu(page, 'Settings');
+    await expect(page).toHaveURL(`${appOrigin}/settings`);
+    await expect(page.getByText('Quick Login')).toBeVisible();
+
+    // Past the token's hour of life.
+    await page.clock.fastForward('01:01:00');
+    await openFromMenu(page, 'Dashboard');
+
+    await expect(page).toHaveURL(/\/login\?route=(%2F|\/)dashboard$/);
+    await expect(page.getByLabel('Customer')).toBeVisible();
+    await expect(sessionExpired(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(page.getByRole('status')).toHaveCount(1);
+  });
+
+  test('the redirect keeps the query of the requested address through the sign-in', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.goto('/deviceAlerts/A3?parent=D-11');
+    await expect(page).toHaveURL(/\/login\?route=/);
+    expect(new URL(page.url()).searchParams.get('route')).toBe('/deviceAlerts/A3?parent=D-11');
+    await fillLogin(page, demo.user, demo.pass);
+    await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/A3?parent=D-11`);
+  });
+});
+
+test.describe('the words at the login screen', () => {
+  test('a deep link on a first visit opens the login screen with its route and no toast', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await page.goto('/deviceDetails/D-11');
+    await expect(page).toHaveURL(/\/login\?route=(%2F|\/)deviceDetails(%2F|\/)D-11$/);
+    await noToastWithTheLoginScreen(page);
+  });
+
+  test('back after a deliberate log-out opens the login screen without the toast', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Settings');
+    await expect(page.getByText('Quick Login')).toBeVisible();
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByText('Log Out').click();
+    await expect(page).toHaveURL(`${appOrigin}/login`);
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login\?route=/);
+    await noToastWithTheLoginScreen(page);
+  });
+});

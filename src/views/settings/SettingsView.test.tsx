@@ -1,0 +1,50 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+import type { FetchState } from '../common/useLatestFetch';
+import { SettingsView, type SettingsValues } from './SettingsView';
+
+afterEach(cleanup);
+
+function renderSettings(state: FetchState<SettingsValues>) {
+  render(
+    <SettingsView
+      state={state}
+      onQuickLogin={() => undefined}
+      onTheme={() => undefined}
+      onOpenLegalPage={() => undefined}
+      onServerAlerts={() => undefined}
+      onClearNotifications={() => undefined}
+      onTestNotification={() => undefined}
+      notificationsBlocked={false}
+    />,
+  );
+}
+
+describe('SettingsView', () => {
+  it('shows a spinner while the settings are read', () => {
+    renderSettings({ kind: 'waiting' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Quick Login')).toBeNull();
+  });
+
+  it('shows why the settings could not be read, in place of the spinner', () => {
+    renderSettings({ kind: 'failed', error: new Error('preference store unavailable') });
+    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('shows the settings once read', () => {
+    renderSettings({
+      kind: 'data',
+      data: {
+        quickLogin: true,
+        serverAlerts: false,
+        theme: 'system',
+        version: { version: '1.2.0', buildNumber: '7' },
+      },
+    });
+    expect(screen.getByLabelText('Quick Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+});
