@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { signIn } from './login';
@@ -15,6 +16,18 @@ const backgroundOf = (page: Page, selector: string) =>
     .locator(selector)
     .first()
     .evaluate((element) => getComputedStyle(element).backgroundColor);
+
+/** Texts on the screen shown that read below 4.5 : 1 (3 : 1 when large), by element. */
+async function lowContrast(page: Page): Promise<string[]> {
+  const results = await new AxeBuilder({ page })
+    .withRules(['color-contrast'])
+    // Pages below the top one stay in the document, hidden.
+    .exclude('.ion-page-hidden')
+    .analyze();
+  return results.violations.flatMap((violation) =>
+    violation.nodes.map((node) => node.target.join(' ')),
+  );
+}
 
 /** The colour a text is drawn in. */
 const colourOf = (page: Page, text: string) =>
@@ -43,17 +56,20 @@ test.describe('dark mode', () => {
     expect(await backgroundOf(page, '.solvane-dashboard-header')).toBe(darkSurface);
     await expect(shown(page).locator('.solvane-alert-card').first()).toBeVisible();
     await page.screenshot({ path: 'artifacts/dark-dashboard.png', animations: 'disabled' });
+    expect(await lowContrast(page), 'dashboard').toEqual([]);
 
     await page.getByRole('button', { name: 'Device Data' }).click();
     const tiles = shown(page).getByTestId('device-tile');
     await expect(tiles.first()).toBeVisible();
     expect(await backgroundOf(page, '.solvane-device-tile')).toBe(darkSurface);
     await page.screenshot({ path: 'artifacts/dark-device-list.png', animations: 'disabled' });
+    expect(await lowContrast(page), 'device list').toEqual([]);
 
     await tiles.and(page.locator('[data-device-id="D-11"]')).click();
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
     await expect(shown(page).getByTestId('status-row').first()).toBeVisible();
     await page.screenshot({ path: 'artifacts/dark-details.png', animations: 'disabled' });
+    expect(await lowContrast(page), 'details').toEqual([]);
   });
 
   test('the setting chooses Light or Dark over the phone, or follows it', async ({ page }) => {
@@ -62,6 +78,7 @@ test.describe('dark mode', () => {
     await expect(html(page)).toHaveClass(darkClass);
     await expect(appearance(page)).toHaveAccessibleName('Appearance, System');
     await page.screenshot({ path: 'artifacts/dark-settings.png', animations: 'disabled' });
+    expect(await lowContrast(page), 'settings').toEqual([]);
 
     await chooseTheme(page, 'Light');
     await expect(html(page)).not.toHaveClass(darkClass);
