@@ -110,7 +110,7 @@ test.describe('languages', () => {
   });
 });
 
-test.describe('screens still to come', () => {
+test.describe('the alert screens in the shell', () => {
   const shownPage = (page: import('@playwright/test').Page) =>
     page.locator('.ion-page:not(.ion-page-hidden)');
 
@@ -134,8 +134,7 @@ test.describe('screens still to come', () => {
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
     await shownPage(page).getByRole('button', { name: 'Alerts', exact: true }).click();
     await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/D-11?image=images%2Fdecoder_small.png`);
-    await expect(shownPage(page).getByRole('heading', { name: 'Device Alerts' })).toBeVisible();
-    await page.screenshot({ path: 'artifacts/placeholder-device-alerts.png' });
+    await expect(shownPage(page).getByRole('heading', { name: 'D-11' })).toBeVisible();
     await shownPage(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
   });

@@ -8,12 +8,10 @@ import { globals } from './services/globals';
 import { loginAddress } from './services/navigation/loginAddress';
 import { GuardOnEntry, Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
-import { PlaceholderScreen } from './screens/PlaceholderScreen';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { lazyScreen } from './screens/lazyScreen';
 import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
-import { useTranslations, type TranslationKey } from './translations';
 import { NotificationBanners } from './views/NotificationBanner';
 import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
@@ -37,28 +35,31 @@ const VelquinSetupScreen = lazyScreen(
   () => import('./screens/VelquinSetupScreen'),
   'VelquinSetupScreen',
 );
+const DeviceAlertsScreen = lazyScreen(
+  () => import('./screens/DeviceAlertsScreen'),
+  'DeviceAlertsScreen',
+);
+const DeviceAlertIndividualScreen = lazyScreen(
+  () => import('./screens/DeviceAlertIndividualScreen'),
+  'DeviceAlertIndividualScreen',
+);
 const AlertHistoryScreen = lazyScreen(
   () => import('./screens/AlertHistoryScreen'),
   'AlertHistoryScreen',
 );
 
-function Titled({ titleKey, pops }: { titleKey: TranslationKey; pops?: boolean }) {
-  const texts = useTranslations();
-  return <PlaceholderScreen title={texts[titleKey]} pops={pops} />;
-}
-
 const screens: Record<ScreenName, () => ReactElement> = {
   LoadingScreen: () => <LoadingScreen />,
   LoginScreen: () => <LoginScreen />,
   DashboardScreen: () => <DashboardScreen />,
-  DeviceAlertsScreen: () => <Titled titleKey="menuDeviceAlerts" />,
+  DeviceAlertsScreen: () => <DeviceAlertsScreen />,
   DeviceDataScreen: () => <DeviceDataScreen />,
   DeviceDetailsScreen: () => <DeviceDetailsScreen />,
   EventsScreen: () => <EventsScreen />,
   ServerStatusScreen: () => <ServerStatusScreen />,
   SettingsScreen: () => <SettingsScreen />,
   VelquinSetupScreen: () => <VelquinSetupScreen />,
-  DeviceAlertIndividualScreen: () => <Titled titleKey="alertsTitle" pops />,
+  DeviceAlertIndividualScreen: () => <DeviceAlertIndividualScreen />,
   AlertHistoryScreen: () => <AlertHistoryScreen />,
 };
 

@@ -1,0 +1,177 @@
+// Drawing the Device Alerts list: the time from the rules reply to the list drawn, for a
+// customer with 500 rules over 100 devices divided by the same for one with 10 rules.
+// Goal: at most 3.0. Starts its own simulator and a production build of the app (in a private
+// temporary folder), drives headless Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
+// Run: npx tsx bench/rules-list.ts
+import { mkdtemp, rm } from 'node:fs/promises';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build, preview } from 'vite';
+import { rulesListMarks } from '../src/views/device_alerts/rulesListMarks';
+import { startSimulator } from '../sim/simulator';
+
+const goal = 3.0;
+const warmUps = 3;
+const rounds = 15;
+const large = { user: 'demo', pass: 'solvane-demo', customer: 1234, devices: 100, rules: 500 };
+const small = { user: 'rival', pass: 'solvane-rival', customer: 5678, devices: 5, rules: 10 };
+type Customer = typeof large;
+
+function freePort(): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
+    });
+  });
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+}
+
+async function signedIn(browser: Browser, origin: string, who: Customer): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Customer').fill(who.user);
+  await page.locator('input[type="password"]').fill(who.pass);
+  await page.locator('input[type="password"]').press('Enter');
+  await page.waitForURL(`${origin}/dashboard`);
+  return page;
+}
+
+/** Opens the rules list from the dashboard; milliseconds from its reply to its list drawn. */
+async function visit(page: Page): Promise<number> {
+  // A page in the background draws no frames.
+  await page.bringToFront();
+  await page.evaluate(() => performance.clearMarks());
+  await page.getByRole('button', { name: 'Device Alerts' }).click();
+  await page.waitForFunction(
+    (name) => performance.getEntriesByName(name).length > 0,
+    rulesListMarks.rendered,
+  );
+  const { ms, drawn } = await page.evaluate(
+    ({ reply, rendered }) => ({
+      ms:
+        performance.getEntriesByName(rendered)[0].startTime -
+        performance.getEntriesByName(reply)[0].startTime,
+      drawn: document.querySelectorAll('.ion-page:not(.ion-page-hidden) .solvane-alerts-group')
+        .length,
+    }),
+    rulesListMarks,
+  );
+  if (drawn === 0) throw new Error('the list was marked drawn without groups');
+  await page.goBack();
+  await page.waitForURL(/\/dashboard$/);
+  return ms;
+}
+
+const appPort = await freePort();
+const origin = `http://localhost:${appPort}`;
+const sim = await startSimulator({ allowedOrigins: [origin] });
+const outDir = await mkdtemp(join(tmpdir(), 'solvane-bench-rules-list-'));
+let browser: Browser | undefined;
+let app: Awaited<ReturnType<typeof preview>> | undefined;
+try {
+  const local = (port: number) => `http://localhost:${port}`;
+  const api = local(sim.ports.api);
+  Object.assign(process.env, {
+    VITE_API_HTTP_URL: api,
+    VITE_PICTURE_URL: `${api}/userpics/`,
+    VITE_EVENT_SERVER_URL: local(sim.ports.events),
+    VITE_STATUS_PROXY_URL: local(sim.ports.grpcWeb),
+    VITE_CLOUD_URL: `ws://localhost:${sim.ports.cloud}`,
+    VITE_TILE_URL: `${api}/tiles/{z}/{x}/{y}.png`,
+  });
+  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
+  app = await preview({ logLevel: 'error', build: { outDir }, preview: { port: appPort } });
+
+  const send = async (path: string, init: RequestInit = {}): Promise<unknown> => {
+    const reply = await fetch(`${api}${path}`, init);
+    if (!reply.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${reply.status}`);
+    return reply.json();
+  };
+  const control = (path: string, body: unknown) =>
+    send(`/__sim/${path}`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  await control('reset', {});
+  await control('clock', { freeze: true });
+
+  /** Exactly `who.rules` battery rules, spread evenly over `who.devices` new devices. */
+  const giveRules = async (who: Customer) => {
+    const { ids } = (await control('devices', { customer: who.customer, count: who.devices })) as {
+      ids: string[];
+    };
+    const { access_token: token } = (await send('/api/v1/auth', {
+      method: 'POST',
+      body: JSON.stringify({ user: who.user, pass: who.pass, key: 'bench' }),
+    })) as { access_token: string };
+    const headers = { authorization: `bearer ${token}` };
+    const { Data: seeded } = (await send('/api/v1/devices/alerts', { headers })) as {
+      Data: { ID: string }[];
+    };
+    for (const { ID } of seeded) {
+      await send(`/api/v1/devices/alerts/${ID}`, { method: 'DELETE', headers });
+    }
+    for (let i = 0; i < who.rules; i++) {
+      const rule = {
+        Device: ids[i % ids.length],
+        Property: 'battery',
+        Operation: '<',
+        ValInt: 5 + (i % 19) * 5,
+      };
+      await send('/api/v1/devices/alerts', { method: 'PUT', headers, body: JSON.stringify(rule) });
+    }
+  };
+  await giveRules(large);
+  await giveRules(small);
+
+  browser = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    args: ['--disable-gpu', '--no-first-run'],
+  });
+  const pages = {
+    large: await signedIn(browser, origin, large),
+    small: await signedIn(browser, origin, small),
+  };
+  for (let i = 0; i < warmUps; i++) {
+    await visit(pages.large);
+    await visit(pages.small);
+  }
+  // The machine is shared: each round times both under the same load, in alternating order,
+  // and the median of the rounds' ratios is the figure.
+  const largeTimes: number[] = [];
+  const smallTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const largeFirst = round % 2 === 0;
+    const first = await visit(largeFirst ? pages.large : pages.small);
+    const second = await visit(largeFirst ? pages.small : pages.large);
+    const [largeMs, smallMs] = largeFirst ? [first, second] : [second, first];
+    largeTimes.push(largeMs);
+    smallTimes.push(smallMs);
+    ratios.push(largeMs / smallMs);
+  }
+  const ratio = median(ratios);
+  const line = (who: Customer, times: number[]) =>
+    `${who.rules} rules over ${who.devices} devices: ${median(times).toFixed(1)} ms from reply to list drawn (median of ${rounds})`;
+  console.log(line(small, smallTimes));
+  console.log(line(large, largeTimes));
+  console.log(
+    `ratio: ${ratio.toFixed(2)} (median of ${rounds} rounds; goal: at most ${goal.toFixed(1)})`,
+  );
+  process.exitCode = ratio <= goal ? 0 : 1;
+} finally {
+  await browser?.close();
+  await app?.close();
+  await sim.close();
+  await rm(outDir, { recursive: true, force: true });
+}

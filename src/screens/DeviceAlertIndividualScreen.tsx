@@ -1,0 +1,65 @@
+// The alerts of one device (or loop box, with its parent in the query "parent"): wires a rules
+// provider, the rules fetch and navigation to the device status view.
+import { useCallback, useEffect, useState } from 'react';
+import { useLocation, useParams } from 'react-router';
+import type { RuleList } from '../model/device_alerts/deviceRule';
+import { SolvaneScaffold } from '../structure/SolvaneScaffold';
+import { useBackAction } from '../structure/useBackAction';
+import { useLatestFetch } from '../views/common/useLatestFetch';
+import { DeviceStatusView } from '../views/device_alerts/DeviceStatusView';
+import { devicePicture } from '../views/device_alerts/rulePictures';
+import { assetURL } from '../views/devices/deviceTile';
+import {
+  backOrDashboard,
+  readDeviceAlertsAddress,
+  useCurrentPage,
+  useOpening,
+} from '../views/devices/screenNavigation';
+import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
+
+export function DeviceAlertIndividualScreen() {
+  const { id = '' } = useParams();
+  // The picture the opening screen carried (a Velquin's own kind), else the model's.
+  const { picture, parentDeviceId: parent } = readDeviceAlertsAddress(useLocation().search);
+  useCurrentPage(`deviceAlerts/${encodeURIComponent(id)}`);
+  useBackAction(backOrDashboard);
+  const opening = useOpening();
+  return (
+    <SolvaneScaffold showLogo pops>
+      <DeviceAlertsOfDevice
+        key={`${opening}:${id}:${parent ?? ''}`}
+        id={id}
+        parent={parent}
+        picture={picture === null ? devicePicture(id) : assetURL(picture)}
+      />
+    </SolvaneScaffold>
+  );
+}
+
+function DeviceAlertsOfDevice({
+  id,
+  parent,
+  picture,
+}: {
+  id: string;
+  parent?: string;
+  picture?: string;
+}) {
+  const [provider] = useState(createScreenRulesProvider);
+  const [actions] = useState(() => rulesActions(provider));
+  // Each completed fetch is handed to the provider once; local changes since then stay.
+  const { state, start } = useLatestFetch<RuleList>({ onData: (list) => provider.setRules(list) });
+  const refresh = useCallback(() => start(fetchRules()), [start]);
+  useEffect(refresh, [refresh]);
+  return (
+    <DeviceStatusView
+      deviceId={id}
+      picture={picture}
+      parentId={parent}
+      state={state}
+      provider={provider}
+      actions={actions}
+      onRefresh={refresh}
+    />
+  );
+}

@@ -1,0 +1,114 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DeviceRule, RuleList } from '../../model/device_alerts/deviceRule';
+import {
+  DeviceRulesProvider,
+  type DeviceRulesDeps,
+} from '../../model/providers/deviceRulesProvider';
+import type { FetchState } from '../common/useLatestFetch';
+import { DeviceAlertsView } from './DeviceAlertsView';
+import { DeviceStatusView } from './DeviceStatusView';
+import type { RulesActions } from './rulesActions';
+
+// The grouped list draws through a virtualizer, which watches sizes; jsdom has no layout.
+beforeEach(() => {
+  vi.stubGlobal(
+    'ResizeObserver',
+    class {
+      observe() {}
+      unobserve() {}
+      disconnect() {}
+    },
+  );
+});
+afterEach(() => {
+  cleanup();
+  vi.unstubAllGlobals();
+});
+
+function provider(rules: DeviceRule[] = []): DeviceRulesProvider {
+  const deps: DeviceRulesDeps = {
+    api: {
+      getRules: () => Promise.resolve(new RuleList()),
+      addRule: () => Promise.resolve('{"ID":"new"}'),
+      updateRule: () => Promise.resolve(true),
+      deleteRule: () => Promise.resolve(),
+    },
+    subscribeDevice: () => undefined,
+    checkValidDevice: () => true,
+    checkNewRuleValid: () => true,
+    warn: () => undefined,
+    fail: () => undefined,
+  };
+  const p = new DeviceRulesProvider(deps);
+  p.setRules(new RuleList(rules));
+  return p;
+}
+
+const actions: RulesActions = {
+  updateRule: () => Promise.resolve(true),
+  isSubscribed: (device) => device === 'D-5',
+  subscribeDevice: () => Promise.resolve(),
+  subscribeAll: () => Promise.resolve(),
+  onShake: () => () => undefined,
+};
+
+const rules = [
+  new DeviceRule({ id: 'r1', device: 'D-5', property: 'battery', operation: '<', valInt: 20 }),
+  new DeviceRule({ id: 'r2', device: 'T-9', property: 'online', operation: '=' }),
+];
+
+describe('DeviceAlertsView', () => {
+  it('shows a spinner while waiting and the fixed text of a failed fetch, no groups', () => {
+    const p = provider(rules);
+    render(<DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    cleanup();
+    const failed = { kind: 'failed', error: new Error('offline') } as const;
+    render(<DeviceAlertsView state={failed} provider={p} actions={actions} />);
+    expect(screen.getByText('Error retrieving rules')).toBeTruthy();
+    expect(screen.queryByRole('region', { name: 'D-5' })).toBeNull();
+  });
+
+  it('shows "No Device Alerts Found" for a customer without rules', () => {
+    render(
+      <DeviceAlertsView
+        state={{ kind: 'data', data: null }}
+        provider={provider()}
+        actions={actions}
+      />,
+    );
+    expect(screen.getByText('No Device Alerts Found')).toBeTruthy();
+  });
+});
+
+describe('DeviceStatusView', () => {
+  const view = (state: FetchState<unknown>, p = provider(rules)) =>
+    render(
+      <DeviceStatusView
+        deviceId="D-5"
+        state={state}
+        provider={p}
+        actions={actions}
+        onRefresh={() => undefined}
+      />,
+    );
+
+  it('shows the waiting and failed states in the rules area', () => {
+    view({ kind: 'waiting' });
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    cleanup();
+    view({ kind: 'failed', error: new Error('offline') });
+    expect(screen.getByText('Error - Something went wrong')).toBeTruthy();
+  });
+
+  it("lists only this device's rules, with the bell of its notifications", () => {
+    view({ kind: 'data', data: null });
+    expect(screen.getByRole('heading', { name: 'D-5' })).toBeTruthy();
+    expect(screen.getByRole('img', { name: 'Notifications' })).toBeTruthy();
+    expect(screen.getByText('Battery Level')).toBeTruthy();
+    expect(screen.getByText('20%')).toBeTruthy();
+    expect(screen.queryByText('Online')).toBeNull();
+  });
+});

@@ -1,0 +1,94 @@
+// The Device Alerts screen's body: every rule of the customer grouped by device, with the
+// buttons for all devices' notifications and for a new rule.
+import { IonIcon, IonSpinner } from '@ionic/react';
+import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
+import { showDialog } from '../../services/navigation/overlays';
+import { useTranslations } from '../../translations';
+import type { FetchState } from '../common/useLatestFetch';
+import { DeviceAlertGroupedList } from './DeviceAlertGroupedList';
+import { RuleEditorModal, type EditorRequest } from './RuleEditorModal';
+import type { RulesActions } from './rulesActions';
+import { rulesListMarks } from './rulesListMarks';
+import './deviceAlerts.css';
+
+export interface DeviceAlertsViewProps {
+  /** The rules fetch; its list is already in the provider. */
+  state: FetchState<unknown>;
+  provider: DeviceRulesProvider;
+  actions: RulesActions;
+}
+
+export function DeviceAlertsView({ state, provider, actions }: DeviceAlertsViewProps) {
+  const texts = useTranslations();
+  const [editor, setEditor] = useState<EditorRequest>();
+
+  useEffect(() => {
+    if (state.kind !== 'data') return;
+    // Two frames: the panels are laid out and painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => performance.mark(rulesListMarks.rendered));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [state]);
+
+  const notificationsForAll = async () => {
+    const on = await showDialog<boolean | undefined>({
+      title: texts.alertsNotifications,
+      message: texts.devicesSubscribeAll,
+      buttons: [
+        { text: texts.alertsEnable, value: true },
+        { text: texts.alertsDisable, value: false },
+        { text: texts.generalCancel, value: undefined, role: 'cancel' },
+      ],
+    });
+    if (on === undefined) return;
+    await actions.subscribeAll(on, provider.listedDevices);
+    provider.notifyListeners();
+  };
+
+  let body;
+  if (state.kind === 'waiting') {
+    body = (
+      <div className="solvane-alerts-centred">
+        <IonSpinner name="circular" aria-label="Loading" />
+      </div>
+    );
+  } else if (state.kind === 'failed') {
+    body = <div className="solvane-alerts-centred">Error retrieving rules</div>;
+  } else {
+    body = (
+      <DeviceAlertGroupedList
+        provider={provider}
+        actions={actions}
+        onEdit={(rule: DeviceRule) => setEditor({ rule, deviceId: rule.device ?? undefined })}
+      />
+    );
+  }
+
+  return (
+    <div className="solvane-alerts">
+      <h1 className="solvane-alerts-title">{texts.menuDeviceAlerts}</h1>
+      <div className="solvane-alerts-list">{body}</div>
+      <div className="solvane-alerts-bar">
+        <button type="button" onClick={() => void notificationsForAll()}>
+          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          {texts.alertsNotifications}
+        </button>
+        <span className="solvane-alerts-bar-line" />
+        <button type="button" onClick={() => setEditor({})}>
+          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          {texts.alertsAddRule}
+        </button>
+      </div>
+      <RuleEditorModal
+        request={editor}
+        provider={provider}
+        updateRule={actions.updateRule}
+        onClose={() => setEditor(undefined)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,87 @@
+// A rule card (`itemCard2`): the property, its operator and value, and the switch that turns
+// the rule on and off. Swiped right it opens the editor; swiped left it deletes the rule.
+import {
+  IonIcon,
+  IonItem,
+  IonItemOption,
+  IonItemOptions,
+  IonItemSliding,
+  IonLabel,
+  IonToggle,
+} from '@ionic/react';
+import { createOutline, trashOutline } from 'ionicons/icons';
+import { useRef, useState } from 'react';
+import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { labelFor } from '../../model/device_alerts/ruleCatalogue';
+import { useTranslations } from '../../translations';
+import { setDisabled } from './ruleEditing';
+import { ruleValue } from './ruleValues';
+
+export interface RuleCardProps {
+  rule: DeviceRule;
+  onEdit: (rule: DeviceRule) => void;
+  onDelete: (rule: DeviceRule) => void;
+  /** Sends the changed rule; not waited for. */
+  sendRule: (rule: DeviceRule) => void;
+}
+
+export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCardProps) {
+  const texts = useTranslations();
+  const sliding = useRef<HTMLIonItemSlidingElement>(null);
+  const edit = () => {
+    void sliding.current?.close();
+    onEdit(rule);
+  };
+  const remove = () => onDelete(rule);
+  return (
+    <IonItemSliding
+      ref={sliding}
+      className="solvane-rule-sliding"
+      role="group"
+      aria-label={labelFor(rule.property)}
+    >
+      <IonItemOptions side="start" onIonSwipe={edit}>
+        <IonItemOption className="solvane-rule-edit" expandable onClick={edit}>
+          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+          {texts.generalEdit}
+        </IonItemOption>
+      </IonItemOptions>
+      <RuleCard rule={rule} sendRule={sendRule} />
+      <IonItemOptions side="end" onIonSwipe={remove}>
+        <IonItemOption className="solvane-rule-delete" expandable onClick={remove}>
+          {texts.generalDelete}
+          <IonIcon slot="end" icon={trashOutline} aria-hidden="true" />
+        </IonItemOption>
+      </IonItemOptions>
+    </IonItemSliding>
+  );
+}
+
+function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) {
+  const [enabled, setEnabled] = useState(rule.disabled !== true);
+  const title = labelFor(rule.property);
+  const { operator, value } = ruleValue(rule);
+  return (
+    <IonItem className="solvane-rule-card" lines="full">
+      <IonLabel>
+        <div className="solvane-rule-title">{title}</div>
+        <div className="solvane-rule-value">
+          {operator !== undefined && <span className="solvane-rule-operator">{operator}</span>}
+          <span className="solvane-rule-value-text">{value}</span>
+        </div>
+      </IonLabel>
+      <IonToggle
+        slot="end"
+        className="solvane-rule-switch"
+        aria-label={title}
+        checked={enabled}
+        onIonChange={(e) => {
+          // The rule object itself changes; the provider is not told.
+          setDisabled(rule, !e.detail.checked);
+          setEnabled(e.detail.checked);
+          sendRule(rule);
+        }}
+      />
+    </IonItem>
+  );
+}

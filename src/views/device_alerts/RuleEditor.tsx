@@ -1,0 +1,285 @@
+// The rule editor (`newRulePopup`): device, property, operator and value of a new rule or of
+// a copy of an existing one. The given rule is never changed; the copy replaces it only once
+// it is saved.
+import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useState } from 'react';
+import { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { operatorList } from '../../model/device_alerts/deviceRuleOperators';
+import {
+  deviceRulePropertiesModel,
+  propertiesFor,
+  type propertyModel,
+} from '../../model/device_alerts/ruleCatalogue';
+import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
+import { checkNewRuleValid } from '../../services/deviceRules/ruleChecks';
+import { showSnackMessage, ToastColor } from '../../services/toast';
+import { useTranslations } from '../../translations';
+import { PickerHost, usePickers } from './pickers';
+import {
+  changeDeviceText,
+  chooseProperty,
+  presetDevice,
+  setOperation,
+  setParentDevice,
+  singleLineProperty,
+} from './ruleEditing';
+import { blurFocus, ValueInput } from './ValueInput';
+
+/** Where a new rule starts: a copy of the last new rule saved, without its identifier. */
+let newPopup = new DeviceRule();
+
+export function resetNewRuleTemplateForTests(): void {
+  newPopup = new DeviceRule();
+}
+
+export interface RuleEditorProps {
+  provider: DeviceRulesProvider;
+  /** The rule to change; absent for a new one. */
+  rule?: DeviceRule;
+  /** The device the rule is for; absent or empty when the customer types it. */
+  deviceId?: string;
+  /** The decoder or Orlenta of a loop box. */
+  parentId?: string;
+  /** Sends a changed rule to the server: true when it took it. */
+  updateRule: (rule: DeviceRule) => Promise<boolean>;
+  onClose: () => void;
+}
+
+export function RuleEditor(props: RuleEditorProps) {
+  return (
+    <PickerHost provider={props.provider}>
+      <EditorContent {...props} />
+    </PickerHost>
+  );
+}
+
+/** An independent copy of the rule, as a new rule. */
+function withoutId(rule: DeviceRule): DeviceRule {
+  return DeviceRule.fromJson({ ...rule.toJson(), ID: null });
+}
+
+/** The device identifier row accepts the model letters, digits and "-" only. */
+function acceptDeviceText(text: string): string {
+  return text.replace(/[^ADTU0-9-]/g, '');
+}
+
+function EditorContent({
+  provider,
+  rule,
+  deviceId,
+  parentId,
+  updateRule,
+  onClose,
+}: RuleEditorProps) {
+  const texts = useTranslations();
+  const { showPicker } = usePickers();
+  const editing = rule !== undefined;
+  const [newRule] = useState(() => DeviceRule.copy(rule ?? newPopup));
+  const [saving, setSaving] = useState(false);
+  const [, redraw] = useState(0);
+  const changed = () => redraw((n) => n + 1);
+  const givenDevice = deviceId !== undefined && deviceId !== '';
+
+  if (!editing) presetDevice(newRule, deviceId, parentId);
+
+  const [deviceText, setDeviceText] = useState(() =>
+    newRule.subDevice ? newRule.subDevice : (newRule.device ?? ''),
+  );
+  const [parentText, setParentText] = useState(() => newRule.device ?? '');
+
+  /** Sends an existing rule's change at once; the outcome toasts itself. */
+  const sendRule = (working: DeviceRule) => {
+    if (!working.id) return;
+    updateRule(working).catch(() => showSnackMessage(texts.generalSomethingWrong, ToastColor.red));
+  };
+
+  const changeDevice = (text: string) => {
+    setDeviceText(text);
+    changeDeviceText(newRule, text);
+    if (text === 'A') setParentText('');
+    changed();
+  };
+
+  const pickProperty = async () => {
+    blurFocus();
+    const entries = propertiesFor(newRule);
+    const current = entries.find((entry) => entry.key === newRule.property);
+    const chosen = await showPicker<propertyModel>(current, entries, texts.alertsDeviceProperty);
+    if (chosen === undefined) return;
+    chooseProperty(newRule, chosen.key);
+    changed();
+  };
+
+  const chooseOperator = async () => {
+    blurFocus();
+    const operators = operatorList(newRule.property);
+    const chosen = await showPicker(
+      newRule.operation ?? undefined,
+      operators,
+      texts.alertsOperator,
+    );
+    if (chosen === undefined) return;
+    setOperation(newRule, chosen);
+    sendRule(newRule);
+    changed();
+  };
+
+  const save = async () => {
+    setSaving(true);
+    if (editing) {
+      if (!checkNewRuleValid(newRule)) {
+        setSaving(false);
+        showSnackMessage(texts.errorsInvalidRule, ToastColor.orange);
+        return;
+      }
+      let updated = false;
+      try {
+        updated = await updateRule(newRule);
+      } catch {
+        // A lost connection: the rule is saved as a new one below, which reports its own errors.
+      }
+      if (updated) {
+        setSaving(false);
+        onClose();
+        provider.updateRule(newRule);
+        showSnackMessage(texts.alertsUpdated, ToastColor.green);
+        return;
+      }
+    }
+    const copy = withoutId(newRule);
+    const result = await provider.saveNew(copy, !givenDevice);
+    setSaving(false);
+    if (result !== null) {
+      showSnackMessage(result.error, ToastColor.orange);
+      return;
+    }
+    newPopup = withoutId(copy);
+    onClose();
+    showSnackMessage(texts.alertsNewAdded, ToastColor.green);
+  };
+
+  const labels = deviceRulePropertiesModel();
+  const propertyIndex = newRule.property ? labels.propertyKeys.indexOf(newRule.property) : -1;
+  const propertyText = propertyIndex > 0 ? labels.propertyLabels[propertyIndex] : undefined;
+  const hasSubDevice = newRule.subDevice !== null && newRule.subDevice !== '';
+
+  return (
+    <div
+      className="solvane-rule-editor"
+      onClick={(e) => {
+        // A tap on an empty part of the dialog puts the keyboard away.
+        if (e.target === e.currentTarget) blurFocus();
+      }}
+    >
+      <h2 className="solvane-editor-title">{texts.alertsNewRule}</h2>
+      <div className="solvane-editor-row">
+        <span className="solvane-editor-label">{texts.alertsDeviceID}</span>
+        <IonInput
+          className="solvane-editor-field"
+          aria-label={texts.alertsDeviceID}
+          placeholder={texts.alertsDeviceID}
+          autocapitalize="characters"
+          enterkeyhint="done"
+          readonly={givenDevice || editing}
+          value={deviceText}
+          onIonInput={(e) => {
+            const accepted = acceptDeviceText(String(e.detail.value ?? ''));
+            e.target.value = accepted;
+            if (accepted !== deviceText) changeDevice(accepted);
+          }}
+          onKeyDown={(e) => {
+            if (e.key === 'Enter') blurFocus();
+          }}
+        />
+      </div>
+      {hasSubDevice && (
+        <div className="solvane-editor-row">
+          <span className="solvane-editor-label">{texts.alertsConnectedTo}</span>
+          <IonInput
+            className="solvane-editor-field"
+            aria-label={texts.alertsConnectedTo}
+            placeholder={texts.alertsDeviceID}
+            autocapitalize="characters"
+            readonly={givenDevice || editing}
+            value={parentText}
+            onIonInput={(e) => {
+              const text = String(e.detail.value ?? '');
+              setParentText(text);
+              setParentDevice(newRule, text);
+            }}
+          />
+        </div>
+      )}
+      <EditorChoice
+        label={texts.alertsProperty}
+        text={propertyText ?? texts.alertsSelectProperty}
+        onOpen={() => void pickProperty()}
+      />
+      <OperatorChooser
+        rule={newRule}
+        onOpen={() => void chooseOperator()}
+        onChanged={changed}
+        sendRule={sendRule}
+      />
+      <div className="solvane-editor-buttons">
+        <IonButton fill="clear" disabled={saving} onClick={onClose}>
+          {texts.generalCancel}
+        </IonButton>
+        <IonButton disabled={saving} onClick={() => void save()}>
+          {texts.generalSave}
+        </IonButton>
+      </div>
+    </div>
+  );
+}
+
+function EditorChoice({
+  label,
+  text,
+  onOpen,
+}: {
+  label: string;
+  text: string;
+  onOpen: () => void;
+}) {
+  return (
+    <button type="button" className="solvane-editor-row solvane-editor-choice" onClick={onOpen}>
+      <span className="solvane-editor-label">{label}</span>
+      <span className="solvane-editor-value">{text}</span>
+      <IonIcon icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+function OperatorChooser({
+  rule,
+  onOpen,
+  onChanged,
+  sendRule,
+}: {
+  rule: DeviceRule;
+  onOpen: () => void;
+  onChanged: () => void;
+  sendRule: (rule: DeviceRule) => void;
+}) {
+  const texts = useTranslations();
+  const property = rule.property;
+  if (property === null || property === '' || property === 'invalid') {
+    return <div className="solvane-editor-row" />;
+  }
+  const value = <ValueInput rule={rule} onChanged={onChanged} sendRule={sendRule} />;
+  if (singleLineProperty.includes(property)) return value;
+  const operation = rule.operation;
+  const shown =
+    operation !== null && operation !== '' && operatorList(property).includes(operation)
+      ? operation
+      : texts.alertsSelectOperator;
+  return (
+    <>
+      <EditorChoice label={texts.alertsOperator} text={shown} onOpen={onOpen} />
+      <hr className="solvane-editor-divider" />
+      {value}
+    </>
+  );
+}

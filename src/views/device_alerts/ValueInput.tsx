@@ -1,0 +1,213 @@
+// The value row of the rule editor: one control per property, each writing straight into the
+// working rule. A rule that already has an identifier is sent as soon as a value is taken.
+import { IonIcon, IonInput, IonRange } from '@ionic/react';
+import { chevronDown } from 'ionicons/icons';
+import { useEffect, useState } from 'react';
+import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { useTranslations } from '../../translations';
+import { usePickers } from './pickers';
+import { setErrorMask, setLevel, setOperation, setStates } from './ruleEditing';
+import {
+  acceptTyped,
+  errorControl,
+  getBitwiseString,
+  getBitwiseValues,
+  getMultiValues,
+  joinStates,
+  maskOf,
+  powerStates,
+  readerStates,
+  sliderRange,
+  sliderValue,
+  startSlider,
+  typedStartText,
+  writeTyped,
+  type SliderRange,
+  type TypedProperty,
+} from './ruleValues';
+import { createTypedValueSaver } from './typedValueSaver';
+
+export interface ValueControlProps {
+  rule: DeviceRule;
+  /** The rule was changed: draw again. */
+  onChanged: () => void;
+  /** Sends the rule when it has an identifier; not waited for. */
+  sendRule: (rule: DeviceRule) => void;
+}
+
+export function blurFocus(): void {
+  if (document.activeElement instanceof HTMLElement) document.activeElement.blur();
+}
+
+/** "Value" and the property's control. */
+export function ValueInput(props: ValueControlProps) {
+  const texts = useTranslations();
+  return (
+    <div className="solvane-editor-row">
+      <span className="solvane-editor-label">{texts.alertsValue}</span>
+      <div className="solvane-editor-value">
+        <InputPicker {...props} />
+      </div>
+    </div>
+  );
+}
+
+function InputPicker(props: ValueControlProps) {
+  const texts = useTranslations();
+  const { rule } = props;
+  const range = sliderRange(rule);
+  // Controls are keyed by property: another property is another control with its own start.
+  if (range !== undefined) return <RuleSlider key={rule.property} {...props} range={range} />;
+  switch (rule.property) {
+    case 'lastPassingTime':
+    case 'positionChange':
+    case 'temperature':
+      // The position test is always "moved further than".
+      if (rule.property === 'positionChange') setOperation(rule, '>');
+      return <TypedNumber key={rule.property} {...props} property={rule.property} />;
+    case 'power':
+      return <StateDropdown {...props} states={powerStates} title={texts.alertsPower} />;
+    case 'readerStatus':
+      return <StateDropdown {...props} states={readerStates} title={texts.alertsReader} />;
+    case 'error':
+    case 'loopError':
+    case 'antennaError':
+      return <ErrorDropdown {...props} />;
+    case 'timingMode':
+      return <span>= Test</span>;
+    case 'online':
+    case 'connected':
+      return <span>{` = ${texts.alertsDisconnected}`}</span>;
+    case 'hasPower':
+      return <span>{` = ${texts.alertsUnplugged}`}</span>;
+    case 'antennaChange':
+      return <span>{` ${texts.alertsAntennaPlusMinus}`}</span>;
+    case 'batteryChange':
+      return <span>{` ${texts.alertsBatteryRemoved}`}</span>;
+    default:
+      return <span>Invalid Property</span>;
+  }
+}
+
+function RuleSlider({ rule, sendRule, range }: ValueControlProps & { range: SliderRange }) {
+  const texts = useTranslations();
+  const [shown, setShown] = useState(() => startSlider(rule, range));
+  return (
+    <div className="solvane-slider">
+      <IonRange
+        className="solvane-slider-range"
+        aria-label={texts.alertsValue}
+        min={range.min}
+        max={range.max}
+        step={(range.max - range.min) / range.divisions}
+        snaps
+        value={shown}
+        onIonInput={(e) => setShown(sliderValue(Number(e.detail.value)))}
+        onIonChange={(e) => {
+          const value = sliderValue(Number(e.detail.value));
+          setShown(value);
+          setLevel(rule, value);
+          sendRule(rule);
+        }}
+      />
+      <span className="solvane-slider-value">{`${shown}${range.unit}`}</span>
+    </div>
+  );
+}
+
+const typedUnits: Record<TypedProperty, { before: string; after: (minutes: string) => string }> = {
+  lastPassingTime: { before: '> ', after: (minutes) => minutes },
+  positionChange: { before: '> ', after: () => 'm' },
+  temperature: { before: '', after: () => '°C' },
+};
+
+function TypedNumber({
+  rule,
+  sendRule,
+  property,
+}: ValueControlProps & { property: TypedProperty }) {
+  const texts = useTranslations();
+  const [text, setText] = useState(() => typedStartText(rule, property));
+  const [saver] = useState(() => createTypedValueSaver(() => sendRule(rule)));
+  // A value still in its pause is sent when the editor goes, not dropped.
+  useEffect(() => () => saver.flush(), [saver]);
+  const units = typedUnits[property];
+  return (
+    <div className="solvane-typed">
+      {units.before && <span>{units.before}</span>}
+      <IonInput
+        className="solvane-typed-field"
+        aria-label={texts.alertsValue}
+        inputmode={property === 'temperature' ? 'text' : 'numeric'}
+        enterkeyhint="done"
+        value={text}
+        onIonInput={(e) => {
+          const accepted = acceptTyped(property, String(e.detail.value ?? ''));
+          // Refused characters leave the field as it was.
+          e.target.value = accepted;
+          if (accepted === text) return;
+          setText(accepted);
+          writeTyped(rule, property, accepted);
+          if (rule.id) saver.changed();
+        }}
+        onKeyDown={(e) => {
+          if (e.key === 'Enter') blurFocus();
+        }}
+      />
+      <span>{units.after(texts.alertsMinutes)}</span>
+    </div>
+  );
+}
+
+function DropdownRow({ text, onOpen }: { text: string; onOpen: () => void }) {
+  return (
+    <button type="button" className="solvane-dropdown" onClick={onOpen}>
+      <span className="solvane-dropdown-text">{text}</span>
+      <IonIcon icon={chevronDown} aria-hidden="true" />
+    </button>
+  );
+}
+
+function StateDropdown({
+  rule,
+  onChanged,
+  sendRule,
+  states,
+  title,
+}: ValueControlProps & { states: readonly string[]; title: string }) {
+  const texts = useTranslations();
+  const { showPicker, showMultiPicker } = usePickers();
+  const open = async () => {
+    blurFocus();
+    if (rule.operation === 'IN') {
+      const ticked = await showMultiPicker(getMultiValues(rule.valStr ?? ''), states, title);
+      if (ticked === undefined) return;
+      setStates(rule, joinStates(ticked), true);
+    } else {
+      const chosen = await showPicker(rule.valStr ?? undefined, states, title);
+      if (chosen === undefined) return;
+      setStates(rule, chosen, rule.property === 'power');
+    }
+    sendRule(rule);
+    onChanged();
+  };
+  return <DropdownRow text={rule.valStr || texts.alertsSelectValue} onOpen={() => void open()} />;
+}
+
+function ErrorDropdown({ rule, onChanged, sendRule }: ValueControlProps) {
+  const { showMultiPicker } = usePickers();
+  const open = async () => {
+    blurFocus();
+    const { list, title } = errorControl(rule);
+    const ticked = await showMultiPicker(
+      getBitwiseValues(rule).map((entry) => entry.name),
+      list.map((entry) => entry.name),
+      title,
+    );
+    if (ticked === undefined) return;
+    setErrorMask(rule, maskOf(list.filter((entry) => ticked.includes(entry.name))));
+    sendRule(rule);
+    onChanged();
+  };
+  return <DropdownRow text={getBitwiseString(rule, true)} onOpen={() => void open()} />;
+}

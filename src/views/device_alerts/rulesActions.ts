@@ -1,0 +1,21 @@
+// What the alert lists need from outside besides their rules provider: the server update of
+// one rule, the device notifications and the phone's shakes. The screens wire them.
+import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { showSnackMessage, ToastColor } from '../../services/toast';
+import { t } from '../../translations';
+import type { OnShake } from './undoDelete';
+
+export interface RulesActions {
+  /** Sends a changed rule: true when the server took it. Failures toast themselves. */
+  updateRule(rule: DeviceRule): Promise<boolean>;
+  /** Whether the phone receives the device's notifications; read afresh at every draw. */
+  isSubscribed(device: string): boolean;
+  subscribeDevice(device: string, on: boolean): Promise<void>;
+  subscribeAll(on: boolean, devices: readonly string[]): Promise<void>;
+  onShake: OnShake;
+}
+
+/** Starts the server update of a rule without waiting; a lost connection gets its toast too. */
+export function sendRule(actions: RulesActions, rule: DeviceRule): void {
+  actions.updateRule(rule).catch(() => showSnackMessage(t().generalSomethingWrong, ToastColor.red));
+}
