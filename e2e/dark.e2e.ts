@@ -72,6 +72,16 @@ test.describe('dark mode', () => {
     expect(await lowContrast(page), 'details').toEqual([]);
   });
 
+  test('the alert screens read dark too', async ({ page }) => {
+    await signIn(page, '/deviceDetails/D-13');
+    await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-13`);
+    await shown(page).getByRole('button', { name: 'Alerts', exact: true }).click();
+    await expect(shown(page).getByRole('heading', { name: 'D-13' })).toBeVisible();
+    await expect(html(page)).toHaveClass(darkClass);
+    await page.screenshot({ path: 'artifacts/dark-device-alerts.png', animations: 'disabled' });
+    expect(await lowContrast(page), 'device alerts').toEqual([]);
+  });
+
   test('the setting chooses Light or Dark over the phone, or follows it', async ({ page }) => {
     await signIn(page, '/login?route=settings');
     await expect(page).toHaveURL(`${appOrigin}/settings`);

@@ -76,9 +76,9 @@ const textOn: ReadonlyArray<readonly [text: string, background: string]> = [
   ['--solvane-brand', '--solvane-white'],
 ];
 
-// The light toasts keep the four colours the app has always shown; the dark ones are deeper.
-const toastText = ['red', 'orange', 'green', 'blue'].map(
-  (fill) => ['--solvane-white', `--solvane-toast-${fill}`] as const,
+// Light fills keep the four colours the app has always shown; the dark ones are deeper.
+const textOnFills = ['red', 'orange', 'green', 'blue'].map(
+  (fill) => ['--solvane-white', `--solvane-fill-${fill}`] as const,
 );
 
 function contrast(mode: Map<string, string>, text: string, background: string): number {
@@ -92,7 +92,7 @@ describe.each(Object.entries(modes))('in the %s mode', (_, mode) => {
   });
 });
 
-it.each(toastText)('%s on %s reads at 4.5 : 1 or more in the dark mode', (text, background) => {
+it.each(textOnFills)('%s on %s reads at 4.5 : 1 or more in the dark mode', (text, background) => {
   expect(contrast(modes.dark, text, background)).toBeGreaterThanOrEqual(4.5);
 });
 

@@ -14,8 +14,8 @@ export const palette = {
   greenText: 'var(--solvane-green-text)',
   text: 'var(--solvane-text)',
   surface: 'var(--solvane-surface)',
-  toastRed: 'var(--solvane-toast-red)',
-  toastOrange: 'var(--solvane-toast-orange)',
-  toastGreen: 'var(--solvane-toast-green)',
-  toastBlue: 'var(--solvane-toast-blue)',
+  fillRed: 'var(--solvane-fill-red)',
+  fillOrange: 'var(--solvane-fill-orange)',
+  fillGreen: 'var(--solvane-fill-green)',
+  fillBlue: 'var(--solvane-fill-blue)',
 } as const;
