@@ -6,6 +6,7 @@ import '@ionic/react/css/typography.css';
 import '@ionic/react/css/padding.css';
 import '@ionic/react/css/flex-utils.css';
 import '@ionic/react/css/text-alignment.css';
+import '@ionic/react/css/palettes/dark.class.css';
 import '@fontsource/inter/400.css';
 import '@fontsource/inter/500.css';
 import '@fontsource/inter/700.css';
@@ -17,18 +18,21 @@ import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
 import { clearLastKnownStateAtSignOut } from './services/local/lastKnownState';
+import { applyStoredTheme } from './services/appearance/theme';
 import { ErrorBoundary } from './structure/ErrorBoundary';
 import { log } from './services/logger';
 import { startUp } from './services/startUp';
 import { LocaleSettings, TranslationProvider } from './translations';
 
-function main(): void {
+async function main(): Promise<void> {
   // The native splash screen stays up until the loading screen hides it.
   installPlatform(createPlatform(log));
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
   clearLastKnownStateAtSignOut();
+  // Before the first render, so a dark phone never flashes a white screen.
+  await applyStoredTheme().catch((e: unknown) => log(`theme not read: ${String(e)}`));
   const root = document.getElementById('root');
   if (!root) throw new Error('no #root element');
   createRoot(root).render(
@@ -42,4 +46,4 @@ function main(): void {
   requestAnimationFrame(startUp);
 }
 
-main();
+void main();

@@ -17,6 +17,8 @@ export const preferenceSchema = {
   favouriteEvents: { key: 'favourite_events', kind: 'stringList' },
   /** The user chose to have his alert history cleared when he signs out. */
   clearAlertHistoryAtSignOut: { key: 'clear_alert_history_at_sign_out', kind: 'bool' },
+  /** Light, dark or as the phone is set: "light", "dark" or "system". */
+  theme: { key: 'theme', kind: 'text' },
   /** The browser build's own device identifier. */
   deviceIdentifier: { key: 'device_identifier', kind: 'text' },
   /** The push service's registration token of this phone. */

@@ -56,7 +56,7 @@ export function DashboardScreen() {
       <DashboardView
         version={version}
         onOpen={open}
-        latestStatus={<ServerAlertFeed limit={1} cardBackground={palette.white} />}
+        latestStatus={<ServerAlertFeed limit={1} cardBackground={palette.surface} />}
       />
     </SolvaneScaffold>
   );

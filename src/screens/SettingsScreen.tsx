@@ -1,8 +1,9 @@
-// The settings screen: wires the stored switches, the quick-login service, the notification
+// The settings screen: wires the stored switches, the light or dark choice, the quick-login service, the notification
 // settings and the URL launcher to the settings view.
 import { useEffect, useState } from 'react';
 import { servers } from '../config';
 import { platform } from '../platform';
+import { chooseTheme, storedThemeChoice, type ThemeChoice } from '../services/appearance/theme';
 import {
   quickLoginEnabled,
   turnQuickLoginOff,
@@ -31,12 +32,13 @@ async function openLegalPage(page: LegalPage): Promise<void> {
 }
 
 async function loadSettings(): Promise<SettingsValues> {
-  const [quickLogin, serverAlerts, version] = await Promise.all([
+  const [quickLogin, serverAlerts, theme, version] = await Promise.all([
     quickLoginEnabled(),
     serverAlertsEnabled(),
+    storedThemeChoice(),
     platform().device.packageInfo(),
   ]);
-  return { quickLogin, serverAlerts, version };
+  return { quickLogin, serverAlerts, theme, version };
 }
 
 export function SettingsScreen() {
@@ -75,6 +77,13 @@ export function SettingsScreen() {
     }
   };
 
+  // The app turns light or dark at once; storing the choice follows.
+  const [theme, setTheme] = useState<ThemeChoice>();
+  const changeTheme = (choice: ThemeChoice) => {
+    setTheme(choice);
+    chooseTheme(choice).catch((e: unknown) => log(`theme not stored: ${String(e)}`));
+  };
+
   const withQuickLogin =
     state.kind === 'data' && quickLogin !== undefined
       ? { kind: 'data' as const, data: { ...state.data, quickLogin } }
@@ -83,12 +92,17 @@ export function SettingsScreen() {
     withQuickLogin.kind === 'data' && serverAlerts !== undefined
       ? { kind: 'data' as const, data: { ...withQuickLogin.data, serverAlerts } }
       : withQuickLogin;
+  const withTheme =
+    shown.kind === 'data' && theme !== undefined
+      ? { kind: 'data' as const, data: { ...shown.data, theme } }
+      : shown;
 
   return (
     <SolvaneScaffold showLogo resize={false}>
       <SettingsView
-        state={shown}
+        state={withTheme}
         onQuickLogin={(on) => void changeQuickLogin(on)}
+        onTheme={changeTheme}
         onOpenLegalPage={(page) => void openLegalPage(page)}
         onServerAlerts={changeServerAlerts}
         onClearNotifications={() => void clearNotifications()}

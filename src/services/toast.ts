@@ -4,10 +4,10 @@ import { palette } from '../palette';
 import { Store } from './store';
 
 export const ToastColor = {
-  red: palette.red,
-  orange: palette.orange,
-  green: palette.green,
-  blue: palette.blue,
+  red: palette.fillRed,
+  orange: palette.fillOrange,
+  green: palette.fillGreen,
+  blue: palette.fillBlue,
 } as const;
 
 export const toastDurationMs = 3000;

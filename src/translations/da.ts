@@ -223,4 +223,10 @@ export const da: Record<
   offlineLastUpdated: 'Sidst opdateret {time} — offline',
   offlineNothingKept: 'Offline — ingen enhedsdata gemt på denne telefon endnu',
   offlineRetry: 'Prøv igen',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Udseende',
+  settingsThemeLight: 'Lyst',
+  settingsThemeDark: 'Mørkt',
+  settingsThemeSystem: 'System',
 };

@@ -245,4 +245,10 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   offlineLastUpdated: 'Zuletzt aktualisiert {time} — offline',
   offlineNothingKept: 'Offline — noch keine Gerätedaten auf diesem Telefon gespeichert',
   offlineRetry: 'Erneut versuchen',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Darstellung',
+  settingsThemeLight: 'Hell',
+  settingsThemeDark: 'Dunkel',
+  settingsThemeSystem: 'System',
 };

@@ -240,6 +240,12 @@ export const en = {
   offlineLastUpdated: 'Last updated {time} — offline',
   offlineNothingKept: 'Offline — no device data saved on this phone yet',
   offlineRetry: 'Retry',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Appearance',
+  settingsThemeLight: 'Light',
+  settingsThemeDark: 'Dark',
+  settingsThemeSystem: 'System',
 };
 
 export type TranslationKey = keyof typeof en;

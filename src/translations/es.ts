@@ -222,4 +222,10 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   offlineLastUpdated: 'Última actualización {time} — sin conexión',
   offlineNothingKept: 'Sin conexión — aún no hay datos de dispositivos guardados en este teléfono',
   offlineRetry: 'Reintentar',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Apariencia',
+  settingsThemeLight: 'Claro',
+  settingsThemeDark: 'Oscuro',
+  settingsThemeSystem: 'Sistema',
 };

@@ -221,4 +221,10 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   offlineLastUpdated: 'Dernière mise à jour {time} — hors ligne',
   offlineNothingKept: "Hors ligne — aucune donnée d'appareil enregistrée sur ce téléphone",
   offlineRetry: 'Réessayer',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Apparence',
+  settingsThemeLight: 'Clair',
+  settingsThemeDark: 'Sombre',
+  settingsThemeSystem: 'Système',
 };

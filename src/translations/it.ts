@@ -243,4 +243,10 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   offlineLastUpdated: 'Ultimo aggiornamento {time} — offline',
   offlineNothingKept: 'Offline — nessun dato dei dispositivi ancora salvato su questo telefono',
   offlineRetry: 'Riprova',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Aspetto',
+  settingsThemeLight: 'Chiaro',
+  settingsThemeDark: 'Scuro',
+  settingsThemeSystem: 'Sistema',
 };

@@ -225,4 +225,10 @@ export const sk: Record<
   offlineLastUpdated: 'Naposledy aktualizované {time} — offline',
   offlineNothingKept: 'Offline — v tomto telefóne zatiaľ nie sú uložené údaje o zariadeniach',
   offlineRetry: 'Skúsiť znova',
+
+  // Appearance: light, dark or as the phone is set
+  settingsAppearance: 'Vzhľad',
+  settingsThemeLight: 'Svetlý',
+  settingsThemeDark: 'Tmavý',
+  settingsThemeSystem: 'Systém',
 };

@@ -45,13 +45,23 @@ export interface StatusRow {
   readonly heightOverride: boolean;
 }
 
-/** The CSS colour of each meaningful colour; light grey marks an absent antenna. */
+/** The CSS colour of each meaningful colour as a fill; light grey marks an absent antenna. */
 export const statusColorCss: Readonly<Record<StatusColor, string>> = {
   black: palette.black,
   red: palette.red,
   orange: palette.orange,
   green: palette.green,
   lightGrey: palette.divider,
+  white: palette.white,
+};
+
+/** The same colours as text on the page: deeper or lighter, so that they stay legible. */
+export const statusTextCss: Readonly<Record<StatusColor, string>> = {
+  black: palette.text,
+  red: palette.redText,
+  orange: palette.orangeText,
+  green: palette.greenText,
+  lightGrey: palette.neutral,
   white: palette.white,
 };
 

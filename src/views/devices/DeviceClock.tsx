@@ -1,6 +1,6 @@
 // The device clock: seeded once from the device time, then ticking every second.
 import { useEffect, useState } from 'react';
-import { statusColorCss } from '../device_alerts/statusFields';
+import { statusTextCss } from '../device_alerts/statusFields';
 import { _getTime, clockColor, formatClock, seedClock } from './deviceClock';
 
 export interface DeviceClockProps {
@@ -11,7 +11,7 @@ export interface DeviceClockProps {
 
 export function DeviceClock({ time, errorFlags, gps }: DeviceClockProps) {
   if (time === null) return <div className="solvane-device-clock">Time Error</div>;
-  return <TickingClock time={time} color={statusColorCss[clockColor(errorFlags, gps)]} />;
+  return <TickingClock time={time} color={statusTextCss[clockColor(errorFlags, gps)]} />;
 }
 
 function TickingClock({ time, color }: { time: Date; color: string }) {

@@ -2,7 +2,12 @@
 import { IonButton, IonIcon } from '@ionic/react';
 import { close, notificationsOutline } from 'ionicons/icons';
 import { useTranslations } from '../../translations';
-import { statusColorCss, type RowItem, type StatusRow } from '../device_alerts/statusFields';
+import {
+  statusColorCss,
+  statusTextCss,
+  type RowItem,
+  type StatusRow,
+} from '../device_alerts/statusFields';
 import { assetURL } from './deviceTile';
 import type { AlertsTarget } from './screenNavigation';
 
@@ -20,7 +25,7 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
   switch (item.kind) {
     case 'text':
       return (
-        <span className="solvane-row-text" style={{ color: statusColorCss[item.color] }}>
+        <span className="solvane-row-text" style={{ color: statusTextCss[item.color] }}>
           {item.text}
         </span>
       );

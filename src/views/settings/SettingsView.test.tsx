@@ -11,6 +11,7 @@ function renderSettings(state: FetchState<SettingsValues>) {
     <SettingsView
       state={state}
       onQuickLogin={() => undefined}
+      onTheme={() => undefined}
       onOpenLegalPage={() => undefined}
       onServerAlerts={() => undefined}
       onClearNotifications={() => undefined}
@@ -39,6 +40,7 @@ describe('SettingsView', () => {
       data: {
         quickLogin: true,
         serverAlerts: false,
+        theme: 'system',
         version: { version: '1.2.0', buildNumber: '7' },
       },
     });

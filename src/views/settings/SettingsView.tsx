@@ -1,4 +1,4 @@
-// The user's settings: quick login, the About dialog with the version and the legal pages, and
+// The user's settings: quick login, light or dark, the About dialog with the version and the legal pages, and
 // the notifications: service-status switch, clearing every subscription, a test notification.
 import {
   IonButton,
@@ -9,8 +9,11 @@ import {
   IonList,
   IonListHeader,
   IonModal,
+  IonSelect,
+  IonSelectOption,
 } from '@ionic/react';
 import {
+  contrastOutline,
   informationCircleOutline,
   notificationsOutline,
   openOutline,
@@ -18,6 +21,7 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PackageInfo } from '../../platform';
+import { themeChoices, type ThemeChoice } from '../../services/appearance/theme';
 import { dashboardLogo } from '../../structure/pictures';
 import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
@@ -26,17 +30,25 @@ import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from './SettingsRowSwitch';
 import './settings.css';
 
+const themeTexts = {
+  light: 'settingsThemeLight',
+  dark: 'settingsThemeDark',
+  system: 'settingsThemeSystem',
+} as const satisfies Record<ThemeChoice, string>;
+
 export type LegalPage = 'dataPrivacy' | 'termsOfTrade';
 
 export interface SettingsValues {
   quickLogin: boolean;
   serverAlerts: boolean;
+  theme: ThemeChoice;
   version: PackageInfo;
 }
 
 export interface SettingsViewProps {
   state: FetchState<SettingsValues>;
   onQuickLogin: (on: boolean) => void;
+  onTheme: (choice: ThemeChoice) => void;
   onOpenLegalPage: (page: LegalPage) => void;
   onServerAlerts: (on: boolean) => void;
   onClearNotifications: () => void;
@@ -48,6 +60,7 @@ export interface SettingsViewProps {
 export function SettingsView({
   state,
   onQuickLogin,
+  onTheme,
   onOpenLegalPage,
   onServerAlerts,
   onClearNotifications,
@@ -74,6 +87,21 @@ export function SettingsView({
             value={loaded.quickLogin}
             onChange={onQuickLogin}
           />
+          <IonItem className="solvane-settings-row" lines="full">
+            <IonIcon slot="start" icon={contrastOutline} aria-hidden="true" />
+            <IonSelect
+              label={texts.settingsAppearance}
+              interface="popover"
+              value={loaded.theme}
+              onIonChange={(e) => onTheme(e.detail.value as ThemeChoice)}
+            >
+              {themeChoices.map((choice) => (
+                <IonSelectOption key={choice} value={choice}>
+                  {texts[themeTexts[choice]]}
+                </IonSelectOption>
+              ))}
+            </IonSelect>
+          </IonItem>
           <IonItem
             className="solvane-settings-row"
             lines="full"
