@@ -168,8 +168,9 @@ test.describe('errors a person can read', () => {
     await page.mouse.move(box.x + box.width / 2, box.y + 320, { steps: 20 });
     await page.mouse.up();
 
-    // The details and then the list fail; the same words are said once.
-    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    // The details stay, with the state kept on the phone; the failure is said once.
+    await expect(shown(page).getByTestId('offline-marker')).toBeVisible();
+    await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
     const toasts = page.getByRole('status');
     await expect(toasts).toHaveText(['Could not load device data']);
   });
