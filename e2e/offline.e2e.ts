@@ -64,7 +64,7 @@ test.describe('the device list while the proxy cannot be reached', () => {
     // A new start of the app: only the phone's store remembers the list.
     await sim.control('devices/D-11', { name: 'Gate' });
     await proxyDown(sim);
-    await page.reload();
+    // Opening the login address anew loads the app anew: only the store is left.
     await signIn(page);
     await openDeviceList(page);
     await expect(marker(page)).toHaveText(lastUpdated);
