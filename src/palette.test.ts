@@ -60,6 +60,7 @@ const textOn: ReadonlyArray<readonly [text: string, background: string]> = [
   ['--solvane-icon-grey', '--solvane-surface'],
   ['--solvane-grey-700', '--solvane-grey-200'],
   ['--solvane-text', '--solvane-grey-100'],
+  ['--solvane-grey-800', '--solvane-grey-100'],
   ['--ion-color-primary', '--solvane-surface'],
   ['--ion-color-primary', '--solvane-grey-200'],
   ['--ion-color-primary-contrast', '--ion-color-primary'],
