@@ -3,6 +3,7 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, resolveServers } from './src/servers.ts';
 import pkg from './package.json' with { type: 'json' };
+import { splitIonicReact } from './scripts/splitIonicReact.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -16,7 +17,7 @@ export default defineConfig(({ mode, command }) => {
       ),
   };
   return {
-    plugins: [react(), csp],
+    plugins: [react(), csp, splitIonicReact()],
     define: {
       __SERVERS__: JSON.stringify(servers),
       __APP_VERSION__: JSON.stringify(pkg.version),
