@@ -3,6 +3,8 @@ import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, resolveServers } from './src/servers.ts';
 import pkg from './package.json' with { type: 'json' };
+import { splitIonicons } from './scripts/splitIonicons.ts';
+import { splitIonicReact } from './scripts/splitIonicReact.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -16,7 +18,7 @@ export default defineConfig(({ mode, command }) => {
       ),
   };
   return {
-    plugins: [react(), csp],
+    plugins: [react(), csp, splitIonicReact(), splitIonicons()],
     define: {
       __SERVERS__: JSON.stringify(servers),
       __APP_VERSION__: JSON.stringify(pkg.version),
@@ -27,13 +29,14 @@ export default defineConfig(({ mode, command }) => {
     build: {
       rolldownOptions: {
         treeshake: {
-          // Neither Ionic package declares its modules free of side effects, so all of its
-          // components would ship. Their modules only define what they export (elements are
-          // registered when a wrapper first renders); their style sheets must stay.
+          // Neither Ionic package nor the icons declare their modules free of side effects, so
+          // all of their components and icons would ship. Their modules only define what they
+          // export (an element is registered when the module of its wrapper runs); their style
+          // sheets must stay.
           moduleSideEffects: [
             { test: /\.css$/, sideEffects: true },
             {
-              test: /[\\/]node_modules[\\/]@(ionic[\\/](core|react|react-router)|stencil[\\/]react-output-target)[\\/]/,
+              test: /[\\/]node_modules[\\/](@(ionic[\\/](core|react|react-router)|stencil[\\/]react-output-target)|ionicons[\\/]icons)[\\/]/,
               sideEffects: false,
             },
           ],

@@ -11,7 +11,7 @@ import { NavigatorBridge } from './structure/NavigatorBridge';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { lazyScreen } from './screens/lazyScreen';
-import { mainContentId, SolvaneDrawer } from './structure/SolvaneDrawer';
+import { mainContentId, SideMenu } from './structure/SideMenu';
 import { NotificationBanners } from './views/NotificationBanner';
 import { OverlayHost } from './views/OverlayHost';
 import { ToastHost } from './views/ToastHost';
@@ -78,7 +78,7 @@ export function SolvaneApp() {
       <IonReactRouter>
         <NavigatorBridge />
         <GuardOnEntry />
-        <SolvaneDrawer />
+        <SideMenu />
         <IonRouterOutlet id={mainContentId} animated={false}>
           {routes.map((route) => {
             const screen = screens[route.screen]();

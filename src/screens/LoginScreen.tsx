@@ -12,7 +12,7 @@ import { routeToScreen } from '../services/navigation/screenRouter';
 import { t } from '../translations';
 import { LoginView } from '../views/login/LoginView';
 import { useKeyboardVisible } from '../views/useKeyboardVisible';
-import { prefetchScreens } from './lazyScreen';
+import { prefetchChunks } from '../structure/lazyChunk';
 
 function openServerStatus(): void {
   routeToScreen('serverStatus');
@@ -24,7 +24,7 @@ export function LoginScreen() {
   const destination = route ?? 'dashboard';
   const keyboardVisible = useKeyboardVisible();
   // While the user types, the screens after the login arrive.
-  useIonViewDidEnter(prefetchScreens);
+  useIonViewDidEnter(prefetchChunks);
 
   // Each showing may start quick login once; the attempt itself sets skipQuickLogin.
   useEffect(() => {

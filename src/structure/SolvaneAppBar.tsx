@@ -14,7 +14,7 @@ import { useState } from 'react';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
 import { IconMenu } from './IconMenu';
-import { sideMenuId } from './SolvaneDrawer';
+import { sideMenuId } from './SideMenu';
 import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
 import './shell.css';

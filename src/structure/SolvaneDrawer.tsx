@@ -2,30 +2,23 @@
 // whether its page has it (pages that pop have none).
 import { IonBadge, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
 import { logIn } from 'ionicons/icons';
-import { useLayoutEffect, useRef, useState, useSyncExternalStore } from 'react';
+import { useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
 import { getPages, type RouteHandler } from '../services/navigation/pages';
-import { Store } from '../services/store';
 import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
 import './shell.css';
+import { mainContentId, sideMenuEnabled, sideMenuId } from './SideMenu';
 import { useBackLayer } from './useBackAction';
-
-export const sideMenuId = 'solvane-drawer';
-/** The id the router outlet carries, so that the menu knows the content it covers. */
-export const mainContentId = 'solvane-main';
-
-/** Whether the active page has the side menu; set by its page frame. */
-export const sideMenuEnabled = new Store(false);
 
 export function SolvaneDrawer() {
   const texts = useTranslations();
   const enabled = useSyncExternalStore(sideMenuEnabled.subscribe, sideMenuEnabled.get);
   const menu = useRef<HTMLIonMenuElement>(null);
   // The entries follow the sign-in state of the moment: redrawn on navigation and on opening.
-  const { pathname, search } = useLocation();
+  useLocation();
   const [open, setOpen] = useState(false);
   // The menu ignores a close while it is still sliding open; that close waits until it is open.
   const closeWhenOpen = useRef(false);
@@ -34,9 +27,6 @@ export function SolvaneDrawer() {
       if (!closed) closeWhenOpen.current = true;
     });
   });
-  // A page without the app's frame (loading, login) has no side menu; the frame of the
-  // page being opened turns it on again. This runs before the page's own effects.
-  useLayoutEffect(() => sideMenuEnabled.set(false), [pathname, search]);
 
   const go = async (next: () => void) => {
     await menu.current?.close();

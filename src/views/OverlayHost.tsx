@@ -1,11 +1,12 @@
 // Draws the modal overlays (progress and alert dialogs) opened through the overlay stack.
-import { IonSpinner, useIonAlert } from '@ionic/react';
-import { useEffect, useSyncExternalStore } from 'react';
+import { IonSpinner } from '@ionic/react';
+import { useSyncExternalStore } from 'react';
 import {
   overlays,
   type DialogOverlay,
   type ProgressOverlay,
 } from '../services/navigation/overlays';
+import { lazyPart } from '../structure/lazyChunk';
 import './OverlayHost.css';
 
 function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {
@@ -24,40 +25,13 @@ function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {
   );
 }
 
-/** Presents one Ionic alert for the overlay; closing the overlay removes the alert. */
-function AlertDialog({ overlay }: { overlay: DialogOverlay }) {
-  const [present, dismiss] = useIonAlert();
-  useEffect(() => {
-    void present({
-      cssClass: 'solvane-alert',
-      header: overlay.title,
-      message: overlay.message,
-      backdropDismiss: overlay.dismissible,
-      inputs:
-        overlay.passwordLabel === undefined
-          ? []
-          : [
-              {
-                name: 'password',
-                type: 'password',
-                label: overlay.passwordLabel,
-                placeholder: overlay.passwordLabel,
-                attributes: { maxlength: 200, 'aria-label': overlay.passwordLabel },
-              },
-            ],
-      buttons: overlay.buttons.map((b) => ({
-        text: b.text,
-        role: b.role,
-        handler: (values?: { password?: string }) => {
-          overlay.close(b.value, values?.password);
-        },
-      })),
-      onDidDismiss: () => overlay.close(undefined),
-    });
-    return () => void dismiss();
-  }, [overlay, present, dismiss]);
-  return null;
-}
+// Alerts bring Ionic's alert component: its code waits until the first alert, or the screens.
+const AlertDialog = lazyPart<{ overlay: DialogOverlay }>(
+  () => import('./AlertDialog'),
+  'AlertDialog',
+  // Without its code the dialog cannot ask: it closes unanswered, as if dismissed.
+  ({ overlay }) => overlay.close(undefined),
+);
 
 export function OverlayHost() {
   // Back is useBackAction's: it closes the top dialog and leaves a progress dialog alone.

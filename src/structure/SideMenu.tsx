@@ -1,0 +1,27 @@
+// Where the side menu sits in the shell. Its code (SolvaneDrawer) is fetched once a page has the
+// menu, or with the screens after the login, so that the login screen does not wait on it.
+import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
+import { useLocation } from 'react-router';
+import { Store } from '../services/store';
+import { lazyPart } from './lazyChunk';
+
+export const sideMenuId = 'solvane-drawer';
+/** The id the router outlet carries, so that the menu knows the content it covers. */
+export const mainContentId = 'solvane-main';
+
+/** Whether the active page has the side menu; set by its page frame. */
+export const sideMenuEnabled = new Store(false);
+
+const SolvaneDrawer = lazyPart(() => import('./SolvaneDrawer'), 'SolvaneDrawer');
+
+/** The side menu beside the router outlet, drawn from the first page that has it on. */
+export function SideMenu() {
+  const { pathname, search } = useLocation();
+  const enabled = useSyncExternalStore(sideMenuEnabled.subscribe, sideMenuEnabled.get);
+  const [wanted, setWanted] = useState(enabled);
+  if (enabled && !wanted) setWanted(true);
+  // A page without the app's frame (loading, login) has no side menu; the frame of the
+  // page being opened turns it on again. This runs before the page's own effects.
+  useLayoutEffect(() => sideMenuEnabled.set(false), [pathname, search]);
+  return wanted ? <SolvaneDrawer /> : null;
+}

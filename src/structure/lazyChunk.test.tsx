@@ -1,0 +1,49 @@
+// @vitest-environment jsdom
+import { cleanup, render, screen, waitFor } from '@testing-library/react';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { lazyPart, prefetchChunks } from './lazyChunk';
+
+afterEach(cleanup);
+
+function Greeting({ name }: { name: string }) {
+  return <p>Hello {name}</p>;
+}
+
+describe('a lazy part of the shell', () => {
+  it('draws nothing until its code is there, then the part with its props', async () => {
+    const Part = lazyPart<{ name: string }>(async () => ({ Greeting }), 'Greeting');
+    const { container } = render(<Part name="Ada" />);
+    expect(container.innerHTML).toBe('');
+    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+  });
+
+  it('says once when its code cannot be fetched, and asks again on the next mount', async () => {
+    const load = vi
+      .fn<() => Promise<Record<string, unknown>>>()
+      .mockRejectedValueOnce(new TypeError('Failed to fetch dynamically imported module'))
+      .mockResolvedValue({ Greeting });
+    const unavailable = vi.fn();
+    const Part = lazyPart<{ name: string }>(load, 'Greeting', unavailable);
+    const first = render(<Part name="Ada" />);
+    await waitFor(() => expect(unavailable).toHaveBeenCalledWith({ name: 'Ada' }));
+    first.rerender(<Part name="Bob" />);
+    expect(unavailable).toHaveBeenCalledOnce();
+    first.unmount();
+
+    render(<Part name="Bob" />);
+    expect(await screen.findByText('Hello Bob')).toBeTruthy();
+    expect(load).toHaveBeenCalledTimes(2);
+  });
+
+  it('is fetched once by the prefetch and drawn at once afterwards', async () => {
+    const load = vi.fn(async () => ({ Greeting }));
+    const Part = lazyPart<{ name: string }>(load, 'Greeting');
+    prefetchChunks();
+    expect(load).toHaveBeenCalledOnce();
+    // Past the fetch's own continuation.
+    await new Promise((settled) => setTimeout(settled));
+    render(<Part name="Ada" />);
+    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(load).toHaveBeenCalledOnce();
+  });
+});
