@@ -11,7 +11,12 @@ import {
 } from '../../src/gen/vq/vqsproxy/v1/vqsproxy_pb';
 import type { SimContext } from '../context';
 import { delay, grpcFaultService } from '../faults';
-import { deviceTypes, type DeviceDocument, type SimDevice } from '../world/devices';
+import {
+  deviceTypes,
+  type DeviceChange,
+  type DeviceDocument,
+  type SimDevice,
+} from '../world/devices';
 
 const bearer = /^Bearer (\S+)$/i;
 const utf8 = new TextEncoder();
@@ -28,7 +33,27 @@ function spoiled(document: DeviceDocument): DeviceDocument {
   return { ...document, ConnStatus: 3 };
 }
 
+/** A device's report at one instant, with the values the control API held fixed for it. */
+interface Report {
+  readonly nowMs: number;
+  readonly fixed: DeviceChange;
+  readonly document: DeviceDocument;
+  readonly message: StatusJson;
+}
+
 export function registerStatusProxy({ statusProxy, world, authority, faults, clock }: SimContext) {
+  // Like the real proxy, which serves the report each device last sent, a report is made again
+  // only when the clock has moved or the device's fixed values changed (change() replaces them).
+  const reports = new WeakMap<SimDevice, Report>();
+  function reportOf(device: SimDevice, nowMs: number): Report {
+    const last = reports.get(device);
+    if (last?.nowMs === nowMs && last.fixed === device.fixed) return last;
+    const document = world.devices.documentAt(device, nowMs);
+    const report = { nowMs, fixed: device.fixed, document, message: statusJson(device, document) };
+    reports.set(device, report);
+    return report;
+  }
+
   /** The caller's customer number, after any injected fault for this method. */
   async function admit(method: string, context: HandlerContext) {
     const fault = faults.take(grpcFaultService, method);
@@ -59,12 +84,14 @@ export function registerStatusProxy({ statusProxy, world, authority, faults, clo
         const entries = world.devices
           .ofCustomer(customer)
           .filter((device) => wanted === undefined || wanted.has(device.id))
-          .map((device) => ({ device, document: world.devices.documentAt(device, nowMs) }))
-          .filter(({ document }) => !request.onlineOnly || document.ConnStatus !== 0);
+          .map((device) => ({ device, report: reportOf(device, nowMs) }))
+          .filter(({ report }) => !request.onlineOnly || report.document.ConnStatus !== 0);
+        const status = entries.map(({ report }) => report.message);
         if (badDocument && entries.length > 0) {
-          entries[0] = { ...entries[0], document: spoiled(entries[0].document) };
+          const [{ device, report }] = entries;
+          status[0] = statusJson(device, spoiled(report.document));
         }
-        return { status: entries.map(({ device, document }) => statusJson(device, document)) };
+        return { status };
       },
     });
 
@@ -77,8 +104,8 @@ export function registerStatusProxy({ statusProxy, world, authority, faults, clo
         if (device === undefined || device.customer !== customer) {
           throw new ConnectError('no such device', Code.NotFound);
         }
-        const document = world.devices.documentAt(device, clock.nowMs());
-        return statusJson(device, badDocument ? spoiled(document) : document);
+        const report = reportOf(device, clock.nowMs());
+        return badDocument ? statusJson(device, spoiled(report.document)) : report.message;
       },
     });
   });

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import {
   mayHoldWholeFraction,
   parseKeepingWholeFractions,
+  parseMarkingWholeFractions,
   parseStatusText,
   WholeFraction,
   type JsonValue,
@@ -46,8 +47,14 @@ const lexeme = fc.oneof(
 const key = fc.oneof(
   fc.constantFrom('BatteryCharge', 'Level', 'ConnStatus', 'LoopPower', 'Channel', 'ID', 'Altitude'),
   fc.constantFrom('Temperature', 'Latitude', 'Longitude', 'Watt', 'Volt', 'BoardTemperature'),
-  fc.constantFrom('x"Temperature', 'a:1.0,', 'Level ', ' '),
+  fc.constantFrom('x"Temperature', 'a:1.0,', 'Level ', ' ', '__proto__'),
   fc.string({ maxLength: 6 }),
+);
+
+// Keys as written: mostly plain, some with an escape that names the same key as a plain one.
+const writtenKey = fc.oneof(
+  { weight: 9, arbitrary: key.map((name) => JSON.stringify(name)) },
+  fc.constantFrom('"\\u004cevel"', '"Lev\\u0065l"', '"\\u0049D"'),
 );
 
 const space = fc.constantFrom('', ' ', '\n', '\t', ' \r\n ');
@@ -72,8 +79,8 @@ const { text: jsonText } = fc.letrec<{ text: string; entry: string }>((tie) => (
       .map(([a, entries, b]) => `{${a}${entries.join(`,${b}`)}${b}}`),
   ),
   entry: fc
-    .tuple(key, space, space, tie('text'))
-    .map(([name, a, b, value]) => `${JSON.stringify(name)}${a}:${b}${value}`),
+    .tuple(writtenKey, space, space, tie('text'))
+    .map(([name, a, b, value]) => `${name}${a}:${b}${value}`),
 }));
 
 /** Texts near valid JSON: one character inserted, removed or replaced. */
@@ -205,6 +212,45 @@ function wholeFractionsReadAsIntegers(value: JsonValue, key = ''): string[] {
   }
   return [];
 }
+
+describe('parseMarkingWholeFractions', () => {
+  it("gives exactly the lexeme-keeping parser's value, whole fractions included, or its rejection", () => {
+    fc.assert(
+      fc.property(anyText, (text) => {
+        expect(outcome(() => parseMarkingWholeFractions(text))).toEqual(
+          outcome(() => parseKeepingWholeFractions(text)),
+        );
+      }),
+      { numRuns: 5000 },
+    );
+  });
+
+  it.each([
+    [
+      'a repeated key that replaces a whole fraction',
+      '{"Level":1.0,"x":2,"Level":1}',
+      { Level: 1, x: 2 },
+    ],
+    ['the same repeated with an escape', '{"Level":{"a":[1.0]},"\\u004cevel":3}', { Level: 3 }],
+    [
+      'a key repeated in another object',
+      '{"a":{"Level":1.0},"b":{"Level":1.0}}',
+      {
+        a: { Level: new WholeFraction(1) },
+        b: { Level: new WholeFraction(1) },
+      },
+    ],
+    ['an escaped key above a whole fraction', '{"\\u0041":[2.0]}', { A: [new WholeFraction(2)] }],
+    [
+      'a whole fraction beside a string that ends in a backslash',
+      '["\\\\", 5e0]',
+      ['\\', new WholeFraction(5)],
+    ],
+    ['a document that is a whole fraction', ' 1.0 ', new WholeFraction(1)],
+  ])('%s', (_name, text, value) => {
+    expect(parseMarkingWholeFractions(text)).toEqual(value);
+  });
+});
 
 describe('parseStatusText', () => {
   it('sends every text with a whole fraction a reader could take for an integer to the lexeme-keeping parser', () => {

@@ -308,13 +308,167 @@ function mayNestTooDeeply(json: string): boolean {
   return false;
 }
 
+// --- The same value built by JSON.parse, which makes objects several times faster than the
+// parser above can: a scan that builds nothing finds where the whole fractions stand, and they
+// are put back into the native parser's value.
+
+/** Where a value stands: the keys and indexes from the document down to it. */
+type ValuePath = (string | number)[];
+
+const objectLevel = 1;
+const arrayLevel = 2;
+
+/** The levels open at a point of the scan; one set, as the scan is never re-entered either. */
+const levelKinds = new Uint8Array(maxDepth + 1);
+// In an object: where its current key starts and ends in the text; in an array: the index.
+const keyStarts = new Int32Array(maxDepth + 1);
+const keyEnds = new Int32Array(maxDepth + 1);
+// The first found whole fraction that lies in this object, or -1: later keys of the object
+// must not repeat the keys those lie under, or JSON.parse keeps another value.
+const firstWithin = new Int32Array(maxDepth + 1);
+
+/** Whether the text from `start` to `end` is `key` (an unescaped key). */
+function isKeyAt(json: string, key: string, start: number, end: number): boolean {
+  return key.length === end - start && json.startsWith(key, start);
+}
+
+/** The key of an object level as a string, or null when it is written with an escape. */
+function keyOfLevel(json: string, level: number): string | null {
+  const start = keyStarts[level];
+  const end = keyEnds[level];
+  const backslash = json.indexOf('\\', start);
+  return backslash !== -1 && backslash < end ? null : json.slice(start, end);
+}
+
+/**
+ * Whether the number written from `start` to `end` is a whole fraction. Its lexeme is checked
+ * by JSON.parse later; with at most 15 significant digits, only a zero fraction is whole.
+ */
+function isWholeFractionAt(json: string, start: number, end: number): boolean {
+  let dot = -1;
+  for (let i = start; i < end; i++) {
+    const code = json.charCodeAt(i);
+    if (code === 101 || code === 69) return Number.isInteger(Number(json.slice(start, end)));
+    if (code === 46) dot = i;
+  }
+  if (dot === -1) return false;
+  if (end - start > 16) return Number.isInteger(Number(json.slice(start, end)));
+  for (let i = dot + 1; i < end; i++) if (json.charCodeAt(i) !== 48) return false;
+  return true;
+}
+
+/** A digit, or a character that may follow one in a number: ".", "e", "E", "+", "-". */
+function isNumberPart(code: number): boolean {
+  return isDigit(code) || code === 46 || code === 101 || code === 69 || code === 43 || code === 45;
+}
+
+/**
+ * The paths of the whole fractions of a JSON text, in text order; null where the scan cannot
+ * place them safely: a key written with an escape on a path or repeated over one, nesting past
+ * the limit, brackets that do not pair, a string left open. The parser above decides those. A
+ * text that is not JSON may give paths: JSON.parse rejects it afterwards.
+ */
+function wholeFractionPaths(json: string): ValuePath[] | null {
+  const paths: ValuePath[] = [];
+  let depth = 0;
+  let keyNext = false;
+  for (let i = 0; i < json.length;) {
+    const code = json.charCodeAt(i);
+    if (code === 34) {
+      let end = json.indexOf('"', i + 1);
+      for (;;) {
+        if (end === -1) return null;
+        let backslashes = 0;
+        while (json.charCodeAt(end - 1 - backslashes) === 92) backslashes++;
+        if (backslashes % 2 === 0) break;
+        end = json.indexOf('"', end + 1);
+      }
+      if (keyNext) {
+        keyNext = false;
+        const within = firstWithin[depth];
+        if (within !== -1) {
+          for (let path = within; path < paths.length; path++) {
+            const key = paths[path][depth - 1] as string;
+            if (isKeyAt(json, key, i + 1, end)) return null;
+          }
+          const backslash = json.indexOf('\\', i + 1);
+          if (backslash !== -1 && backslash < end) return null;
+        }
+        keyStarts[depth] = i + 1;
+        keyEnds[depth] = end;
+      }
+      i = end + 1;
+    } else if (code === 123 || code === 91) {
+      if (++depth > maxDepth) return null;
+      levelKinds[depth] = code === 123 ? objectLevel : arrayLevel;
+      keyStarts[depth] = 0;
+      firstWithin[depth] = -1;
+      keyNext = code === 123;
+      i++;
+    } else if (code === 125 || code === 93) {
+      if (depth-- === 0) return null;
+      keyNext = false;
+      i++;
+    } else if (code === 44) {
+      if (levelKinds[depth] === objectLevel) keyNext = true;
+      else keyStarts[depth]++;
+      i++;
+    } else if (code === 45 || isDigit(code)) {
+      const start = i++;
+      while (isNumberPart(json.charCodeAt(i))) i++;
+      if (isWholeFractionAt(json, start, i)) {
+        const path: ValuePath = [];
+        for (let level = 1; level <= depth; level++) {
+          if (levelKinds[level] === arrayLevel) {
+            path.push(keyStarts[level]);
+          } else {
+            const key = keyOfLevel(json, level);
+            if (key === null) return null;
+            path.push(key);
+            if (firstWithin[level] === -1) firstWithin[level] = paths.length;
+          }
+        }
+        paths.push(path);
+      }
+    } else {
+      i++; // spaces, ":", the letters of true, false and null, and what JSON.parse rejects
+    }
+  }
+  return paths;
+}
+
+/**
+ * The same value as parseKeepingWholeFractions, faster on a text with whole fractions: the
+ * native parser builds it and the whole fractions the scan found are put back.
+ */
+export function parseMarkingWholeFractions(json: string): JsonValue {
+  const paths = wholeFractionPaths(json);
+  if (paths === null) return parseKeepingWholeFractions(json);
+  let value: JsonValue;
+  try {
+    value = JSON.parse(json) as JsonValue;
+  } catch {
+    invalid();
+  }
+  for (const path of paths) {
+    if (path.length === 0) return new WholeFraction(value as number);
+    let container = value as Record<string | number, JsonValue>;
+    for (let level = 0; level < path.length - 1; level++) {
+      container = container[path[level]] as Record<string | number, JsonValue>;
+    }
+    const last = path[path.length - 1];
+    container[last] = new WholeFraction(container[last] as number);
+  }
+  return value;
+}
+
 /**
  * Parses a status document's text. Most documents hold no whole fraction and nest only a few
  * levels, and for them the native parser's numbers say all the readers need; the others go
- * through the parser above, which also holds the nesting limit.
+ * through the marking parse above, which also holds the nesting limit.
  */
 export function parseStatusText(json: string): JsonValue {
-  if (mayHoldWholeFraction(json) || mayNestTooDeeply(json)) return parseKeepingWholeFractions(json);
+  if (mayHoldWholeFraction(json) || mayNestTooDeeply(json)) return parseMarkingWholeFractions(json);
   try {
     return JSON.parse(json) as JsonValue;
   } catch {

@@ -1,6 +1,6 @@
 import 'fake-indexeddb/auto';
 import { IDBFactory } from 'fake-indexeddb';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachRecordingRouter } from '../../testing/recordingRouter';
 import { logOut } from '../auth/authService';
 import { customerIDToStorage, resetSessionForTests } from '../auth/tokenStore';
@@ -31,10 +31,10 @@ describe('the state kept per customer', () => {
   it('gives back the last list and each device status of the signed-in customer only', async () => {
     customerIDToStorage('1234');
     const demo = sessionMark();
-    await keepStatusList(demo, bytes(1), 1000);
-    await keepStatusList(demo, bytes(2), 2000);
-    await keepDeviceStatus(demo, 'D-11', bytes(3), 1500);
-    await keepDeviceStatus(demo, 'D-12', bytes(4), 1600);
+    await keepStatusList(demo, () => bytes(1), 1000);
+    await keepStatusList(demo, () => bytes(2), 2000);
+    await keepDeviceStatus(demo, 'D-11', () => bytes(3), 1500);
+    await keepDeviceStatus(demo, 'D-12', () => bytes(4), 1600);
     expect(await lastStatusList()).toEqual({ bytes: bytes(2), receivedAt: 2000 });
     expect(await lastDeviceStatus('D-11')).toEqual({ bytes: bytes(3), receivedAt: 1500 });
     expect(await lastDeviceStatus('D-13')).toBeUndefined();
@@ -44,15 +44,27 @@ describe('the state kept per customer', () => {
     customerIDToStorage('5678');
     expect(await lastStatusList()).toBeUndefined();
     expect(await lastDeviceStatus('D-11')).toBeUndefined();
-    await keepStatusList(sessionMark(), bytes(9), 3000);
+    await keepStatusList(sessionMark(), () => bytes(9), 3000);
 
     customerIDToStorage('1234');
     expect(await lastStatusList()).toEqual({ bytes: bytes(2), receivedAt: 2000 });
   });
 
+  it('encodes a reply only once the page is idle, yet a read asked before then sees it', async () => {
+    customerIDToStorage('1234');
+    const encode = vi.fn(() => bytes(7));
+    const kept = keepStatusList(sessionMark(), encode, 1000);
+    const read = lastStatusList();
+    await Promise.resolve();
+    expect(encode).not.toHaveBeenCalled();
+    expect(await read).toEqual({ bytes: bytes(7), receivedAt: 1000 });
+    await kept;
+    expect(encode).toHaveBeenCalledOnce();
+  });
+
   it('keeps and gives nothing while no customer is signed in', async () => {
-    await keepStatusList(sessionMark(), bytes(1));
-    await keepDeviceStatus(sessionMark(), 'D-11', bytes(1));
+    await keepStatusList(sessionMark(), () => bytes(1));
+    await keepDeviceStatus(sessionMark(), 'D-11', () => bytes(1));
     expect(await lastStatusList()).toBeUndefined();
     customerIDToStorage('1234');
     expect(await lastStatusList()).toBeUndefined();
@@ -62,10 +74,10 @@ describe('the state kept per customer', () => {
 describe('sign-out', () => {
   it('clears what was kept for every customer', async () => {
     customerIDToStorage('5678');
-    await keepStatusList(sessionMark(), bytes(5));
+    await keepStatusList(sessionMark(), () => bytes(5));
     customerIDToStorage('1234');
-    await keepStatusList(sessionMark(), bytes(1));
-    await keepDeviceStatus(sessionMark(), 'D-11', bytes(2));
+    await keepStatusList(sessionMark(), () => bytes(1));
+    await keepDeviceStatus(sessionMark(), 'D-11', () => bytes(2));
     logOut();
     expect(await lastStatusList()).toBeUndefined();
     expect(await lastDeviceStatus('D-11')).toBeUndefined();
@@ -75,7 +87,7 @@ describe('sign-out', () => {
 
   it('keeps the state at the sign-in screen of a new start, before anyone signs in', async () => {
     customerIDToStorage('1234');
-    await keepStatusList(sessionMark(), bytes(1), 42);
+    await keepStatusList(sessionMark(), () => bytes(1), 42);
     resetSessionForTests();
     logOut('device_data');
     customerIDToStorage('1234');
@@ -86,11 +98,11 @@ describe('sign-out', () => {
     customerIDToStorage('1234');
     const sentBefore = sessionMark();
     logOut();
-    await keepStatusList(sentBefore, bytes(1));
-    await keepDeviceStatus(sentBefore, 'D-11', bytes(1));
+    await keepStatusList(sentBefore, () => bytes(1));
+    await keepDeviceStatus(sentBefore, 'D-11', () => bytes(1));
     expect(await lastStatusList()).toBeUndefined();
     expect(await lastDeviceStatus('D-11')).toBeUndefined();
-    await keepStatusList(sessionMark(), bytes(2), 42);
+    await keepStatusList(sessionMark(), () => bytes(2), 42);
     expect(await lastStatusList()).toEqual({ bytes: bytes(2), receivedAt: 42 });
   });
 });

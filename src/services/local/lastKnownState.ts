@@ -55,32 +55,52 @@ function keptEntry(entry: [unknown, unknown]): entry is [string, KeptReply] {
   return typeof entry[0] === 'string' && isKeptReply(entry[1]);
 }
 
-/** Runs a write for the customer of the session a request was sent in, unless it has ended. */
+/**
+ * Resolves once the page has nothing more urgent to do, at the latest after a second: a reply
+ * is encoded and written after the screen has drawn it, not before.
+ */
+function whenIdle(): Promise<void> {
+  return new Promise((resolve) => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(() => resolve(), { timeout: 1000 });
+    } else {
+      setTimeout(resolve, 0);
+    }
+  });
+}
+
+/**
+ * Runs a write for the customer of the session a request was sent in, unless it has ended. It
+ * takes its place in the queue at once, so a read asked for later still sees it.
+ */
 function keepFor(mark: SessionMark, write: (customer: string) => Promise<void>): Promise<void> {
   return serial(async () => {
     if (mark.customer === undefined || mark.signOuts !== signOuts) return;
+    await whenIdle();
     await write(mark.customer);
   });
 }
 
+/** @param encode gives the reply's wire form; called only when it is written. */
 export function keepStatusList(
   mark: SessionMark,
-  bytes: Uint8Array,
+  encode: () => Uint8Array,
   receivedAt = Date.now(),
 ): Promise<void> {
-  return keepFor(mark, (customer) => set(listKey(customer), { bytes, receivedAt }, db()));
+  return keepFor(mark, (customer) => set(listKey(customer), { bytes: encode(), receivedAt }, db()));
 }
 
+/** @param encode gives the reply's wire form; called only when it is written. */
 export function keepDeviceStatus(
   mark: SessionMark,
   deviceId: string,
-  bytes: Uint8Array,
+  encode: () => Uint8Array,
   receivedAt = Date.now(),
 ): Promise<void> {
   return keepFor(mark, (customer) =>
     update(
       devicesKey(customer),
-      (stored) => keptDevices(stored).set(deviceId, { bytes, receivedAt }),
+      (stored) => keptDevices(stored).set(deviceId, { bytes: encode(), receivedAt }),
       db(),
     ),
   );

@@ -64,7 +64,7 @@ async function withFallback<T>(
     if (!kept) throw error;
     return { value: kept.value, lastUpdated: kept.receivedAt };
   }
-  // The screen does not wait for the store.
+  // The screen does not wait for the store, which writes once the screen has drawn the reply.
   keep(mark, reply).catch(logKeepFailure);
   return { value: reply };
 }
@@ -72,7 +72,7 @@ async function withFallback<T>(
 export function fetchStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
   return withFallback(
     () => rpcProxyService.getStatusJsonList(),
-    (mark, reply) => keepStatusList(mark, toBinary(GetStatusListJsonReplySchema, reply)),
+    (mark, reply) => keepStatusList(mark, () => toBinary(GetStatusListJsonReplySchema, reply)),
     () => readKept(GetStatusListJsonReplySchema, lastStatusList),
   );
 }
@@ -97,7 +97,7 @@ async function lastKnownDevice(deviceId: string): Promise<Kept<StatusJson> | und
 export function fetchDeviceStatus(deviceId: string): Promise<KnownState<StatusJson>> {
   return withFallback(
     () => rpcProxyService.getStatus(deviceId),
-    (mark, reply) => keepDeviceStatus(mark, deviceId, toBinary(StatusJsonSchema, reply)),
+    (mark, reply) => keepDeviceStatus(mark, deviceId, () => toBinary(StatusJsonSchema, reply)),
     () => lastKnownDevice(deviceId),
   );
 }
