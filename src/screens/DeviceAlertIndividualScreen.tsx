@@ -1,7 +1,7 @@
 // The alerts of one device (or loop box, with its parent in the query "parent"): wires a rules
 // provider, the rules fetch and navigation to the device status view.
 import { useCallback, useEffect, useState } from 'react';
-import { useLocation, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import type { RuleList } from '../model/device_alerts/deviceRule';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
@@ -11,17 +11,22 @@ import { devicePicture } from '../views/device_alerts/rulePictures';
 import { assetURL } from '../views/devices/deviceTile';
 import {
   backOrDashboard,
+  deviceAlertsPath,
   readDeviceAlertsAddress,
   useCurrentPage,
   useOpening,
+  usePageQuery,
 } from '../views/devices/screenNavigation';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 
 export function DeviceAlertIndividualScreen() {
   const { id = '' } = useParams();
   // The picture the opening screen carried (a Velquin's own kind), else the model's.
-  const { picture, parentDeviceId: parent } = readDeviceAlertsAddress(useLocation().search);
-  useCurrentPage(`deviceAlerts/${encodeURIComponent(id)}`);
+  const { picture, parentDeviceId: parent } = readDeviceAlertsAddress(
+    usePageQuery('DeviceAlertIndividualScreen'),
+  );
+  // The return after a forced sign-in reopens the same box under its decoder, with its picture.
+  useCurrentPage(deviceAlertsPath({ deviceId: id, picture, parentDeviceId: parent }));
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (
