@@ -66,6 +66,12 @@ test.describe('the guard on every entry', () => {
     await fillLogin(page, demo.user, demo.pass);
     const screen = page.locator('.ion-page:not(.ion-page-hidden)');
     await expect(screen.getByRole('heading', { name: 'A112' })).toBeVisible();
+    await expect(screen.locator('img.solvane-status-picture')).toHaveAttribute(
+      'src',
+      /loopbox_small\.png$/,
+    );
+    await expect(sessionExpired(page)).toBeHidden();
+    await page.screenshot({ path: 'artifacts/loop-box-alerts-after-sign-in.png' });
     const address = new URL(page.url());
     expect(address.pathname).toBe('/deviceAlerts/A112');
     expect(Object.fromEntries(address.searchParams)).toEqual({
