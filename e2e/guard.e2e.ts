@@ -37,7 +37,7 @@ test.describe('the guard on every entry', () => {
 
     await expect(page).toHaveURL(/\/login\?route=(%2F|\/)dashboard$/);
     await expect(page.getByLabel('Customer')).toBeVisible();
-    await expect(sessionExpired(page)).toHaveCSS('background-color', 'rgb(244, 67, 54)');
+    await expect(sessionExpired(page)).toHaveCSS('background-color', 'rgb(198, 40, 40)');
     await expect(page.getByRole('status')).toHaveCount(1);
   });
 

@@ -75,12 +75,10 @@ const textOn: ReadonlyArray<readonly [text: string, background: string]> = [
   ['--solvane-white', '--solvane-app-bar'],
   ['--solvane-white', '--solvane-panel-dark'],
   ['--solvane-brand', '--solvane-white'],
+  ...['red', 'orange', 'green', 'blue'].map(
+    (fill) => ['--solvane-white', `--solvane-fill-${fill}`] as const,
+  ),
 ];
-
-// Light fills keep the four colours the app has always shown; the dark ones are deeper.
-const textOnFills = ['red', 'orange', 'green', 'blue'].map(
-  (fill) => ['--solvane-white', `--solvane-fill-${fill}`] as const,
-);
 
 function contrast(mode: Map<string, string>, text: string, background: string): number {
   const under = colour(mode, background);
@@ -91,10 +89,6 @@ describe.each(Object.entries(modes))('in the %s mode', (_, mode) => {
   it.each(textOn)('%s on %s reads at 4.5 : 1 or more', (text, background) => {
     expect(contrast(mode, text, background)).toBeGreaterThanOrEqual(4.5);
   });
-});
-
-it.each(textOnFills)('%s on %s reads at 4.5 : 1 or more in the dark mode', (text, background) => {
-  expect(contrast(modes.dark, text, background)).toBeGreaterThanOrEqual(4.5);
 });
 
 it('the dark mode turns the page dark and keeps the brand red', () => {

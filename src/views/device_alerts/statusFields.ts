@@ -45,12 +45,15 @@ export interface StatusRow {
   readonly heightOverride: boolean;
 }
 
-/** The CSS colour of each meaningful colour as a fill; light grey marks an absent antenna. */
+/**
+ * The CSS colour of each meaningful colour as a fill under white digits, deep enough to read them;
+ * light grey marks an absent antenna.
+ */
 export const statusColorCss: Readonly<Record<StatusColor, string>> = {
   black: palette.black,
-  red: palette.red,
-  orange: palette.orange,
-  green: palette.green,
+  red: palette.fillRed,
+  orange: palette.fillOrange,
+  green: palette.fillGreen,
   lightGrey: palette.divider,
   white: palette.white,
 };

@@ -54,6 +54,7 @@ export function AlertHistoryView({
 
   return (
     <div className="solvane-history">
+      <h1 className="solvane-history-title">{texts.menuAlertHistory}</h1>
       <div className="solvane-history-actions">
         <IonButton fill="clear" disabled={unreadCount(entries) === 0} onClick={onMarkAllRead}>
           <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
