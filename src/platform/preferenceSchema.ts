@@ -6,6 +6,8 @@ interface KindValues {
   stringList: string[];
   /** Plain text, stored as it is (not as JSON). */
   text: string;
+  /** Per customer number, per identifier: an instant in milliseconds since the epoch. */
+  customerInstants: Record<string, Record<string, number>>;
 }
 type PreferenceKind = keyof KindValues;
 
@@ -27,6 +29,8 @@ export const preferenceSchema = {
   pushToken: { key: 'pushToken', kind: 'text' },
   /** The browser build's platform-authenticator credential. */
   deviceAuthCredential: { key: 'device_auth_credential', kind: 'text' },
+  /** Muted devices: the end of each mute, per customer and device. */
+  deviceMutes: { key: 'device_mutes', kind: 'customerInstants' },
 } as const satisfies Record<string, { key: string; kind: PreferenceKind }>;
 
 type Schema = typeof preferenceSchema;
@@ -52,9 +56,19 @@ export function decodePreference<P extends Preference>(
   } catch {
     return undefined;
   }
-  const fits =
-    preference.kind === 'bool'
-      ? typeof value === 'boolean'
-      : Array.isArray(value) && value.every((item) => typeof item === 'string');
-  return fits ? (value as PreferenceValue<P>) : undefined;
+  return fits[preference.kind](value) ? (value as PreferenceValue<P>) : undefined;
 }
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  value !== null && typeof value === 'object' && !Array.isArray(value);
+
+const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean> = {
+  bool: (value) => typeof value === 'boolean',
+  stringList: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  customerInstants: (value) =>
+    isRecord(value) &&
+    Object.values(value).every(
+      (inner) =>
+        isRecord(inner) && Object.values(inner).every((instant) => Number.isFinite(instant)),
+    ),
+};

@@ -1,10 +1,15 @@
 // The alerts of one device (or loop box, with its parent in the query "parent"): wires a rules
-// provider, the rules fetch and navigation to the device status view.
+// provider, the rules fetch, the device's mute and navigation to the device status view.
 import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
 import type { RuleList } from '../model/device_alerts/deviceRule';
+import type { MuteChoice } from '../model/muteWindows';
+import { muteDevice, unmuteDevice } from '../services/local/deviceMutes';
+import { log } from '../services/logger';
+import { showSnackMessage, ToastColor } from '../services/toast';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
+import { useMutedUntil } from '../views/common/MutedBell';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { DeviceStatusView } from '../views/device_alerts/DeviceStatusView';
 import { devicePicture } from '../views/device_alerts/rulePictures';
@@ -17,7 +22,16 @@ import {
   useOpening,
   usePageQuery,
 } from '../views/devices/screenNavigation';
+import { t } from '../translations';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
+
+/** The mute shows at once; a failure to store it is told, as it would not last a reload. */
+function stored(change: Promise<void>): void {
+  change.catch((error: unknown) => {
+    log(`device mute not stored: ${String(error)}`);
+    showSnackMessage(t().generalSomethingWrong, ToastColor.red);
+  });
+}
 
 export function DeviceAlertIndividualScreen() {
   const { id = '' } = useParams();
@@ -56,6 +70,7 @@ function DeviceAlertsOfDevice({
   const { state, start } = useLatestFetch<RuleList>({ onData: (list) => provider.setRules(list) });
   const refresh = useCallback(() => start(fetchRules()), [start]);
   useEffect(refresh, [refresh]);
+  const mutedUntil = useMutedUntil(id);
   return (
     <DeviceStatusView
       deviceId={id}
@@ -65,6 +80,9 @@ function DeviceAlertsOfDevice({
       provider={provider}
       actions={actions}
       onRefresh={refresh}
+      mutedUntil={mutedUntil}
+      onMute={(choice: MuteChoice) => stored(muteDevice(id, choice))}
+      onUnmute={() => stored(unmuteDevice(id))}
     />
   );
 }

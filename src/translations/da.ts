@@ -229,4 +229,12 @@ export const da: Record<
   settingsThemeLight: 'Lyst',
   settingsThemeDark: 'Mørkt',
   settingsThemeSystem: 'System',
+
+  // Muting a device for a while
+  muteOptions: 'Sæt notifikationer på lydløs',
+  muteOneHour: 'Lydløs i 1 time',
+  muteEightHours: 'Lydløs i 8 timer',
+  muteTomorrowMorning: 'Lydløs til i morgen kl. 08:00',
+  muteUnmute: 'Slå lydløs fra',
+  mutedUntil: 'Lydløs til {time}',
 };

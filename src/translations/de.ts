@@ -251,4 +251,12 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   settingsThemeLight: 'Hell',
   settingsThemeDark: 'Dunkel',
   settingsThemeSystem: 'System',
+
+  // Muting a device for a while
+  muteOptions: 'Benachrichtigungen stummschalten',
+  muteOneHour: 'Für 1 Stunde stummschalten',
+  muteEightHours: 'Für 8 Stunden stummschalten',
+  muteTomorrowMorning: 'Bis morgen 08:00 stummschalten',
+  muteUnmute: 'Stummschaltung aufheben',
+  mutedUntil: 'Stumm bis {time}',
 };

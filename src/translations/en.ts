@@ -246,6 +246,14 @@ export const en = {
   settingsThemeLight: 'Light',
   settingsThemeDark: 'Dark',
   settingsThemeSystem: 'System',
+
+  // Muting a device for a while
+  muteOptions: 'Mute notifications',
+  muteOneHour: 'Mute for 1 hour',
+  muteEightHours: 'Mute for 8 hours',
+  muteTomorrowMorning: 'Mute until tomorrow 08:00',
+  muteUnmute: 'Unmute',
+  mutedUntil: 'Muted until {time}',
 };
 
 export type TranslationKey = keyof typeof en;

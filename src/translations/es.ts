@@ -228,4 +228,12 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   settingsThemeLight: 'Claro',
   settingsThemeDark: 'Oscuro',
   settingsThemeSystem: 'Sistema',
+
+  // Muting a device for a while
+  muteOptions: 'Silenciar notificaciones',
+  muteOneHour: 'Silenciar durante 1 hora',
+  muteEightHours: 'Silenciar durante 8 horas',
+  muteTomorrowMorning: 'Silenciar hasta mañana a las 08:00',
+  muteUnmute: 'Dejar de silenciar',
+  mutedUntil: 'Silenciado hasta {time}',
 };

@@ -227,4 +227,12 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   settingsThemeLight: 'Clair',
   settingsThemeDark: 'Sombre',
   settingsThemeSystem: 'Système',
+
+  // Muting a device for a while
+  muteOptions: 'Mettre les notifications en sourdine',
+  muteOneHour: 'Sourdine pendant 1 heure',
+  muteEightHours: 'Sourdine pendant 8 heures',
+  muteTomorrowMorning: 'Sourdine jusqu’à demain 08:00',
+  muteUnmute: 'Réactiver les notifications',
+  mutedUntil: 'En sourdine jusqu’à {time}',
 };

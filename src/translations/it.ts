@@ -249,4 +249,12 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   settingsThemeLight: 'Chiaro',
   settingsThemeDark: 'Scuro',
   settingsThemeSystem: 'Sistema',
+
+  // Muting a device for a while
+  muteOptions: 'Silenzia le notifiche',
+  muteOneHour: 'Silenzia per 1 ora',
+  muteEightHours: 'Silenzia per 8 ore',
+  muteTomorrowMorning: 'Silenzia fino a domani alle 08:00',
+  muteUnmute: 'Riattiva le notifiche',
+  mutedUntil: 'Silenziato fino a {time}',
 };

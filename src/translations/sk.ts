@@ -231,4 +231,12 @@ export const sk: Record<
   settingsThemeLight: 'Svetlý',
   settingsThemeDark: 'Tmavý',
   settingsThemeSystem: 'Systém',
+
+  // Muting a device for a while
+  muteOptions: 'Stlmiť upozornenia',
+  muteOneHour: 'Stlmiť na 1 hodinu',
+  muteEightHours: 'Stlmiť na 8 hodín',
+  muteTomorrowMorning: 'Stlmiť do zajtra 08:00',
+  muteUnmute: 'Zrušiť stlmenie',
+  mutedUntil: 'Stlmené do {time}',
 };

@@ -33,3 +33,13 @@ test.each([
   expect(await prefs.read(quickLogin)).toBeUndefined();
   expect(await prefs.read(deviceSubs)).toBeUndefined();
 });
+
+test('the mutes come back as stored; a table holding a non-instant reads as absent', async () => {
+  const mutes = { '1234': { 'D-17': 1_750_000_000_000 }, '5678': {} };
+  await prefs.write(preferenceSchema.deviceMutes, mutes);
+  expect(await prefs.read(preferenceSchema.deviceMutes)).toEqual(mutes);
+  for (const stored of ['{"1234":{"D-17":"soon"}}', '{"1234":[]}', '[]', 'null']) {
+    localStorage.setItem('CapacitorStorage.device_mutes', stored);
+    expect(await prefs.read(preferenceSchema.deviceMutes)).toBeUndefined();
+  }
+});

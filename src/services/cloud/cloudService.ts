@@ -10,6 +10,7 @@ import { globals } from '../globals';
 import { log } from '../logger';
 import { customerIDFromStorage } from '../auth/tokenStore';
 import { openAlertHistory, recordAlert } from '../local/alertHistory';
+import { alertMuted } from '../local/deviceMutes';
 import {
   initialiseNotifications,
   notificationTexts,
@@ -88,7 +89,10 @@ export async function messageListen(): Promise<void> {
     push.onForegroundMessage((message) => {
       // Only messages meant for phone notifications are shown; data-only ones are not.
       if (!message.notification?.android) return;
-      showNotification(message).catch((e: unknown) => log(`notification failed: ${String(e)}`));
+      // A muted device's alert is kept, unread, without being shown.
+      alertMuted(message)
+        .then((muted) => (muted ? undefined : showNotification(message)))
+        .catch((e: unknown) => log(`notification failed: ${String(e)}`));
       keepInHistory(message, false);
     });
     push.onMessageOpened((message) => {

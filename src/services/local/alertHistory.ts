@@ -90,6 +90,12 @@ function destination(message: PushMessage): Pick<AlertEntry, 'device' | 'route' 
   return device ? { device, route: 'deviceDetails', data: device } : { device };
 }
 
+/** The customer an arriving alert is for: the signed-in one, else the one the topics belong to. */
+export async function alertCustomer(): Promise<string | undefined> {
+  const customer = customerIDFromStorage() ?? (await get<unknown>(ownerKey, db()));
+  return typeof customer === 'string' ? customer : undefined;
+}
+
 /**
  * Keeps an alert that reached the phone, for the signed-in customer or else for the one the
  * phone's topics belong to; without either it is not kept.
@@ -100,8 +106,8 @@ export function recordAlert(
   read = false,
 ): Promise<void> {
   return serial(async () => {
-    const customer = customerIDFromStorage() ?? (await get<unknown>(ownerKey, db()));
-    if (typeof customer !== 'string') {
+    const customer = await alertCustomer();
+    if (customer === undefined) {
       log('alert not kept in the history: no customer signed in on this phone yet');
       return;
     }

@@ -9,6 +9,7 @@ import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvi
 import { Store } from '../../services/store';
 import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
+import { MutedBell, useMutedUntil } from '../common/MutedBell';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
 import { setGroupParent } from './ruleEditing';
 import { devicePicture } from './rulePictures';
@@ -167,7 +168,7 @@ function GroupPanel({
   );
 }
 
-/** The target device, the bell of its notifications and its model picture. */
+/** The target device, the bell of its notifications (or of its mute) and its model picture. */
 function GroupHeader({
   device,
   parent,
@@ -183,6 +184,7 @@ function GroupHeader({
 }) {
   const texts = useTranslations();
   const picture = devicePicture(device);
+  const mutedUntil = useMutedUntil(device);
   return (
     <button
       type="button"
@@ -191,13 +193,17 @@ function GroupHeader({
       onClick={onToggle}
     >
       <span className="solvane-alerts-group-device">{device}</span>
-      {subscribed && (
-        <IonIcon
-          className="solvane-alerts-bell"
-          icon={notifications}
-          aria-label={texts.alertsNotifications}
-          role="img"
-        />
+      {mutedUntil !== undefined ? (
+        <MutedBell until={mutedUntil} />
+      ) : (
+        subscribed && (
+          <IonIcon
+            className="solvane-alerts-bell"
+            icon={notifications}
+            aria-label={texts.alertsNotifications}
+            role="img"
+          />
+        )
       )}
       <span className="solvane-alerts-group-picture">
         {device.startsWith('A') && <span>{parent ?? '?'}</span>}

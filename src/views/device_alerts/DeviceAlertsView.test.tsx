@@ -84,7 +84,7 @@ describe('DeviceAlertsView', () => {
 });
 
 describe('DeviceStatusView', () => {
-  const view = (state: FetchState<unknown>, p = provider(rules)) =>
+  const view = (state: FetchState<unknown>, p = provider(rules), mutedUntil?: number) =>
     render(
       <DeviceStatusView
         deviceId="D-5"
@@ -92,6 +92,9 @@ describe('DeviceStatusView', () => {
         provider={p}
         actions={actions}
         onRefresh={() => undefined}
+        mutedUntil={mutedUntil}
+        onMute={() => undefined}
+        onUnmute={() => undefined}
       />,
     );
 
@@ -110,5 +113,18 @@ describe('DeviceStatusView', () => {
     expect(screen.getByText('Battery Level')).toBeTruthy();
     expect(screen.getByText('20%')).toBeTruthy();
     expect(screen.queryByText('Online')).toBeNull();
+  });
+
+  it('while muted, the bell is crossed out with the end, dated when not today', () => {
+    const tomorrow = new Date();
+    tomorrow.setDate(tomorrow.getDate() + 1);
+    tomorrow.setHours(8, 0, 0, 0);
+    view({ kind: 'data', data: null }, provider(rules), tomorrow.getTime());
+    const day = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short' }).format(tomorrow);
+    expect(
+      screen.getByRole('img', { name: new RegExp(`^Muted until ${day}, 8:00\\sAM$`) }),
+    ).toBeTruthy();
+    expect(screen.queryByRole('img', { name: 'Notifications' })).toBeNull();
+    expect(screen.getByLabelText('Mute notifications')).toBeTruthy();
   });
 });

@@ -1,6 +1,7 @@
-// One device's alerts: its notifications switch, copying the rules of another device of the
-// same model, its rule list, and deleting, enabling or disabling all of them or adding one.
+// One device's alerts: its notifications switch and mute, copying the rules of another device
+// of the same model, its rule list, and deleting, enabling or disabling all of them or adding one.
 import {
+  IonActionSheet,
   IonButton,
   IonIcon,
   IonInput,
@@ -9,13 +10,23 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import { addCircle, ban, copyOutline, notifications, trashBin } from 'ionicons/icons';
+import {
+  addCircle,
+  ban,
+  copyOutline,
+  notifications,
+  notificationsOffOutline,
+  trashBin,
+} from 'ionicons/icons';
 import { useState } from 'react';
 import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { muteChoices, type MuteChoice } from '../../model/muteWindows';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { showDialog, showLoadingIndicator } from '../../services/navigation/overlays';
 import { showSnackMessage, ToastColor } from '../../services/toast';
-import { t, useTranslations } from '../../translations';
+import { useBackLayer } from '../../structure/useBackAction';
+import { t, useTranslations, type TranslationKey } from '../../translations';
+import { MutedBell, mutedUntilText } from '../common/MutedBell';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertDeviceList } from './DeviceAlertDeviceList';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
@@ -36,7 +47,17 @@ export interface DeviceStatusViewProps {
   actions: RulesActions;
   /** Fetch the rules again. */
   onRefresh: () => void;
+  /** When the device's mute ends; undefined while it is not muted. */
+  mutedUntil: number | undefined;
+  onMute: (choice: MuteChoice) => void;
+  onUnmute: () => void;
 }
+
+const muteTexts = {
+  oneHour: 'muteOneHour',
+  eightHours: 'muteEightHours',
+  tomorrowMorning: 'muteTomorrowMorning',
+} as const satisfies Record<MuteChoice, TranslationKey>;
 
 /** The model part of an identifier: "D-", "T-", "U-", or "A" for a loop box ("A12"). */
 function modelPrefix(id: string): string {
@@ -98,9 +119,16 @@ export function DeviceStatusView({
   provider,
   actions,
   onRefresh,
+  mutedUntil,
+  onMute,
+  onUnmute,
 }: DeviceStatusViewProps) {
   const texts = useTranslations();
   const [, redraw] = useState(0);
+  // When the mute sheet was opened; undefined while it is closed.
+  const [muteSheetOpenedAt, setMuteSheetOpenedAt] = useState<number>();
+  const closeMuteSheet = () => setMuteSheetOpenedAt(undefined);
+  useBackLayer(muteSheetOpenedAt !== undefined, closeMuteSheet);
   const [source, setSource] = useState('');
   const [editor, setEditor] = useState<EditorRequest>();
   const subscribed = actions.isSubscribed(deviceId);
@@ -144,13 +172,17 @@ export function DeviceStatusView({
       </IonRefresher>
       <header className="solvane-status-header">
         <h1 className="solvane-status-id">{deviceId}</h1>
-        {subscribed && (
-          <IonIcon
-            className="solvane-alerts-bell"
-            icon={notifications}
-            role="img"
-            aria-label={texts.alertsNotifications}
-          />
+        {mutedUntil !== undefined ? (
+          <MutedBell until={mutedUntil} />
+        ) : (
+          subscribed && (
+            <IonIcon
+              className="solvane-alerts-bell"
+              icon={notifications}
+              role="img"
+              aria-label={texts.alertsNotifications}
+            />
+          )
         )}
         {picture !== undefined && (
           <img
@@ -163,6 +195,15 @@ export function DeviceStatusView({
       </header>
       <div className="solvane-alerts-row">
         <span>{texts.alertsNotifications}</span>
+        <IonButton
+          className="solvane-mute-button"
+          fill="clear"
+          aria-label={texts.muteOptions}
+          aria-haspopup="dialog"
+          onClick={() => setMuteSheetOpenedAt(Date.now())}
+        >
+          <IonIcon slot="icon-only" icon={notificationsOffOutline} aria-hidden="true" />
+        </IonButton>
         <IonToggle
           className="solvane-green-switch"
           aria-label={texts.alertsNotifications}
@@ -222,6 +263,24 @@ export function DeviceStatusView({
           {texts.alertsAddRule}
         </button>
       </div>
+      <IonActionSheet
+        isOpen={muteSheetOpenedAt !== undefined}
+        header={texts.muteOptions}
+        subHeader={
+          mutedUntil === undefined || muteSheetOpenedAt === undefined
+            ? undefined
+            : mutedUntilText(texts, mutedUntil, muteSheetOpenedAt)
+        }
+        buttons={[
+          ...muteChoices.map((choice) => ({
+            text: texts[muteTexts[choice]],
+            handler: () => onMute(choice),
+          })),
+          ...(mutedUntil === undefined ? [] : [{ text: texts.muteUnmute, handler: onUnmute }]),
+          { text: texts.generalCancel, role: 'cancel' },
+        ]}
+        onDidDismiss={closeMuteSheet}
+      />
       <RuleEditorModal
         request={editor}
         provider={provider}

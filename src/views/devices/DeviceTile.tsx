@@ -1,9 +1,11 @@
-// One line of the device list: model picture, name and id, and the trailing mark.
+// One line of the device list: model picture, name and id, the bell of a mute, and the trailing
+// mark.
 import { IonIcon } from '@ionic/react';
 import { chevronForward, warning, warningOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
 import { useTranslations } from '../../translations';
+import { MutedBell, useMutedUntil } from '../common/MutedBell';
 import { assetURL, setDevice, type TileMark } from './deviceTile';
 
 const marks: Record<TileMark, { icon: string; className: string; warns: boolean }> = {
@@ -23,6 +25,7 @@ export const DeviceTile = memo(function DeviceTile({
   const { icon, title, subtitle, mark } = setDevice(device);
   const trailing = marks[mark];
   const id = device.getDeviceID();
+  const mutedUntil = useMutedUntil(id);
   return (
     <button
       type="button"
@@ -36,6 +39,7 @@ export const DeviceTile = memo(function DeviceTile({
         <span className="solvane-tile-title">{title}</span>
         {subtitle !== null && <span className="solvane-tile-subtitle">{subtitle}</span>}
       </span>
+      {mutedUntil !== undefined && <MutedBell until={mutedUntil} compact />}
       <IonIcon
         icon={trailing.icon}
         className={trailing.className}

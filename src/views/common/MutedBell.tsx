@@ -1,0 +1,37 @@
+// The bell of a muted device: crossed out, with the end of the mute in the user's language.
+import { IonIcon } from '@ionic/react';
+import { notificationsOff } from 'ionicons/icons';
+import { useEffect, useState, useSyncExternalStore } from 'react';
+import { deviceMutes, loadDeviceMutes, mutedUntil } from '../../services/local/deviceMutes';
+import { log } from '../../services/logger';
+import { useTranslations, type Translations } from '../../translations';
+import { momentText } from './momentText';
+import './MutedBell.css';
+
+/** "Muted until 08:00", with the date when the mute does not end today. */
+export function mutedUntilText(texts: Translations, until: number, now: number): string {
+  return texts.mutedUntil.replace('{time}', momentText(texts.locale, until, now));
+}
+
+/** When the signed-in customer's mute of the device ends; redraws when it is made or ends. */
+export function useMutedUntil(device: string): number | undefined {
+  const table = useSyncExternalStore(deviceMutes.subscribe, deviceMutes.get);
+  useEffect(() => {
+    loadDeviceMutes().catch((error: unknown) => log(`mutes not read: ${String(error)}`));
+  }, []);
+  return mutedUntil(table, device);
+}
+
+export function MutedBell({ until, compact = false }: { until: number; compact?: boolean }) {
+  const texts = useTranslations();
+  // The day the bell appeared decides whether the date is shown.
+  const [now] = useState(Date.now);
+  const text = mutedUntilText(texts, until, now);
+  return (
+    <span className="solvane-muted-bell" role="img" aria-label={text}>
+      <IonIcon icon={notificationsOff} aria-hidden="true" />
+      {/* Where room is short the time alone stands beside the crossed-out bell. */}
+      <span aria-hidden="true">{compact ? momentText(texts.locale, until, now) : text}</span>
+    </span>
+  );
+}
