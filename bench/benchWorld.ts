@@ -30,7 +30,10 @@ export interface BenchWorld {
   folder: string;
   origin: string;
   sim: Simulator;
-  control(path: string, body: unknown): Promise<void>;
+  /** The API server's address (the control API is under /__sim/ there). */
+  apiURL: string;
+  /** A control API call; resolves with its JSON reply, if any. */
+  control(path: string, body: unknown): Promise<unknown>;
   close(): Promise<void>;
 }
 
@@ -64,13 +67,16 @@ export async function startBenchWorld(name: string): Promise<BenchWorld> {
     await close();
     throw e;
   }
-  const control = (path: string, body: unknown) =>
-    fetch(`http://localhost:${sim.ports.api}/__sim/${path}`, {
+  const apiURL = `http://localhost:${sim.ports.api}`;
+  const control = async (path: string, body: unknown): Promise<unknown> => {
+    const reply = await fetch(`${apiURL}/__sim/${path}`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify(body),
-    }).then((reply) => {
-      if (!reply.ok) throw new Error(`control ${path}: ${reply.status}`);
     });
-  return { folder, origin, sim, control, close };
+    if (!reply.ok) throw new Error(`control ${path}: ${reply.status}`);
+    const text = await reply.text();
+    return text === '' ? undefined : (JSON.parse(text) as unknown);
+  };
+  return { folder, origin, sim, apiURL, control, close };
 }

@@ -2,15 +2,10 @@
 // customer with 500 rules over 100 devices divided by the same for one with 10 rules.
 // Goal: at most 3.0. Starts its own simulator and a production build of the app (in a private
 // temporary folder), drives headless Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
-// Run: npx tsx bench/rules-list.ts
-import { mkdtemp, rm } from 'node:fs/promises';
-import { createServer } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+// Run: npm run bench:rules-list
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { build, preview } from 'vite';
 import { rulesListMarks } from '../src/views/device_alerts/rulesListMarks';
-import { startSimulator } from '../sim/simulator';
+import { chromiumPath, median, startBenchWorld } from './benchWorld';
 
 const goal = 3.0;
 const warmUps = 3;
@@ -18,22 +13,6 @@ const rounds = 15;
 const large = { user: 'demo', pass: 'solvane-demo', customer: 1234, devices: 100, rules: 500 };
 const small = { user: 'rival', pass: 'solvane-rival', customer: 5678, devices: 5, rules: 10 };
 type Customer = typeof large;
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
-  });
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
-}
 
 async function signedIn(browser: Browser, origin: string, who: Customer): Promise<Page> {
   const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
@@ -71,43 +50,23 @@ async function visit(page: Page): Promise<number> {
   return ms;
 }
 
-const appPort = await freePort();
-const origin = `http://localhost:${appPort}`;
-const sim = await startSimulator({ allowedOrigins: [origin] });
-const outDir = await mkdtemp(join(tmpdir(), 'solvane-bench-rules-list-'));
+const world = await startBenchWorld('rules-list');
 let browser: Browser | undefined;
-let app: Awaited<ReturnType<typeof preview>> | undefined;
 try {
-  const local = (port: number) => `http://localhost:${port}`;
-  const api = local(sim.ports.api);
-  Object.assign(process.env, {
-    VITE_API_HTTP_URL: api,
-    VITE_PICTURE_URL: `${api}/userpics/`,
-    VITE_EVENT_SERVER_URL: local(sim.ports.events),
-    VITE_STATUS_PROXY_URL: local(sim.ports.grpcWeb),
-    VITE_CLOUD_URL: `ws://localhost:${sim.ports.cloud}`,
-    VITE_TILE_URL: `${api}/tiles/{z}/{x}/{y}.png`,
-  });
-  await build({ logLevel: 'error', build: { outDir, emptyOutDir: true } });
-  app = await preview({ logLevel: 'error', build: { outDir }, preview: { port: appPort } });
-
   const send = async (path: string, init: RequestInit = {}): Promise<unknown> => {
-    const reply = await fetch(`${api}${path}`, init);
+    const reply = await fetch(`${world.apiURL}${path}`, init);
     if (!reply.ok) throw new Error(`${init.method ?? 'GET'} ${path}: ${reply.status}`);
     return reply.json();
   };
-  const control = (path: string, body: unknown) =>
-    send(`/__sim/${path}`, {
-      method: 'POST',
-      headers: { 'content-type': 'application/json' },
-      body: JSON.stringify(body),
-    });
-  await control('reset', {});
-  await control('clock', { freeze: true });
+  await world.control('reset', {});
+  await world.control('clock', { freeze: true });
 
   /** Exactly `who.rules` battery rules, spread evenly over `who.devices` new devices. */
   const giveRules = async (who: Customer) => {
-    const { ids } = (await control('devices', { customer: who.customer, count: who.devices })) as {
+    const { ids } = (await world.control('devices', {
+      customer: who.customer,
+      count: who.devices,
+    })) as {
       ids: string[];
     };
     const { access_token: token } = (await send('/api/v1/auth', {
@@ -135,12 +94,12 @@ try {
   await giveRules(small);
 
   browser = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: chromiumPath,
     args: ['--disable-gpu', '--no-first-run'],
   });
   const pages = {
-    large: await signedIn(browser, origin, large),
-    small: await signedIn(browser, origin, small),
+    large: await signedIn(browser, world.origin, large),
+    small: await signedIn(browser, world.origin, small),
   };
   for (let i = 0; i < warmUps; i++) {
     await visit(pages.large);
@@ -171,7 +130,5 @@ try {
   process.exitCode = ratio <= goal ? 0 : 1;
 } finally {
   await browser?.close();
-  await app?.close();
-  await sim.close();
-  await rm(outDir, { recursive: true, force: true });
+  await world.close();
 }

@@ -51,6 +51,34 @@ test.describe('the guard on every entry', () => {
     await fillLogin(page, demo.user, demo.pass);
     await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/A3?parent=D-11`);
   });
+
+  test("a session refused on a loop box's alert screen returns to it with its device and picture", async ({
+    page,
+    sim,
+  }) => {
+    await signIn(page, '/deviceDetails/D-11');
+    await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
+    await sim.control('auth/expire', { customer: Number(demo.customer) });
+    await page.getByRole('button', { name: 'Alerts for A112' }).click();
+
+    await expect(sessionExpired(page)).toBeVisible();
+    await expect(page).toHaveURL(/\/login\?route=/);
+    await fillLogin(page, demo.user, demo.pass);
+    const screen = page.locator('.ion-page:not(.ion-page-hidden)');
+    await expect(screen.getByRole('heading', { name: 'A112' })).toBeVisible();
+    await expect(screen.locator('img.solvane-status-picture')).toHaveAttribute(
+      'src',
+      /loopbox_small\.png$/,
+    );
+    await expect(sessionExpired(page)).toBeHidden();
+    await page.screenshot({ path: 'artifacts/loop-box-alerts-after-sign-in.png' });
+    const address = new URL(page.url());
+    expect(address.pathname).toBe('/deviceAlerts/A112');
+    expect(Object.fromEntries(address.searchParams)).toEqual({
+      parent: 'D-11',
+      image: 'images/loopbox_small.png',
+    });
+  });
 });
 
 test.describe('the words at the login screen', () => {

@@ -132,4 +132,29 @@ test.describe('alert history', () => {
     await signOutAndIn();
     await expect(shown(page).getByText('No alerts received yet')).toBeVisible();
   });
+
+  test('an alert received after the sign-out stays when back returns to the sign-in screen', async ({
+    page,
+    sim,
+  }) => {
+    await signedInWithD17(page, sim);
+    await shown(page).getByRole('switch', { name: 'Clear history at sign-out' }).click();
+    await expect(
+      shown(page).getByRole('switch', { name: 'Clear history at sign-out' }),
+    ).toBeChecked();
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByText('Log Out').click();
+    await expect(page).toHaveURL(`${appOrigin}/login`);
+    await sim.control('push', { topic, message: battery });
+    // Shown while signed out, so it has reached the phone.
+    await expect(page.getByText('D-17: Alert Triggered')).toBeVisible();
+
+    // Back to a screen of the session: the guard sends to the sign-in screen again.
+    await page.goBack();
+    await expect(page).toHaveURL(/\/login\?route=/);
+    await fillLogin(page, demo.user, demo.pass);
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await openHistory(page);
+    await expect(historyEntry(page)).toContainText('Device battery  < 20');
+  });
 });

@@ -19,7 +19,12 @@ export interface AppRoute {
   path: string;
   screen: ScreenName;
   guarded: boolean;
+  /** The query keys the screen reads; no other is carried to it. */
+  query?: readonly string[];
 }
+
+/** The query of a device's alert rules: a loop box's decoder, and the picture its opener showed. */
+export const deviceAlertsQuery = { parent: 'parent', picture: 'image' } as const;
 
 export const routes: readonly AppRoute[] = [
   { path: '/', screen: 'LoadingScreen', guarded: false },
@@ -33,7 +38,12 @@ export const routes: readonly AppRoute[] = [
   { path: '/settings', screen: 'SettingsScreen', guarded: true },
   { path: '/velquin_setup', screen: 'VelquinSetupScreen', guarded: true },
   // The alert rules of one device (query "parent": the decoder of a loop box).
-  { path: '/deviceAlerts/:id', screen: 'DeviceAlertIndividualScreen', guarded: true },
+  {
+    path: '/deviceAlerts/:id',
+    screen: 'DeviceAlertIndividualScreen',
+    guarded: true,
+    query: Object.values(deviceAlertsQuery),
+  },
   { path: '/alertHistory', screen: 'AlertHistoryScreen', guarded: true },
 ];
 
@@ -75,6 +85,11 @@ export function destinationPath(route: string, data?: string): string | undefine
     return undefined;
   }
   return url.pathname;
+}
+
+/** The query keys the screen at a destination path (one destinationPath gave) reads. */
+export function destinationQueryKeys(path: string): readonly string[] {
+  return destinations.find((r) => matchPath({ path: r.path, end: true }, path))?.query ?? [];
 }
 
 function decodeSafe(text: string): string | undefined {

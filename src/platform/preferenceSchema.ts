@@ -14,6 +14,8 @@ type PreferenceKind = keyof KindValues;
 export const preferenceSchema = {
   quickLogin: { key: 'quick_login', kind: 'bool' },
   serverAlertsNotify: { key: 'server_alerts_notify', kind: 'bool' },
+  /** The service-status topic the switch subscribed last: its language may be an earlier start's. */
+  serverAlertsTopic: { key: 'server_alerts_topic', kind: 'text' },
   hiddenDevices: { key: 'hiddenDevices', kind: 'stringList' },
   deviceSubs: { key: 'deviceSubs', kind: 'stringList' },
   favouriteEvents: { key: 'favourite_events', kind: 'stringList' },

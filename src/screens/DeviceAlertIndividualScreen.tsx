@@ -1,7 +1,7 @@
 // The alerts of one device (or loop box, with its parent in the query "parent"): wires a rules
 // provider, the rules fetch, the device's mute and navigation to the device status view.
 import { useCallback, useEffect, useState } from 'react';
-import { useLocation, useParams } from 'react-router';
+import { useParams } from 'react-router';
 import type { RuleList } from '../model/device_alerts/deviceRule';
 import type { MuteChoice } from '../model/muteWindows';
 import { muteDevice, unmuteDevice } from '../services/local/deviceMutes';
@@ -16,9 +16,11 @@ import { devicePicture } from '../views/device_alerts/rulePictures';
 import { assetURL } from '../views/devices/deviceTile';
 import {
   backOrDashboard,
+  deviceAlertsPath,
   readDeviceAlertsAddress,
   useCurrentPage,
   useOpening,
+  usePageQuery,
 } from '../views/devices/screenNavigation';
 import { t } from '../translations';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
@@ -34,8 +36,11 @@ function stored(change: Promise<void>): void {
 export function DeviceAlertIndividualScreen() {
   const { id = '' } = useParams();
   // The picture the opening screen carried (a Velquin's own kind), else the model's.
-  const { picture, parentDeviceId: parent } = readDeviceAlertsAddress(useLocation().search);
-  useCurrentPage(`deviceAlerts/${encodeURIComponent(id)}`);
+  const { picture, parentDeviceId: parent } = readDeviceAlertsAddress(
+    usePageQuery('DeviceAlertIndividualScreen'),
+  );
+  // The return after a forced sign-in reopens the same box under its decoder, with its picture.
+  useCurrentPage(deviceAlertsPath({ deviceId: id, picture, parentDeviceId: parent }));
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (

@@ -47,9 +47,20 @@ let stopForegroundListener: (() => void) | undefined;
 /** Services that keep credentials of the session forget them at log-out. */
 const logOutListeners = new Listeners<void>();
 logOutListeners.add(forgetHalvexSession);
+/** Services that keep a customer's data on the phone act when his session ends. */
+const sessionEndListeners = new Listeners<void>();
 
 export function onLogOut(listener: () => void): () => void {
   return logOutListeners.add(listener);
+}
+
+/**
+ * A session signed in during this run ends: by the user, by expiry or by a refused token. The
+ * sign-in screen of a new start or of a return after a log-out ends none, though the route
+ * guard gets there through a log-out too. The customer number is still stored when it fires.
+ */
+export function onSessionEnd(listener: () => void): () => void {
+  return sessionEndListeners.add(listener);
 }
 
 async function call(
@@ -207,13 +218,19 @@ export async function getSessID(): Promise<string | undefined> {
   return sessID;
 }
 
-/** Ends the session and opens the login screen, which brings the user back to route. */
-export function logOut(route?: string): void {
+/**
+ * Ends the session and opens the login screen, which brings the user back to route. True when
+ * a session signed in during this run ended here.
+ */
+export function logOut(route?: string): boolean {
+  const sessionEnded = globals.loggedIn;
   clearStorage();
   globals.loggedIn = false;
   globals.skipQuickLogin = false;
   navigator.replace(loginAddress(route));
   logOutListeners.emit();
+  if (sessionEnded) sessionEndListeners.emit();
+  return sessionEnded;
 }
 
 export async function initializeLogin(): Promise<void> {

@@ -19,6 +19,7 @@ import {
 } from './cloudService';
 import {
   clearPushRegistration,
+  renewServerAlerts,
   serverAlertsEnabled,
   switchServerAlerts,
 } from './notificationSettings';
@@ -155,6 +156,50 @@ describe('start-up', () => {
     expect(topicCalls().slice(1)).toEqual([
       'subscribe device_alerts.1234.D-1',
       'subscribe device_alerts.1234.A3',
+    ]);
+  });
+});
+
+describe('the service-status topic across starts', () => {
+  // The language of a start holds for its whole run; the next start may be in another one.
+  it.each([
+    [
+      'in another language',
+      true,
+      'en-de',
+      ['subscribe server_alerts_de', 'unsubscribe server_alerts_fr'],
+    ],
+    ['in the same language', true, 'en-fr', ['subscribe server_alerts_fr']],
+    ['in another language with the switch off', false, 'en-de', []],
+  ])('a start %s after a run in French', async (_, on, lang, calls) => {
+    inject(Config).lang = 'en-fr';
+    await switchServerAlerts(true);
+    if (!on) await switchServerAlerts(false);
+    await vi.waitFor(() => expect(fake.push.calls).toHaveLength(on ? 1 : 2));
+    const startCalls = async () => {
+      const before = topicCalls().length;
+      await renewServerAlerts();
+      return topicCalls().slice(before);
+    };
+
+    inject(Config).lang = lang;
+    expect(await startCalls()).toEqual(calls);
+    // The start after it finds the topic moved.
+    expect(await startCalls()).toEqual(on ? [`subscribe ${serverAlertsTopic()}`] : []);
+  });
+
+  it('tries the move again at the next start when the push service failed', async () => {
+    inject(Config).lang = 'en-fr';
+    await switchServerAlerts(true);
+    inject(Config).lang = 'en-de';
+    fake.push.topicError = new Error('unavailable');
+    await expect(renewServerAlerts()).rejects.toThrow('unavailable');
+    fake.push.topicError = undefined;
+    const before = topicCalls().length;
+    await renewServerAlerts();
+    expect(topicCalls().slice(before)).toEqual([
+      'subscribe server_alerts_de',
+      'unsubscribe server_alerts_fr',
     ]);
   });
 });

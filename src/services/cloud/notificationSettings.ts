@@ -20,14 +20,30 @@ export async function serverAlertsEnabled(): Promise<boolean> {
 export async function switchServerAlerts(value: boolean): Promise<void> {
   if (value) void askNotificationPermission();
   await storeSettings(preferenceSchema.serverAlertsNotify, value);
-  subscribeTopic(serverAlertsTopic(), value).catch((e: unknown) =>
+  const topic = serverAlertsTopic();
+  subscribeTopic(topic, value).catch((e: unknown) =>
     log(`server alerts topic call failed: ${String(e)}`),
   );
+  const prefs = (globals.prefs ??= platform().preferences);
+  (value
+    ? prefs.write(preferenceSchema.serverAlertsTopic, topic)
+    : prefs.remove(preferenceSchema.serverAlertsTopic)
+  ).catch((e: unknown) => log(`storing the server alerts topic failed: ${String(e)}`));
 }
 
-/** At start: the switch, when on, holds again at the push service (in the current language). */
+/**
+ * At start: the switch, when on, holds again at the push service in the language of this start;
+ * the topic of an earlier start in another language is left. A failure leaves the old topic
+ * stored, so the next start tries again.
+ */
 export async function renewServerAlerts(): Promise<void> {
-  if (await serverAlertsEnabled()) await subscribeTopic(serverAlertsTopic(), true);
+  if (!(await serverAlertsEnabled())) return;
+  const prefs = (globals.prefs ??= platform().preferences);
+  const topic = serverAlertsTopic();
+  const previous = await prefs.read(preferenceSchema.serverAlertsTopic);
+  await subscribeTopic(topic, true);
+  if (previous !== undefined && previous !== topic) await subscribeTopic(previous, false);
+  await prefs.write(preferenceSchema.serverAlertsTopic, topic);
 }
 
 /**
@@ -43,6 +59,7 @@ export async function clearPushRegistration(): Promise<false> {
     const prefs = globals.prefs;
     void Promise.all([
       prefs.remove(preferenceSchema.serverAlertsNotify),
+      prefs.remove(preferenceSchema.serverAlertsTopic),
       prefs.remove(preferenceSchema.deviceSubs),
     ]).catch((e: unknown) => log(`removing notification settings failed: ${String(e)}`));
     globals.subscribedDevices = [];

@@ -7,7 +7,9 @@ import { attachRecordingRouter } from '../../testing/recordingRouter';
 import { logOut } from '../auth/authService';
 import { customerIDToStorage, resetSessionForTests } from '../auth/tokenStore';
 import { messageListen, resetCloudServicesForTests } from '../cloud/cloudService';
+import { globals, resetGlobals } from '../globals';
 import { setLogSink } from '../logger';
+import { AuthGuard } from '../navigation/authGuard';
 import {
   alertHistory,
   clearAlertHistory,
@@ -33,6 +35,8 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  resetSessionForTests();
+  resetGlobals();
   resetAlertHistoryForTests();
   resetCloudServicesForTests();
   resetNotificationsForTests();
@@ -53,6 +57,7 @@ const ids = () => alertHistory.get().entries.map((e) => e.id);
 /** A sign-in of this customer, as the renewal of his topics opens his history. */
 async function signedIn(customer: string) {
   customerIDToStorage(customer);
+  globals.loggedIn = true;
   await openAlertHistory(customer);
 }
 
@@ -168,4 +173,20 @@ describe('read marks and clearing', () => {
     await signedIn('5678');
     expect(ids()).toEqual(['of5678']);
   });
+
+  // The guard sends to the sign-in screen through a log-out, also when no session is open.
+  it.each([
+    ['a new start', () => (resetSessionForTests(), resetGlobals()), ['later', 'c', 'b', 'a']],
+    ['a return to a guarded screen after a sign-out', () => logOut(), ['later']],
+  ])(
+    'clears nothing more at the sign-in screen of %s',
+    async (_, before: () => void, expected: string[]) => {
+      await setClearAtSignOut(true);
+      before();
+      await recordAlert(alert('later'), texts);
+      expect(AuthGuard.canActivate('/dashboard')).toBe(false);
+      await signedIn('1234');
+      expect(ids()).toEqual(expected);
+    },
+  );
 });

@@ -10,7 +10,7 @@ import {
   type AlertEntry,
 } from '../../model/alertHistory';
 import { platform, preferenceSchema, type PushMessage } from '../../platform';
-import { onLogOut } from '../auth/authService';
+import { onSessionEnd } from '../auth/authService';
 import { customerIDFromStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
 import { log } from '../logger';
@@ -71,7 +71,7 @@ let stopWatchingSignOut: (() => void) | undefined;
  * Entries past the bounds are dropped.
  */
 export function openAlertHistory(customer: string): Promise<readonly AlertEntry[]> {
-  stopWatchingSignOut ??= onLogOut(clearAtSignOutWhenChosen);
+  stopWatchingSignOut ??= onSessionEnd(clearAtSignOutWhenChosen);
   return serial(async () => {
     await set(ownerKey, customer, db());
     if (alertHistory.get().customer !== customer) alertHistory.set({ customer, entries: [] });

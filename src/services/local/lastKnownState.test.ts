@@ -4,6 +4,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { attachRecordingRouter } from '../../testing/recordingRouter';
 import { logOut } from '../auth/authService';
 import { customerIDToStorage, resetSessionForTests } from '../auth/tokenStore';
+import { globals, resetGlobals } from '../globals';
 import { setLogSink } from '../logger';
 import {
   clearLastKnownStateAtSignOut,
@@ -23,7 +24,16 @@ beforeEach(() => {
   clearLastKnownStateAtSignOut();
 });
 
-afterEach(resetLastKnownStateForTests);
+afterEach(() => {
+  resetGlobals();
+  resetLastKnownStateForTests();
+});
+
+/** A sign-in of this customer during this run. */
+function signIn(customer: string) {
+  customerIDToStorage(customer);
+  globals.loggedIn = true;
+}
 
 const bytes = (...values: number[]) => new Uint8Array(values);
 
@@ -73,9 +83,9 @@ describe('the state kept per customer', () => {
 
 describe('sign-out', () => {
   it('clears what was kept for every customer', async () => {
-    customerIDToStorage('5678');
+    signIn('5678');
     await keepStatusList(sessionMark(), () => bytes(5));
-    customerIDToStorage('1234');
+    signIn('1234');
     await keepStatusList(sessionMark(), () => bytes(1));
     await keepDeviceStatus(sessionMark(), 'D-11', () => bytes(2));
     logOut();
@@ -86,16 +96,17 @@ describe('sign-out', () => {
   });
 
   it('keeps the state at the sign-in screen of a new start, before anyone signs in', async () => {
-    customerIDToStorage('1234');
+    signIn('1234');
     await keepStatusList(sessionMark(), () => bytes(1), 42);
     resetSessionForTests();
+    resetGlobals();
     logOut('device_data');
     customerIDToStorage('1234');
     expect(await lastStatusList()).toEqual({ bytes: bytes(1), receivedAt: 42 });
   });
 
   it('does not keep the reply to a request sent before it', async () => {
-    customerIDToStorage('1234');
+    signIn('1234');
     const sentBefore = sessionMark();
     logOut();
     await keepStatusList(sentBefore, () => bytes(1));

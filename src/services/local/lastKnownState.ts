@@ -2,7 +2,7 @@
 // IndexedDB so that the device screens have something to show while the proxy cannot be
 // reached. All of it goes at sign-out.
 import { clear, createStore, get, set, update, type UseStore } from 'idb-keyval';
-import { onLogOut } from '../auth/authService';
+import { onSessionEnd } from '../auth/authService';
 import { customerIDFromStorage } from '../auth/tokenStore';
 import { log } from '../logger';
 
@@ -134,10 +134,8 @@ let stopWatchingSignOut: (() => void) | undefined;
 
 /** From now on each sign-out clears what is kept; called once at start. */
 export function clearLastKnownStateAtSignOut(): void {
-  stopWatchingSignOut ??= onLogOut(() => {
-    // No one has signed in during this run (the sign-in screen of a start, sent there by the
-    // route guard): no session ends, and what an earlier run kept stays for its customer.
-    if (customerIDFromStorage() === undefined) return;
+  // What an earlier run kept stays for its customer until a session of this run ends.
+  stopWatchingSignOut ??= onSessionEnd(() => {
     clearLastKnownState().catch((e: unknown) =>
       log(`last known state not cleared at sign-out: ${String(e)}`),
     );

@@ -1,6 +1,5 @@
 import { matchPath } from 'react-router';
 import { routes } from '../../routes';
-import { globals } from '../globals';
 import { jwtFromStorage } from '../auth/tokenStore';
 import { logOut } from '../auth/authService';
 import { showSessionExpired } from '../auth/sessionExpired';
@@ -12,9 +11,7 @@ export const AuthGuard = {
     if (jwtFromStorage().isValid) return true;
     // Only a session that ended on its own is announced; a first visit or a return after a
     // deliberate log-out just opens the login screen.
-    const ended = globals.loggedIn;
-    logOut(path);
-    if (ended) showSessionExpired();
+    if (logOut(path)) showSessionExpired();
     return false;
   },
 };

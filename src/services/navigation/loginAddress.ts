@@ -1,7 +1,7 @@
 // The login redirect address carries a destination through the sign-in. Destination and data
 // come from outside (push messages, the address bar), so both are percent-encoded here and
 // only a destination of the route table is ever opened from it.
-import { destinationPath } from '../../routes';
+import { destinationPath, destinationQueryKeys } from '../../routes';
 
 export function loginAddress(route?: string, data?: string): string {
   if (route === undefined) return '/login';
@@ -24,14 +24,19 @@ export function readLoginAddress(search: string): LoginRequest {
 }
 
 /**
- * Where a sign-in leads: the requested screen when it is one of ours, else the dashboard. The
- * query of the requested address goes with it (the screen reads its own keys).
+ * Where a sign-in leads: the requested screen when it is one of ours, else the dashboard. Of the
+ * requested address's query only the keys that screen reads go with it, encoded anew.
  */
 export function destinationAfterLogin(route: string | undefined, data: string | undefined): string {
   const requested = route ?? 'dashboard';
   const queryAt = requested.indexOf('?');
   const path = destinationPath(queryAt < 0 ? requested : requested.slice(0, queryAt), data);
   if (path === undefined) return '/dashboard';
-  const query = queryAt < 0 ? '' : new URLSearchParams(requested.slice(queryAt + 1)).toString();
-  return query === '' ? path : `${path}?${query}`;
+  const given = new URLSearchParams(queryAt < 0 ? '' : requested.slice(queryAt + 1));
+  const query = new URLSearchParams();
+  for (const key of destinationQueryKeys(path)) {
+    const value = given.get(key);
+    if (value !== null) query.set(key, value);
+  }
+  return query.size === 0 ? path : `${path}?${query.toString()}`;
 }

@@ -82,7 +82,24 @@ describe('login address', () => {
     ['//example.com', undefined, '/dashboard'],
     ['/login', undefined, '/dashboard'],
     ['/deviceAlerts/A3?parent=D-11', undefined, '/deviceAlerts/A3?parent=D-11'],
-    ['/deviceAlerts/A3?parent=D%2F1&x', undefined, '/deviceAlerts/A3?parent=D%2F1&x='],
+    [
+      'deviceAlerts/A3?image=images/loopbox_small.png&parent=D-11',
+      undefined,
+      '/deviceAlerts/A3?parent=D-11&image=images%2Floopbox_small.png',
+    ],
+    // Only the keys the screen reads go with it, their values encoded anew.
+    [
+      '/deviceAlerts/A3?parent=D%2F1&x&route=//example.com',
+      undefined,
+      '/deviceAlerts/A3?parent=D%2F1',
+    ],
+    ['/deviceAlerts/A3?parent=a&b=c%26parent%3Dd', undefined, '/deviceAlerts/A3?parent=a'],
+    [
+      '/deviceAlerts/A3?parent=\uD800&image=%3Cimg%3E',
+      undefined,
+      '/deviceAlerts/A3?parent=%EF%BF%BD&image=%3Cimg%3E',
+    ],
+    ['/settings?parent=D-11', undefined, '/settings'],
     ['//example.com?parent=D-11', undefined, '/dashboard'],
   ])('after sign-in %s / %s opens %s', (route, data, expected) => {
     expect(destinationAfterLogin(route, data)).toBe(expected);

@@ -1,6 +1,8 @@
 // What the device screens share about navigation.
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
+import { matchPath, useLocation } from 'react-router';
+import { deviceAlertsQuery, routes, type ScreenName } from '../../routes';
 import { globals } from '../../services/globals';
 import { navigator } from '../../services/navigation/navigator';
 import { modelIcons } from './deviceTile';
@@ -21,15 +23,13 @@ export interface AlertsTarget {
   parentDeviceId?: string;
 }
 
-const pictureKey = 'image';
-const parentKey = 'parent';
 const devicePictures: ReadonlySet<string> = new Set(Object.values(modelIcons));
 
 /** The address of a device's alert rules: its id, and its picture and parent in the query. */
 export function deviceAlertsPath({ deviceId, picture, parentDeviceId }: AlertsTarget): string {
   const query = new URLSearchParams();
-  if (parentDeviceId !== undefined) query.set(parentKey, parentDeviceId);
-  if (picture !== null) query.set(pictureKey, picture);
+  if (parentDeviceId !== undefined) query.set(deviceAlertsQuery.parent, parentDeviceId);
+  if (picture !== null) query.set(deviceAlertsQuery.picture, picture);
   const path = `/deviceAlerts/${encodeURIComponent(deviceId)}`;
   return query.size === 0 ? path : `${path}?${query.toString()}`;
 }
@@ -40,11 +40,25 @@ export function deviceAlertsPath({ deviceId, picture, parentDeviceId }: AlertsTa
  */
 export function readDeviceAlertsAddress(search: string): Omit<AlertsTarget, 'deviceId'> {
   const query = new URLSearchParams(search);
-  const picture = query.get(pictureKey);
+  const picture = query.get(deviceAlertsQuery.picture);
   return {
     picture: picture !== null && devicePictures.has(picture) ? picture : null,
-    parentDeviceId: query.get(parentKey) ?? undefined,
+    parentDeviceId: query.get(deviceAlertsQuery.parent) ?? undefined,
   };
+}
+
+/**
+ * The query of the page's own address. The router draws a page it keeps under another screen
+ * again with that screen's address (the login screen's, at a forced sign-out): the page keeps
+ * the query it was shown with.
+ */
+export function usePageQuery(screen: ScreenName): string {
+  const { pathname, search } = useLocation();
+  const path = routes.find((r) => r.screen === screen)?.path ?? '';
+  const own = matchPath({ path, end: true }, pathname) !== null;
+  const [kept, setKept] = useState(search);
+  if (own && search !== kept) setKept(search);
+  return own ? search : kept;
 }
 
 /** Back goes down the stack when there is a screen below, else to the dashboard. */

@@ -1,10 +1,13 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { matchPath } from 'react-router';
+import { matchPath, MemoryRouter, useNavigate } from 'react-router';
 import { destinationAfterLogin } from '../../services/navigation/loginAddress';
 import {
   deviceAlertsPath,
   deviceDetailsRoute,
   readDeviceAlertsAddress,
+  usePageQuery,
   type AlertsTarget,
 } from './screenNavigation';
 
@@ -48,4 +51,22 @@ describe('the address of the alert rules', () => {
       expect(readDeviceAlertsAddress(`?${new URLSearchParams({ image })}`).picture).toBeNull();
     },
   );
+});
+
+describe('the query of a kept page', () => {
+  it('stays that of its own address while another screen shows, and follows its own', () => {
+    const { result } = renderHook(
+      () => ({ query: usePageQuery('DeviceAlertIndividualScreen'), navigate: useNavigate() }),
+      {
+        wrapper: ({ children }) => (
+          <MemoryRouter initialEntries={['/deviceAlerts/A12?parent=D-11']}>{children}</MemoryRouter>
+        ),
+      },
+    );
+    expect(result.current.query).toBe('?parent=D-11');
+    act(() => result.current.navigate('/login?route=%2FdeviceAlerts%2FA12'));
+    expect(result.current.query).toBe('?parent=D-11');
+    act(() => result.current.navigate('/deviceAlerts/A12?parent=D-12'));
+    expect(result.current.query).toBe('?parent=D-12');
+  });
 });
