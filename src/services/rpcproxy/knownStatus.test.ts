@@ -13,10 +13,16 @@ import {
 import { decoderDocument, statusMessage } from '../../model/statuses/fixtures';
 import { SystemStatus } from '../../model/statuses/systemStatus';
 import { attachRecordingRouter } from '../../testing/recordingRouter';
-import { customerIDToStorage, rpcToStorage } from '../auth/tokenStore';
-import { resetLastKnownStateForTests } from '../local/lastKnownState';
+import { mintExpiringIn } from '../../testing/tokens';
+import {
+  customerIDToStorage,
+  removeTokenFromStorage,
+  rpcToStorage,
+  tokenToStorage,
+} from '../auth/tokenStore';
+import { lastStatusList, resetLastKnownStateForTests } from '../local/lastKnownState';
 import { setLogSink } from '../logger';
-import { fetchDeviceStatus, fetchStatusList } from './knownStatus';
+import { fetchDeviceStatus, fetchStatusList, startStatusListFetch } from './knownStatus';
 import { setTransportFactory } from './rpcProxyClientIo';
 import { rpcProxyService } from './rpcProxyService';
 
@@ -27,10 +33,12 @@ const decoder = (id: string, name: string) =>
 
 /** What the proxy answers next: devices, or a failure. */
 let answer: StatusJson[] | ConnectError;
+let listRequests = 0;
 
 const transport = createRouterTransport(({ service }) => {
   service(VQSProxy, {
     getStatusListJson() {
+      listRequests++;
       if (answer instanceof ConnectError) throw answer;
       return create(GetStatusListJsonReplySchema, { status: answer });
     },
@@ -103,6 +111,48 @@ describe('fetchStatusList', () => {
     customerIDToStorage('5678');
     answer = unavailable;
     await expect(fetchStatusList()).rejects.toMatchObject({ code: Code.Unavailable });
+  });
+});
+
+describe('the fetch started by the tap that opens the list', () => {
+  beforeEach(async () => {
+    listRequests = 0;
+    answer = [decoder('D-1', 'Start')];
+    tokenToStorage(await mintExpiringIn(60));
+  });
+  afterEach(async () => {
+    // Reads wait for the writes queued before them: nothing lands in the next test's store.
+    await lastStatusList();
+    removeTokenFromStorage();
+  });
+
+  it('is taken by the screen once; a later fetch asks again', async () => {
+    startStatusListFetch();
+    expect(names((await fetchStatusList()).value)).toEqual(['Start']);
+    answer = [decoder('D-1', 'Finish')];
+    expect(names((await fetchStatusList()).value)).toEqual(['Finish']);
+    expect(listRequests).toBe(2);
+  });
+
+  it('gives its failure to the screen that takes it', async () => {
+    answer = new ConnectError('refused', Code.PermissionDenied);
+    startStatusListFetch();
+    await expect(fetchStatusList()).rejects.toThrow('refused');
+    expect(listRequests).toBe(1);
+  });
+
+  it('is not used once it is older than two seconds', async () => {
+    vi.setSystemTime(10_000);
+    startStatusListFetch();
+    vi.setSystemTime(12_001);
+    await fetchStatusList();
+    expect(listRequests).toBe(2);
+  });
+
+  it('is not started without a valid session, which the tap leads to sign in again', async () => {
+    tokenToStorage(await mintExpiringIn(-1));
+    startStatusListFetch();
+    expect(listRequests).toBe(0);
   });
 });
 

@@ -17,6 +17,7 @@ import {
   type KeptReply,
   type SessionMark,
 } from '../local/lastKnownState';
+import { jwtFromStorage } from '../auth/tokenStore';
 import { log } from '../logger';
 import { proxyUnreachable, rpcProxyService } from './rpcProxyService';
 
@@ -69,12 +70,37 @@ async function withFallback<T>(
   return { value: reply };
 }
 
-export function fetchStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
+function requestStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
   return withFallback(
     () => rpcProxyService.getStatusJsonList(),
     (mark, reply) => keepStatusList(mark, () => toBinary(GetStatusListJsonReplySchema, reply)),
     () => readKept(GetStatusListJsonReplySchema, lastStatusList),
   );
+}
+
+/** A fetch started by the tap that opens the list, not yet taken by its screen. */
+let started: { fetch: Promise<KnownState<GetStatusListJsonReply>>; at: number } | undefined;
+/** How long a started fetch waits for its screen; older, the screen asks afresh. */
+const startedFetchLife = 2000;
+
+/**
+ * Starts the list's fetch at the tap that opens its screen, so that the reply travels while the
+ * screen is built. Only with a valid session: otherwise the tap leads to the sign-in.
+ */
+export function startStatusListFetch(): void {
+  if (!jwtFromStorage().isValid) return;
+  const fetch = requestStatusList();
+  // The failure is told where the call fails; the screen that takes this fetch shows it too.
+  fetch.catch(() => undefined);
+  started = { fetch, at: Date.now() };
+}
+
+/** The device list: the one the opening tap started, when recent, or a new fetch. */
+export function fetchStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
+  const taken = started;
+  started = undefined;
+  if (taken && Date.now() - taken.at <= startedFetchLife) return taken.fetch;
+  return requestStatusList();
 }
 
 function isDevice(message: StatusJson, deviceId: string): boolean {
