@@ -288,6 +288,29 @@ test.describe('the device details', () => {
   });
 });
 
+test('the list refused at the tap on the dashboard tile ends with one toast and a sign-in back to it', async ({
+  page,
+  sim,
+}) => {
+  await signIn(page);
+  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  await sim.control('faults', {
+    service: 'grpc',
+    path: 'GetStatusListJson',
+    grpcCode: 16,
+    times: 1,
+  });
+  await page.getByRole('button', { name: 'Device Data' }).click();
+  await expect(page).toHaveURL(`${appOrigin}/login?route=device_data`);
+  const toasts = page.getByRole('status');
+  await expect(toasts.filter({ hasText: 'Session expired - Please login again' })).toBeVisible();
+  await expect(toasts).toHaveCount(1);
+
+  await fillLogin(page, demo.user, demo.pass);
+  await expect(page).toHaveURL(`${appOrigin}/device_data`);
+  await expect(tiles(page).first()).toBeVisible();
+});
+
 test.describe('a position no map can show', () => {
   async function expectUnknownAndUsable(page: Page) {
     await expect(shown(page).getByText('GPS Position Unknown')).toBeVisible();
