@@ -1,6 +1,7 @@
-// The bell of a muted device: crossed out, with the end of the mute in the user's language.
+// A device's bell: crossed out with the end of its mute in the user's language while muted,
+// else the plain bell while its notifications are on.
 import { IonIcon } from '@ionic/react';
-import { notificationsOff } from 'ionicons/icons';
+import { notifications, notificationsOff } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { deviceMutes, loadDeviceMutes, mutedUntil } from '../../services/local/deviceMutes';
 import { log } from '../../services/logger';
@@ -33,5 +34,26 @@ export function MutedBell({ until, compact = false }: { until: number; compact?:
       {/* Where room is short the time alone stands beside the crossed-out bell. */}
       <span aria-hidden="true">{compact ? momentText(texts.locale, until, now) : text}</span>
     </span>
+  );
+}
+
+/** The muted bell while the device is muted, else the bell when its notifications are on. */
+export function DeviceBell({
+  mutedUntil,
+  subscribed,
+}: {
+  mutedUntil: number | undefined;
+  subscribed: boolean;
+}) {
+  const texts = useTranslations();
+  if (mutedUntil !== undefined) return <MutedBell until={mutedUntil} />;
+  if (!subscribed) return null;
+  return (
+    <IonIcon
+      className="solvane-alerts-bell"
+      icon={notifications}
+      role="img"
+      aria-label={texts.alertsNotifications}
+    />
   );
 }

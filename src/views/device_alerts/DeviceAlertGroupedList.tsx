@@ -1,7 +1,7 @@
 // All rules of the customer as one expandable panel per target device, in the provider's key
 // order. Only the panels on screen are drawn, so hundreds of devices scroll smoothly.
 import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
-import { ban, chevronDown, notifications, trashBin, warning } from 'ionicons/icons';
+import { ban, chevronDown, trashBin, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DeviceRule, type RuleList } from '../../model/device_alerts/deviceRule';
@@ -9,7 +9,7 @@ import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvi
 import { Store } from '../../services/store';
 import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
-import { MutedBell, useMutedUntil } from '../common/MutedBell';
+import { DeviceBell, useMutedUntil } from '../common/MutedBell';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
 import { setGroupParent } from './ruleEditing';
 import { devicePicture } from './rulePictures';
@@ -182,7 +182,6 @@ function GroupHeader({
   expanded: boolean;
   onToggle: () => void;
 }) {
-  const texts = useTranslations();
   const picture = devicePicture(device);
   const mutedUntil = useMutedUntil(device);
   return (
@@ -193,18 +192,7 @@ function GroupHeader({
       onClick={onToggle}
     >
       <span className="solvane-alerts-group-device">{device}</span>
-      {mutedUntil !== undefined ? (
-        <MutedBell until={mutedUntil} />
-      ) : (
-        subscribed && (
-          <IonIcon
-            className="solvane-alerts-bell"
-            icon={notifications}
-            aria-label={texts.alertsNotifications}
-            role="img"
-          />
-        )
-      )}
+      <DeviceBell mutedUntil={mutedUntil} subscribed={subscribed} />
       <span className="solvane-alerts-group-picture">
         {device.startsWith('A') && <span>{parent ?? '?'}</span>}
         {picture === undefined ? (

@@ -10,14 +10,7 @@ import {
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
-import {
-  addCircle,
-  ban,
-  copyOutline,
-  notifications,
-  notificationsOffOutline,
-  trashBin,
-} from 'ionicons/icons';
+import { addCircle, ban, copyOutline, notificationsOffOutline, trashBin } from 'ionicons/icons';
 import { useState } from 'react';
 import type { DeviceRule } from '../../model/device_alerts/deviceRule';
 import { muteChoices, type MuteChoice } from '../../model/muteWindows';
@@ -26,7 +19,7 @@ import { showDialog, showLoadingIndicator } from '../../services/navigation/over
 import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useBackLayer } from '../../structure/useBackAction';
 import { t, useTranslations, type TranslationKey } from '../../translations';
-import { MutedBell, mutedUntilText } from '../common/MutedBell';
+import { DeviceBell, mutedUntilText } from '../common/MutedBell';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertDeviceList } from './DeviceAlertDeviceList';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
@@ -172,18 +165,7 @@ export function DeviceStatusView({
       </IonRefresher>
       <header className="solvane-status-header">
         <h1 className="solvane-status-id">{deviceId}</h1>
-        {mutedUntil !== undefined ? (
-          <MutedBell until={mutedUntil} />
-        ) : (
-          subscribed && (
-            <IonIcon
-              className="solvane-alerts-bell"
-              icon={notifications}
-              role="img"
-              aria-label={texts.alertsNotifications}
-            />
-          )
-        )}
+        <DeviceBell mutedUntil={mutedUntil} subscribed={subscribed} />
         {picture !== undefined && (
           <img
             className="solvane-status-picture"
