@@ -4,6 +4,7 @@ import { mkdtemp, rm } from 'node:fs/promises';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import { build, preview } from 'vite';
 import { startSimulator, type Simulator } from '../sim/simulator';
 
@@ -79,4 +80,57 @@ export async function startBenchWorld(name: string): Promise<BenchWorld> {
     return text === '' ? undefined : (JSON.parse(text) as unknown);
   };
   return { folder, origin, sim, apiURL, control, close };
+}
+
+/** Signs a customer in on a new phone-sized page, as a person does, and waits for the dashboard. */
+export async function signedInPage(
+  browser: Browser,
+  origin: string,
+  who: { user: string; pass: string },
+  prepare?: (page: Page) => void,
+): Promise<Page> {
+  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
+  prepare?.(page);
+  await page.goto(`${origin}/login`);
+  await page.getByLabel('Customer').fill(who.user);
+  await page.locator('input[type="password"]').fill(who.pass);
+  await page.locator('input[type="password"]').press('Enter');
+  await page.waitForURL(`${origin}/dashboard`);
+  return page;
+}
+
+export interface LargeAgainstSmall {
+  largeMs: number;
+  smallMs: number;
+  /** The median of the rounds' ratios, large ÷ small. */
+  ratio: number;
+}
+
+/**
+ * Times one visit on the large customer's page against the same on the small one's. The machine
+ * is shared: each round times both under the same load, in alternating order, and the median of
+ * the rounds' ratios is the figure.
+ */
+export async function timeLargeAgainstSmall(
+  pages: { large: Page; small: Page },
+  visit: (page: Page) => Promise<number>,
+  { warmUps, rounds }: { warmUps: number; rounds: number },
+): Promise<LargeAgainstSmall> {
+  for (let i = 0; i < warmUps; i++) {
+    await visit(pages.large);
+    await visit(pages.small);
+  }
+  const largeTimes: number[] = [];
+  const smallTimes: number[] = [];
+  const ratios: number[] = [];
+  for (let round = 0; round < rounds; round++) {
+    const largeFirst = round % 2 === 0;
+    const first = await visit(largeFirst ? pages.large : pages.small);
+    const second = await visit(largeFirst ? pages.small : pages.large);
+    const [largeMs, smallMs] = largeFirst ? [first, second] : [second, first];
+    largeTimes.push(largeMs);
+    smallTimes.push(smallMs);
+    ratios.push(largeMs / smallMs);
+  }
+  return { largeMs: median(largeTimes), smallMs: median(smallTimes), ratio: median(ratios) };
 }

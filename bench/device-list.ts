@@ -5,7 +5,7 @@
 // drives headless Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Run: npm run bench:device-list
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { listMarks } from '../src/views/devices/listMarks';
-import { chromiumPath, median, startBenchWorld } from './benchWorld';
+import { chromiumPath, signedInPage, startBenchWorld, timeLargeAgainstSmall } from './benchWorld';
 
 const goal = 1.3;
 const warmUps = 3;
@@ -16,20 +16,15 @@ let uncompressedReplies = 0;
 const large = { user: 'demo', pass: 'solvane-demo', customer: 1234, devices: 2000, seeded: 36 };
 const small = { user: 'rival', pass: 'solvane-rival', customer: 5678, devices: 20, seeded: 5 };
 
-async function signedIn(browser: Browser, origin: string, who: typeof large): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  page.on('response', (response) => {
-    if (!response.url().includes('GetStatusListJson')) return;
-    void response.allHeaders().then((headers) => {
-      if (!['gzip', 'br'].includes(headers['content-encoding'] ?? '')) uncompressedReplies++;
-    });
-  });
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Customer').fill(who.user);
-  await page.locator('input[type="password"]').fill(who.pass);
-  await page.locator('input[type="password"]').press('Enter');
-  await page.waitForURL(`${origin}/dashboard`);
-  return page;
+function signedIn(browser: Browser, origin: string, who: typeof large): Promise<Page> {
+  return signedInPage(browser, origin, who, (page) =>
+    page.on('response', (response) => {
+      if (!response.url().includes('GetStatusListJson')) return;
+      void response.allHeaders().then((headers) => {
+        if (!['gzip', 'br'].includes(headers['content-encoding'] ?? '')) uncompressedReplies++;
+      });
+    }),
+  );
 }
 
 /** Opens the device list from the dashboard; milliseconds from the tap to its rows painted. */
@@ -85,31 +80,16 @@ try {
     large: await signedIn(browser, world.origin, large),
     small: await signedIn(browser, world.origin, small),
   };
-  for (let i = 0; i < warmUps; i++) {
-    await visit(pages.large);
-    await visit(pages.small);
-  }
-  // The machine is shared: each round times both under the same load, in alternating order,
-  // and the median of the rounds' ratios is the figure.
-  const largeTimes: number[] = [];
-  const smallTimes: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const largeFirst = round % 2 === 0;
-    const first = await visit(largeFirst ? pages.large : pages.small);
-    const second = await visit(largeFirst ? pages.small : pages.large);
-    const [largeMs, smallMs] = largeFirst ? [first, second] : [second, first];
-    largeTimes.push(largeMs);
-    smallTimes.push(smallMs);
-    ratios.push(largeMs / smallMs);
-  }
-  const ratio = median(ratios);
-  for (const [who, times] of [
-    [small, smallTimes],
-    [large, largeTimes],
+  const { largeMs, smallMs, ratio } = await timeLargeAgainstSmall(pages, visit, {
+    warmUps,
+    rounds,
+  });
+  for (const [who, ms] of [
+    [small, smallMs],
+    [large, largeMs],
   ] as const) {
     console.log(
-      `${who.devices} devices: ${median(times).toFixed(1)} ms from the tap to the rows painted (median of ${rounds})`,
+      `${who.devices} devices: ${ms.toFixed(1)} ms from the tap to the rows painted (median of ${rounds})`,
     );
   }
   console.log(

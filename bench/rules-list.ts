@@ -5,7 +5,7 @@
 // Run: npm run bench:rules-list
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { rulesListMarks } from '../src/views/device_alerts/rulesListMarks';
-import { chromiumPath, median, startBenchWorld } from './benchWorld';
+import { chromiumPath, signedInPage, startBenchWorld, timeLargeAgainstSmall } from './benchWorld';
 
 const goal = 3.0;
 const warmUps = 3;
@@ -13,16 +13,6 @@ const rounds = 15;
 const large = { user: 'demo', pass: 'solvane-demo', customer: 1234, devices: 100, rules: 500 };
 const small = { user: 'rival', pass: 'solvane-rival', customer: 5678, devices: 5, rules: 10 };
 type Customer = typeof large;
-
-async function signedIn(browser: Browser, origin: string, who: Customer): Promise<Page> {
-  const page = await browser.newPage({ viewport: { width: 390, height: 844 } });
-  await page.goto(`${origin}/login`);
-  await page.getByLabel('Customer').fill(who.user);
-  await page.locator('input[type="password"]').fill(who.pass);
-  await page.locator('input[type="password"]').press('Enter');
-  await page.waitForURL(`${origin}/dashboard`);
-  return page;
-}
 
 /** Opens the rules list from the dashboard; milliseconds from its reply to its list drawn. */
 async function visit(page: Page): Promise<number> {
@@ -98,32 +88,17 @@ try {
     args: ['--disable-gpu', '--no-first-run'],
   });
   const pages = {
-    large: await signedIn(browser, world.origin, large),
-    small: await signedIn(browser, world.origin, small),
+    large: await signedInPage(browser, world.origin, large),
+    small: await signedInPage(browser, world.origin, small),
   };
-  for (let i = 0; i < warmUps; i++) {
-    await visit(pages.large);
-    await visit(pages.small);
-  }
-  // The machine is shared: each round times both under the same load, in alternating order,
-  // and the median of the rounds' ratios is the figure.
-  const largeTimes: number[] = [];
-  const smallTimes: number[] = [];
-  const ratios: number[] = [];
-  for (let round = 0; round < rounds; round++) {
-    const largeFirst = round % 2 === 0;
-    const first = await visit(largeFirst ? pages.large : pages.small);
-    const second = await visit(largeFirst ? pages.small : pages.large);
-    const [largeMs, smallMs] = largeFirst ? [first, second] : [second, first];
-    largeTimes.push(largeMs);
-    smallTimes.push(smallMs);
-    ratios.push(largeMs / smallMs);
-  }
-  const ratio = median(ratios);
-  const line = (who: Customer, times: number[]) =>
-    `${who.rules} rules over ${who.devices} devices: ${median(times).toFixed(1)} ms from reply to list drawn (median of ${rounds})`;
-  console.log(line(small, smallTimes));
-  console.log(line(large, largeTimes));
+  const { largeMs, smallMs, ratio } = await timeLargeAgainstSmall(pages, visit, {
+    warmUps,
+    rounds,
+  });
+  const line = (who: Customer, ms: number) =>
+    `${who.rules} rules over ${who.devices} devices: ${ms.toFixed(1)} ms from reply to list drawn (median of ${rounds})`;
+  console.log(line(small, smallMs));
+  console.log(line(large, largeMs));
   console.log(
     `ratio: ${ratio.toFixed(2)} (median of ${rounds} rounds; goal: at most ${goal.toFixed(1)})`,
   );
