@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
+import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
 import { test, expect, type Sim } from './fixtures';
 import { demo, fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
 
-const topic = `device_alerts.${demo.customer}.D-17`;
-const battery = {
-  notification: {
-    titleLocArgs: ['D-17'],
-    bodyLocKey: 'notifyBattery',
-    bodyLocArgs: ['<', '20'],
-    android: {},
-  },
-  data: { type: 'deviceDetails', data: 'D-17' },
-};
+const topic = alertTopic('D-17');
+const battery = batteryAlert('D-17');
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const menuEntry = (page: Page) =>
@@ -22,10 +15,6 @@ const historyEntry = (page: Page) =>
 const unreadBadge = (page: Page, count: number) =>
   page.locator('ion-menu').getByLabel(`Unread: ${count}`);
 
-async function registrations(sim: Sim): Promise<{ topics: string[]; connected: boolean }[]> {
-  return (await sim.read('push/topics')).registrations;
-}
-
 async function openHistory(page: Page) {
   await page.getByRole('button', { name: 'Open menu' }).click();
   await menuEntry(page).click();
@@ -34,11 +23,7 @@ async function openHistory(page: Page) {
 
 /** Notifications on for D-17, signed in, and the history seen once (empty). */
 async function signedInWithD17(page: Page, sim: Sim) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.deviceSubs') === null) {
-      localStorage.setItem('CapacitorStorage.deviceSubs', JSON.stringify(['D-17']));
-    }
-  });
+  await withDeviceNotifications(page, ['D-17']);
   await signIn(page);
   await expect(page).toHaveURL(`${appOrigin}/dashboard`);
   await expect.poll(async () => (await registrations(sim)).map((r) => r.topics)).toEqual([[topic]]);

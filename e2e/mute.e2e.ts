@@ -1,18 +1,8 @@
 import type { Page } from '@playwright/test';
+import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
 import { test, expect, type Sim } from './fixtures';
 import { demo, fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
-
-const topicOf = (device: string) => `device_alerts.${demo.customer}.${device}`;
-const alertOf = (device: string) => ({
-  notification: {
-    titleLocArgs: [device],
-    bodyLocKey: 'notifyBattery',
-    bodyLocArgs: ['<', '20'],
-    android: {},
-  },
-  data: { type: 'deviceDetails', data: device },
-});
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const banner = (page: Page, device: string) =>
@@ -23,8 +13,7 @@ const mutedBell = (page: Page) => shown(page).getByRole('img', { name: /^Muted u
 const sheet = (page: Page) => page.locator('ion-action-sheet');
 
 async function registeredTopics(sim: Sim): Promise<string[]> {
-  const { registrations } = await sim.read('push/topics');
-  return (registrations as { topics: string[] }[]).flatMap((r) => r.topics);
+  return (await registrations(sim)).flatMap((r) => r.topics);
 }
 
 /**
@@ -33,17 +22,13 @@ async function registeredTopics(sim: Sim): Promise<string[]> {
  */
 async function onAlertScreen(page: Page, sim: Sim) {
   await sim.control('auth/token-lifetime', { seconds: 3 * 24 * 3600 });
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.deviceSubs') === null) {
-      localStorage.setItem('CapacitorStorage.deviceSubs', JSON.stringify(['D-17', 'D-18']));
-    }
-  });
+  await withDeviceNotifications(page, ['D-17', 'D-18']);
   await signIn(page, '/deviceAlerts/D-17');
   await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/D-17`);
   await expect(shown(page).getByRole('heading', { name: 'D-17' })).toBeVisible();
   await expect
     .poll(() => registeredTopics(sim))
-    .toEqual(expect.arrayContaining([topicOf('D-17'), topicOf('D-18')]));
+    .toEqual(expect.arrayContaining([alertTopic('D-17'), alertTopic('D-18')]));
 }
 
 /** From the alert screen, which has a back button in place of the menu's. */
@@ -65,7 +50,7 @@ async function mute(page: Page, choice: string) {
 
 /** An alert of D-18 published after the others: its banner shows they have all arrived. */
 async function afterTheOthersArrived(page: Page, sim: Sim) {
-  await sim.control('push', { topic: topicOf('D-18'), message: alertOf('D-18') });
+  await sim.control('push', { topic: alertTopic('D-18'), message: batteryAlert('D-18') });
   await expect(banner(page, 'D-18')).toBeVisible();
 }
 
@@ -80,7 +65,7 @@ test.describe('muting a device', () => {
     await expect(mutedBell(page)).toHaveAccessibleName(/^Muted until \d{1,2}:\d{2}\s[AP]M$/);
     await page.screenshot({ path: 'artifacts/mute-device-screen.png', animations: 'disabled' });
 
-    await sim.control('push', { topic: topicOf('D-17'), message: alertOf('D-17') });
+    await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
     await afterTheOthersArrived(page, sim);
     await expect(banner(page, 'D-17')).toHaveCount(0);
 
@@ -92,7 +77,7 @@ test.describe('muting a device', () => {
 
     // Past the hour: the mute ends by itself.
     await page.clock.fastForward('01:00:01');
-    await sim.control('push', { topic: topicOf('D-17'), message: alertOf('D-17') });
+    await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
     await expect(banner(page, 'D-17')).toBeVisible();
     await expect(d17).toHaveCount(2);
   });
@@ -120,7 +105,7 @@ test.describe('muting a device', () => {
     await expect(mutedBell(page)).toHaveAttribute('aria-label', until ?? '');
 
     // Still muted after the reload: no banner for D-17.
-    await sim.control('push', { topic: topicOf('D-17'), message: alertOf('D-17') });
+    await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
     await afterTheOthersArrived(page, sim);
     await expect(banner(page, 'D-17')).toHaveCount(0);
 
@@ -146,7 +131,7 @@ test.describe('muting a device', () => {
     await sheet(page).getByRole('button', { name: 'Unmute' }).click();
     await expect(mutedBell(page)).toHaveCount(0);
     await expect(shown(page).getByRole('img', { name: 'Notifications' })).toBeVisible();
-    await sim.control('push', { topic: topicOf('D-17'), message: alertOf('D-17') });
+    await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
     await expect(banner(page, 'D-17')).toBeVisible();
   });
 });

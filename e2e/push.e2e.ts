@@ -1,18 +1,11 @@
 import type { Page } from '@playwright/test';
+import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
 import { test, expect, type Sim } from './fixtures';
 import { demo, fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
 
-const topic = `device_alerts.${demo.customer}.D-17`;
-const battery = {
-  notification: {
-    titleLocArgs: ['D-17'],
-    bodyLocKey: 'notifyBattery',
-    bodyLocArgs: ['<', '20'],
-    android: {},
-  },
-  data: { type: 'deviceDetails', data: 'D-17' },
-};
+const topic = alertTopic('D-17');
+const battery = batteryAlert('D-17');
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const banner = (page: Page) =>
@@ -20,23 +13,9 @@ const banner = (page: Page) =>
     .getByRole('region', { name: 'Notifications' })
     .getByRole('button', { name: /^D-17: Alert Triggered/ });
 
-interface Registration {
-  token: string;
-  topics: string[];
-  connected: boolean;
-}
-
-async function registrations(sim: Sim): Promise<Registration[]> {
-  return (await sim.read('push/topics')).registrations;
-}
-
 /** Notifications switched on for D-17 before this start; the sign-in renews the topic. */
 async function signedInWithD17(page: Page, sim: Sim) {
-  await page.addInitScript(() => {
-    if (localStorage.getItem('CapacitorStorage.deviceSubs') === null) {
-      localStorage.setItem('CapacitorStorage.deviceSubs', JSON.stringify(['D-17']));
-    }
-  });
+  await withDeviceNotifications(page, ['D-17']);
   await signIn(page);
   await expect(page).toHaveURL(`${appOrigin}/dashboard`);
   await expect.poll(async () => (await registrations(sim)).map((r) => r.topics)).toEqual([[topic]]);
