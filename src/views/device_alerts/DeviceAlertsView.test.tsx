@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DeviceRule, RuleList } from '../../model/device_alerts/deviceRule';
 import {
   DeviceRulesProvider,
@@ -10,22 +10,9 @@ import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertsView } from './DeviceAlertsView';
 import { DeviceStatusView } from './DeviceStatusView';
 import type { RulesActions } from './rulesActions';
+import { stubResizeObserverForEachTest } from '../../testing/noLayout';
 
-// The grouped list draws through a virtualizer, which watches sizes; jsdom has no layout.
-beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+stubResizeObserverForEachTest();
 
 function provider(rules: DeviceRule[] = []): DeviceRulesProvider {
   const deps: DeviceRulesDeps = {

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { Code, ConnectError } from '@connectrpc/connect';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import { SystemStatusList } from '../../model/statuses/systemStatus';
 import { decoderDocument, statusMessage, velquinDocument } from '../../model/statuses/fixtures';
@@ -10,22 +10,9 @@ import type { FetchState } from '../common/useLatestFetch';
 import { DeviceDataView } from './DeviceDataView';
 import { HiddenDevicesList } from './HiddenDevicesList';
 import { _sortedList } from './deviceGroups';
+import { stubResizeObserverForEachTest } from '../../testing/noLayout';
 
-// The list draws tiles through a virtualizer, which watches sizes; jsdom has no layout.
-beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+stubResizeObserverForEachTest();
 
 function renderList(
   state: FetchState<{ lastUpdated?: number }>,

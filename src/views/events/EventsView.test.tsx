@@ -1,28 +1,15 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { EventList } from '../../model/event';
 import { EventsProvider } from '../../model/providers/eventsProvider';
 import { event } from '../../testing/events';
 import type { FetchState } from '../common/useLatestFetch';
 import { EventCard } from './EventCard';
 import { EventsView } from './EventsView';
+import { stubResizeObserverForEachTest } from '../../testing/noLayout';
 
-// The list draws cards through a virtualizer, which watches sizes; jsdom has no layout.
-beforeEach(() => {
-  vi.stubGlobal(
-    'ResizeObserver',
-    class {
-      observe() {}
-      unobserve() {}
-      disconnect() {}
-    },
-  );
-});
-afterEach(() => {
-  cleanup();
-  vi.unstubAllGlobals();
-});
+stubResizeObserverForEachTest();
 
 async function providerWith(favourites: string[], ...events: ReturnType<typeof event>[]) {
   const provider = new EventsProvider({ read: async () => favourites, write: async () => {} });
