@@ -35,7 +35,7 @@ const notAppCode = [
   'src/**/fixtures.ts',
   'src/testing/**',
   'src/testSetup.ts',
-  'src/services/rpcproxy/nodeTransport.ts',
+  'src/services/statusProxy/nodeTransport.ts',
 ];
 const appBans = [capacitorPlugins, nodeTransport, testHelpers];
 

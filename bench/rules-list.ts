@@ -4,7 +4,7 @@
 // temporary folder), drives headless Chromium (CHROMIUM_PATH, else /usr/bin/chromium).
 // Run: npm run bench:rules-list
 import { chromium, type Browser, type Page } from 'playwright-core';
-import { rulesListMarks } from '../src/views/device_alerts/rulesListMarks';
+import { rulesListMarks } from '../src/views/deviceAlerts/rulesListMarks';
 import { chromiumPath, signedInPage, startBenchWorld, timeLargeAgainstSmall } from './benchWorld';
 
 const goal = 3.0;

@@ -1,7 +1,7 @@
 // Rule evaluation: each enabled rule is tested against its device's reading on every tick; a
 // rule that becomes true publishes one alert to the device's topic, and fires again only
 // after it has been false.
-import type { DeviceRuleJson } from '../../src/model/device_alerts/deviceRule';
+import type { DeviceRuleJson } from '../../src/model/deviceAlerts/deviceRule';
 import { decodeErrorBits, type BitwiseProperty } from '../../src/model/errorTables';
 import type { Coordinates, DeviceReading } from './deviceReading';
 

@@ -1,13 +1,13 @@
 // What the rules API accepts as a rule: the record's keys with their JSON types, a device the
 // customer owns (a loop box by its decoder or Orlenta), a property that device's model offers
 // and an operator that property takes, with the value field the property reads.
-import type { DeviceRuleJson } from '../../src/model/device_alerts/deviceRule';
+import type { DeviceRuleJson } from '../../src/model/deviceAlerts/deviceRule';
 import {
   numericOperators,
   stringOperators,
   usesNumeric,
-} from '../../src/model/device_alerts/deviceRuleOperators';
-import { modelLetter, propertyKeysByModel } from '../../src/model/device_alerts/ruleProperties';
+} from '../../src/model/deviceAlerts/deviceRuleOperators';
+import { modelLetter, propertyKeysByModel } from '../../src/model/deviceAlerts/ruleProperties';
 import type { StoredRule } from './evaluate';
 
 /** A body the server does not store; its message is the reply's "error". */

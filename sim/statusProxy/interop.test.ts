@@ -12,13 +12,13 @@ import {
 import { SystemStatusList } from '../../src/model/statuses/systemStatus';
 import { customerIDToStorage, rpcToStorage } from '../../src/services/auth/tokenStore';
 import { setLogSink } from '../../src/services/logger';
-import { createNodeProxyTransport } from '../../src/services/rpcproxy/nodeTransport';
+import { createNodeProxyTransport } from '../../src/services/statusProxy/nodeTransport';
 import {
   createWebProxyTransport,
-  RPCProxyClientIo,
+  StatusProxyClientIo,
   setTransportFactory,
-} from '../../src/services/rpcproxy/rpcProxyClientIo';
-import { RPCProxyService } from '../../src/services/rpcproxy/rpcProxyService';
+} from '../../src/services/statusProxy/statusProxyClientIo';
+import { StatusProxyService } from '../../src/services/statusProxy/statusProxyService';
 import { useSimulator } from '../testHarness';
 import { grpc, loadProxyPackage, type PeerDetailRequest, type PeerListRequest } from './grpcPeer';
 
@@ -43,7 +43,7 @@ describe('the Node transport against a grpc-js server', () => {
   }
   const seen: Seen[] = [];
   const server = new grpc.Server();
-  let clients: RPCProxyClientIo;
+  let clients: StatusProxyClientIo;
 
   const record = (call: grpc.ServerUnaryCall<PeerListRequest | PeerDetailRequest, unknown>) =>
     seen.push({
@@ -82,7 +82,7 @@ describe('the Node transport against a grpc-js server', () => {
         error ? reject(error) : resolve(bound),
       ),
     );
-    clients = new RPCProxyClientIo(createNodeProxyTransport(`http://127.0.0.1:${port}`));
+    clients = new StatusProxyClientIo(createNodeProxyTransport(`http://127.0.0.1:${port}`));
   });
 
   afterAll(() => server.forceShutdown());
@@ -159,7 +159,7 @@ describe('the gRPC-web port', () => {
       replies.push(reply);
       return reply;
     });
-    const clients = new RPCProxyClientIo(createWebProxyTransport(t.url('grpcWeb')));
+    const clients = new StatusProxyClientIo(createWebProxyTransport(t.url('grpcWeb')));
     const reply = await clients.vqsProxyClient.getStatusListJson(
       { customer: 1234 },
       { headers: { Authorization: `Bearer ${token}` } },
@@ -190,7 +190,7 @@ describe('the gRPC-web port', () => {
         encodings.push(reply.headers.get('content-encoding'));
         return reply;
       });
-      const clients = new RPCProxyClientIo(createWebProxyTransport(t.url('grpcWeb')));
+      const clients = new StatusProxyClientIo(createWebProxyTransport(t.url('grpcWeb')));
       const reply = await clients.vqsProxyClient.getStatusListJson(
         { customer: 1234 },
         { headers: { Authorization: `Bearer ${token}` } },
@@ -240,7 +240,7 @@ describe('the status service against the simulator', () => {
     setLogSink((line) => logLines.push(line));
     customerIDToStorage('1234');
     rpcToStorage(await proxyToken());
-    const service = new RPCProxyService();
+    const service = new StatusProxyService();
 
     const list = SystemStatusList.fromStatusListJson(await service.getStatusJsonList());
     expect(list.statuses).toHaveLength(36);

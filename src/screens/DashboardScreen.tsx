@@ -7,7 +7,7 @@ import { logOut } from '../services/auth/authService';
 import { log } from '../services/logger';
 import { showDialog } from '../services/navigation/overlays';
 import { routeToScreen } from '../services/navigation/screenRouter';
-import { startStatusListFetch } from '../services/rpcproxy/knownStatus';
+import { startStatusListFetch } from '../services/statusProxy/knownStatus';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { t } from '../translations';

@@ -2,7 +2,7 @@
 // provider, the rules fetch, the device's mute and navigation to the device status view.
 import { useCallback, useEffect, useState } from 'react';
 import { useParams } from 'react-router';
-import type { RuleList } from '../model/device_alerts/deviceRule';
+import type { RuleList } from '../model/deviceAlerts/deviceRule';
 import type { MuteChoice } from '../model/muteWindows';
 import { muteDevice, unmuteDevice } from '../services/local/deviceMutes';
 import { log } from '../services/logger';
@@ -11,8 +11,8 @@ import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useMutedUntil } from '../views/common/MutedBell';
 import { useLatestFetch } from '../views/common/useLatestFetch';
-import { DeviceStatusView } from '../views/device_alerts/DeviceStatusView';
-import { devicePicture } from '../views/device_alerts/rulePictures';
+import { DeviceStatusView } from '../views/deviceAlerts/DeviceStatusView';
+import { devicePicture } from '../views/deviceAlerts/rulePictures';
 import { assetURL } from '../views/devices/deviceTile';
 import {
   backOrDashboard,

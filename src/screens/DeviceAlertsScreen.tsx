@@ -1,11 +1,11 @@
 // The Device Alerts screen: wires a fresh rules provider, the rules fetch and navigation to
 // the grouped rules view.
 import { useEffect, useState } from 'react';
-import type { RuleList } from '../model/device_alerts/deviceRule';
+import type { RuleList } from '../model/deviceAlerts/deviceRule';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
-import { DeviceAlertsView } from '../views/device_alerts/DeviceAlertsView';
+import { DeviceAlertsView } from '../views/deviceAlerts/DeviceAlertsView';
 import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 

@@ -10,7 +10,7 @@ import {
 } from '../services/local/hiddenDevices';
 import { log } from '../services/logger';
 import { routeToScreen } from '../services/navigation/screenRouter';
-import { fetchStatusList } from '../services/rpcproxy/knownStatus';
+import { fetchStatusList } from '../services/statusProxy/knownStatus';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';

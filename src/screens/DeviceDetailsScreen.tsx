@@ -3,7 +3,7 @@ import { useCallback, useEffect } from 'react';
 import { useParams } from 'react-router';
 import { SystemStatus } from '../model/statuses/systemStatus';
 import { navigator } from '../services/navigation/navigator';
-import { fetchDeviceStatus, type KnownState } from '../services/rpcproxy/knownStatus';
+import { fetchDeviceStatus, type KnownState } from '../services/statusProxy/knownStatus';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';

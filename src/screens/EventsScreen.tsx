@@ -5,7 +5,7 @@ import type { EventList } from '../model/event';
 import { EventsProvider } from '../model/providers/eventsProvider';
 import { logOut } from '../services/auth/authService';
 import { globals } from '../services/globals';
-import { getEvents, openEventInBrowser } from '../services/halvex/halvexService';
+import { getEvents, openEventInBrowser } from '../services/events/eventService';
 import { preferenceFavouriteEvents } from '../services/local/favouriteEvents';
 import { log } from '../services/logger';
 import { navigator } from '../services/navigation/navigator';

@@ -2,11 +2,11 @@
 // the screen is left; a return to the screen starts a fresh one.
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
-import { BoxSettingFlow } from '../services/velquin_setup/boxSettingFlow';
+import { BoxSettingFlow } from '../services/velquinSetup/boxSettingFlow';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
-import { VelquinSetupView } from '../views/velquin_setup/VelquinSetupView';
+import { VelquinSetupView } from '../views/velquinSetup/VelquinSetupView';
 
 export function VelquinSetupScreen() {
   useCurrentPage('velquin_setup');

@@ -1,6 +1,6 @@
 // What the two alert screens wire alike: a rules provider whose subscription changes redraw
 // its lists, and the actions the lists take outside the provider.
-import { RuleList } from '../model/device_alerts/deviceRule';
+import { RuleList } from '../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../model/providers/deviceRulesProvider';
 import { platform } from '../platform';
 import { subscribeAll, subscribeDevice } from '../services/cloud/cloudService';
@@ -8,8 +8,8 @@ import { crDBApi } from '../services/crDB/crDBApi';
 import { createDeviceRulesProvider } from '../services/deviceRules/rulesProvider';
 import { globals } from '../services/globals';
 import { log } from '../services/logger';
-import type { RulesActions } from '../views/device_alerts/rulesActions';
-import { rulesListMarks } from '../views/device_alerts/rulesListMarks';
+import type { RulesActions } from '../views/deviceAlerts/rulesActions';
+import { rulesListMarks } from '../views/deviceAlerts/rulesListMarks';
 
 function logged(call: Promise<void>): Promise<void> {
   return call.catch((error: unknown) => log(`device notifications not switched: ${String(error)}`));

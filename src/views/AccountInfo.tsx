@@ -5,7 +5,7 @@ import { useState, useSyncExternalStore } from 'react';
 import { servers } from '../config';
 import { logOut } from '../services/auth/authService';
 import { customerIDFromStorage } from '../services/auth/tokenStore';
-import { userPicKey } from '../services/halvex/halvexService';
+import { userPicKey } from '../services/events/eventService';
 import { useTranslations } from '../translations';
 import { HoverContainer } from './common/HoverContainer';
 import './AccountInfo.css';

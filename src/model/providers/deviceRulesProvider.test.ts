@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { DeviceRule, RuleList } from '../device_alerts/deviceRule';
+import { DeviceRule, RuleList } from '../deviceAlerts/deviceRule';
 import { DeviceRulesProvider, type DeviceRulesDeps } from './deviceRulesProvider';
 
 interface Recorder {

@@ -3,7 +3,7 @@
 // late failure only shows its toast. A screen reads it through
 // useSyncExternalStore(subscribe, getSnapshot).
 import { t } from '../../translations';
-import { DeviceRule, RuleList, type MarkerId } from '../device_alerts/deviceRule';
+import { DeviceRule, RuleList, type MarkerId } from '../deviceAlerts/deviceRule';
 
 /** What the provider needs of the rules API, the subscriptions, the checks and the toasts. */
 export interface DeviceRulesDeps {

@@ -7,7 +7,7 @@ import { parseAuthToken, AuthReplyError, type AuthToken } from '../../model/auth
 import { renewDeviceSubscriptions } from '../cloud/cloudService';
 import { globals } from '../globals';
 import { httpRequest, type HttpReply, type HttpRequest } from '../http';
-import { forgetHalvexSession, setPicKey } from '../halvex/halvexService';
+import { forgetEventSession, setPicKey } from '../events/eventService';
 import { keepOutOfLog, log } from '../logger';
 import { destinationAfterLogin, loginAddress } from '../navigation/loginAddress';
 import { navigator } from '../navigation/navigator';
@@ -46,7 +46,7 @@ let pendingRearm: string | undefined;
 let stopForegroundListener: (() => void) | undefined;
 /** Services that keep credentials of the session forget them at log-out. */
 const logOutListeners = new Listeners<void>();
-logOutListeners.add(forgetHalvexSession);
+logOutListeners.add(forgetEventSession);
 /** Services that keep a customer's data on the phone act when his session ends. */
 const sessionEndListeners = new Listeners<void>();
 

@@ -1,6 +1,6 @@
 import { SignJWT } from 'jose';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { tokenToStorage, jwtFromStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
 import { attachRouter } from '../navigation/navigator';

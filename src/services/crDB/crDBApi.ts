@@ -3,7 +3,7 @@
 // the screen he was on. Failures show their toast here.
 import { Config } from '../../config';
 import { inject } from '../../injector';
-import { RuleList, type DeviceRule } from '../../model/device_alerts/deviceRule';
+import { RuleList, type DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { t } from '../../translations';
 import { logOut } from '../auth/authService';
 import { showSessionExpired } from '../auth/sessionExpired';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceRule, type DeviceRuleFields } from '../../model/device_alerts/deviceRule';
+import { DeviceRule, type DeviceRuleFields } from '../../model/deviceAlerts/deviceRule';
 import { checkNewRuleValid, checkValidDevice } from './ruleChecks';
 
 describe('checkValidDevice', () => {

@@ -1,6 +1,6 @@
 // The checks a rule passes before it is sent: a well-formed device identifier, and a
 // property, operator and value that make sense together.
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 
 /** A text that parses completely as a decimal integer, optionally signed. */
 function wholeNumber(text: string): number | undefined {

@@ -1,6 +1,6 @@
 // The device clock: seeded once from the device time, then ticking every second.
 import { useEffect, useState } from 'react';
-import { statusTextCss } from '../device_alerts/statusFields';
+import { statusTextCss } from '../deviceAlerts/statusFields';
 import { _getTime, clockColor, formatClock, seedClock } from './deviceClock';
 
 export interface DeviceClockProps {

@@ -12,7 +12,7 @@ import {
 import { closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
-import { proxyUnreachable } from '../../services/rpcproxy/rpcProxyService';
+import { proxyUnreachable } from '../../services/statusProxy/statusProxyService';
 import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';

@@ -4,7 +4,7 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
-import type { KnownState } from '../../services/rpcproxy/knownStatus';
+import type { KnownState } from '../../services/statusProxy/knownStatus';
 import { setLogSink } from '../../services/logger';
 import { brennor } from '../../testing/devices';
 import type { FetchState } from '../common/useLatestFetch';

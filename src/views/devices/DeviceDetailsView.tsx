@@ -4,8 +4,8 @@ import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/re
 import { notificationsOutline } from 'ionicons/icons';
 import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
-import type { KnownState } from '../../services/rpcproxy/knownStatus';
-import { proxyUnreachable } from '../../services/rpcproxy/rpcProxyService';
+import type { KnownState } from '../../services/statusProxy/knownStatus';
+import { proxyUnreachable } from '../../services/statusProxy/statusProxyService';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceClock } from './DeviceClock';

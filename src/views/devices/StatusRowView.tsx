@@ -7,7 +7,7 @@ import {
   statusTextCss,
   type RowItem,
   type StatusRow,
-} from '../device_alerts/statusFields';
+} from '../deviceAlerts/statusFields';
 import { assetURL } from './deviceTile';
 import type { AlertsTarget } from './screenNavigation';
 

@@ -7,7 +7,7 @@ import {
   OrlentaDisplayFields,
   VelquinDisplayFields,
   type StatusRow,
-} from '../device_alerts/statusFields';
+} from '../deviceAlerts/statusFields';
 
 export interface DeviceTable {
   rows: StatusRow[];

@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { DeviceRule, RuleList } from '../../model/device_alerts/deviceRule';
+import { DeviceRule, RuleList } from '../../model/deviceAlerts/deviceRule';
 import {
   DeviceRulesProvider,
   type DeviceRulesDeps,

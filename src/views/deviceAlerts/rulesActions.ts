@@ -1,6 +1,6 @@
 // What the alert lists need from outside besides their rules provider: the server update of
 // one rule, the device notifications and the phone's shakes. The screens wire them.
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { showSnackMessage, ToastColor } from '../../services/toast';
 import { t } from '../../translations';
 import type { OnShake } from './undoDelete';

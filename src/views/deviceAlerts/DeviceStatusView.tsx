@@ -12,7 +12,7 @@ import {
 } from '@ionic/react';
 import { addCircle, ban, copyOutline, notificationsOffOutline, trashBin } from 'ionicons/icons';
 import { useState } from 'react';
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { muteChoices, type MuteChoice } from '../../model/muteWindows';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { showDialog, showLoadingIndicator } from '../../services/navigation/overlays';

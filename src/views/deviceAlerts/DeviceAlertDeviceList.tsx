@@ -1,6 +1,6 @@
 // The rules of one device inside its status view: rule cards only, no group rows.
 import { useEffect, useState, useSyncExternalStore } from 'react';
-import { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';

@@ -3,7 +3,7 @@
 import { IonIcon, IonSpinner } from '@ionic/react';
 import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { showDialog } from '../../services/navigation/overlays';
 import { useTranslations } from '../../translations';

@@ -16,14 +16,14 @@ import { customerIDToStorage, rpcToStorage } from '../auth/tokenStore';
 import { setLogSink } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
 import { toasts, ToastColor } from '../toast';
-import { setTransportFactory } from './rpcProxyClientIo';
+import { setTransportFactory } from './statusProxyClientIo';
 import {
   InvalidCustomerIDError,
   MissingProxyTokenError,
   proxyUnreachable,
-  RPCProxyService,
-  rpcProxyService,
-} from './rpcProxyService';
+  StatusProxyService,
+  statusProxyService,
+} from './statusProxyService';
 
 vi.mock('../navigation/screenRouter', () => ({ routeToScreen: vi.fn() }));
 
@@ -93,7 +93,7 @@ function signIn(customer: string | undefined, token: string | undefined) {
 describe('requests', () => {
   it('asks for all devices of the customer, offline ones too, with the bearer token and no deadline', async () => {
     signIn('1234', 'proxy-token');
-    const reply = await new RPCProxyService().getStatusJsonList();
+    const reply = await new StatusProxyService().getStatusJsonList();
     expect(reply.status).toEqual([]);
     const [{ request, authorization, timeoutMs }] = received;
     expect(request).toMatchObject({
@@ -108,7 +108,7 @@ describe('requests', () => {
 
   it('asks for one device by id, leaving the device type at its default', async () => {
     signIn('1234', 'proxy-token');
-    const reply = await new RPCProxyService().getStatus('T-205');
+    const reply = await new StatusProxyService().getStatus('T-205');
     expect(reply.deviceType).toBe(DeviceType.Velquin);
     expect(received[0].request).toMatchObject({
       customer: 1234,
@@ -119,7 +119,7 @@ describe('requests', () => {
 
   it('sends customer 0 when the session has no customer number', async () => {
     signIn(undefined, 'proxy-token');
-    await new RPCProxyService().getStatusJsonList();
+    await new StatusProxyService().getStatusJsonList();
     expect(received[0].request.customer).toBe(0);
   });
 });
@@ -131,8 +131,8 @@ describe('failures before any request', () => {
     ['a customer number beyond int32', '4294967296', 'proxy-token', InvalidCustomerIDError],
   ])('%s: fails without a request, toast or navigation', async (_, customer, token, type) => {
     signIn(customer, token);
-    await expect(new RPCProxyService().getStatusJsonList()).rejects.toBeInstanceOf(type);
-    await expect(new RPCProxyService().getStatus('D-17')).rejects.toBeInstanceOf(type);
+    await expect(new StatusProxyService().getStatusJsonList()).rejects.toBeInstanceOf(type);
+    await expect(new StatusProxyService().getStatus('D-17')).rejects.toBeInstanceOf(type);
     expect(received).toEqual([]);
     expect(toasts.get()).toEqual([]);
     expect(routeToScreen).not.toHaveBeenCalled();
@@ -142,7 +142,7 @@ describe('failures before any request', () => {
 describe('gRPC errors', () => {
   it('list call, code 14: logs, stays on the screen, shows the red toast and keeps the token', async () => {
     signIn('1234', 'first-token');
-    const service = new RPCProxyService();
+    const service = new StatusProxyService();
     failure = new ConnectError('proxy down', Code.Unavailable);
     const error = await service.getStatusJsonList().catch((e: unknown) => e);
     expect(error).toBeInstanceOf(ConnectError);
@@ -173,7 +173,7 @@ describe('gRPC errors', () => {
     async (code, route) => {
       signIn('1234', 'proxy-token');
       failure = new ConnectError('fault', code);
-      await expect(new RPCProxyService().getStatus('D-17')).rejects.toMatchObject({ code });
+      await expect(new StatusProxyService().getStatus('D-17')).rejects.toMatchObject({ code });
       expect(toasts.get()).toMatchObject([{ message: 'Could not load device data' }]);
       if (route) expect(routeToScreen).toHaveBeenCalledExactlyOnceWith(route);
       else expect(routeToScreen).not.toHaveBeenCalled();
@@ -184,7 +184,7 @@ describe('gRPC errors', () => {
     signIn('1234', 'old-token');
     globals.loggedIn = true;
     globals.currentPage = 'deviceDetails/D-17';
-    const service = new RPCProxyService();
+    const service = new StatusProxyService();
     failure = new ConnectError('token expired', Code.Unauthenticated);
     const calls = [
       service.getStatus('D-17'),
@@ -229,10 +229,10 @@ describe('proxyUnreachable', () => {
 
 it('forgets the customer and the token at log-out', async () => {
   signIn('1234', 'first-token');
-  await rpcProxyService.getStatusJsonList();
+  await statusProxyService.getStatusJsonList();
   logOut();
   signIn('5678', 'second-token');
-  await rpcProxyService.getStatusJsonList();
+  await statusProxyService.getStatusJsonList();
   expect(received[1]).toMatchObject({
     authorization: 'Bearer second-token',
     request: { customer: 5678 },

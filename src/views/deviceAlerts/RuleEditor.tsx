@@ -4,13 +4,13 @@
 import { IonButton, IonIcon, IonInput } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useState } from 'react';
-import { DeviceRule } from '../../model/device_alerts/deviceRule';
-import { operatorList } from '../../model/device_alerts/deviceRuleOperators';
+import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
+import { operatorList } from '../../model/deviceAlerts/deviceRuleOperators';
 import {
   deviceRulePropertiesModel,
   propertiesFor,
   type propertyModel,
-} from '../../model/device_alerts/ruleCatalogue';
+} from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { checkNewRuleValid } from '../../services/deviceRules/ruleChecks';
 import { showSnackMessage, ToastColor } from '../../services/toast';

@@ -18,7 +18,7 @@ import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
 import { showSnackMessage, ToastColor } from '../toast';
 import { grpcCodeName } from './grpcCodeNames';
-import { getProxyClient, type DeviceClient, type VQSProxyClient } from './rpcProxyClientIo';
+import { getProxyClient, type DeviceClient, type VQSProxyClient } from './statusProxyClientIo';
 
 /** No proxy token in the session: nothing was sent. */
 export class MissingProxyTokenError extends Error {
@@ -56,7 +56,7 @@ function parseCustomerID(text: string): number {
   return value;
 }
 
-export class RPCProxyService {
+export class StatusProxyService {
   private customer: number | undefined;
   private token: string | undefined;
   private vqsProxy: VQSProxyClient | undefined;
@@ -137,5 +137,5 @@ export class RPCProxyService {
   }
 }
 
-export const rpcProxyService = new RPCProxyService();
-onLogOut(() => rpcProxyService.forgetCredentials());
+export const statusProxyService = new StatusProxyService();
+onLogOut(() => statusProxyService.forgetCredentials());

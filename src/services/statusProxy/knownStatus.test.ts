@@ -23,8 +23,8 @@ import {
 import { lastStatusList, resetLastKnownStateForTests } from '../local/lastKnownState';
 import { setLogSink } from '../logger';
 import { fetchDeviceStatus, fetchStatusList, startStatusListFetch } from './knownStatus';
-import { setTransportFactory } from './rpcProxyClientIo';
-import { rpcProxyService } from './rpcProxyService';
+import { setTransportFactory } from './statusProxyClientIo';
+import { statusProxyService } from './statusProxyService';
 
 vi.mock('../navigation/screenRouter', () => ({ routeToScreen: vi.fn() }));
 
@@ -64,7 +64,7 @@ beforeEach(() => {
   setTransportFactory(() => transport);
   setLogSink(() => undefined);
   attachRecordingRouter();
-  rpcProxyService.forgetCredentials();
+  statusProxyService.forgetCredentials();
   customerIDToStorage('1234');
   rpcToStorage('proxy-token');
 });
@@ -107,7 +107,7 @@ describe('fetchStatusList', () => {
   it('shows nothing of another customer', async () => {
     answer = [decoder('D-1', 'Start')];
     await fetchStatusList();
-    rpcProxyService.forgetCredentials();
+    statusProxyService.forgetCredentials();
     customerIDToStorage('5678');
     answer = unavailable;
     await expect(fetchStatusList()).rejects.toMatchObject({ code: Code.Unavailable });

@@ -3,7 +3,7 @@
 import { IonIcon, IonInput, IonRange } from '@ionic/react';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { useTranslations } from '../../translations';
 import { usePickers } from './pickers';
 import { setErrorMask, setLevel, setOperation, setStates } from './ruleEditing';

@@ -17,7 +17,7 @@ import {
   type VelquinSetting,
   type VelquinSettingName,
 } from '../../model/enums/velquinSetting';
-import { validateBoxId, validateSetting } from '../../services/velquin_setup/validateSetting';
+import { validateBoxId, validateSetting } from '../../services/velquinSetup/validateSetting';
 import { useTranslations } from '../../translations';
 import { VelquinInfoDialog } from './VelquinInfoDialog';
 import './velquinSetup.css';

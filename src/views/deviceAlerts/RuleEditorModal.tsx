@@ -2,7 +2,7 @@
 // until its closing animation ends.
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { RuleEditor } from './RuleEditor';
 

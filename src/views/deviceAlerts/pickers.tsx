@@ -11,7 +11,7 @@ import {
 } from '@ionic/react';
 import { createContext, useCallback, useContext, useMemo, useRef, useState } from 'react';
 import type { ReactNode } from 'react';
-import type { propertyModel } from '../../model/device_alerts/ruleCatalogue';
+import type { propertyModel } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { toggleSelection } from './ruleValues';
 

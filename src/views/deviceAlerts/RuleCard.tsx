@@ -11,8 +11,8 @@ import {
 } from '@ionic/react';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
-import { labelFor } from '../../model/device_alerts/ruleCatalogue';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
+import { labelFor } from '../../model/deviceAlerts/ruleCatalogue';
 import { useTranslations } from '../../translations';
 import { setDisabled } from './ruleEditing';
 import { ruleValue } from './ruleValues';

@@ -1,5 +1,5 @@
 // The model picture of a rule's target device, by the model letter of its identifier.
-import { modelLetter } from '../../model/device_alerts/ruleProperties';
+import { modelLetter } from '../../model/deviceAlerts/ruleProperties';
 import { assetURL, modelIcons } from '../devices/deviceTile';
 
 const byLetter = {

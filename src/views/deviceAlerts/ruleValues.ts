@@ -1,6 +1,6 @@
 // How each rule property's value is entered and shown: slider ranges, typed numbers, lists
 // of states and error bits, and the value text of a rule card.
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { errorLists, type BitwiseProperty, type errorModel } from '../../model/errorTables';
 import { t } from '../../translations';
 

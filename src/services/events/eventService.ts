@@ -25,7 +25,7 @@ let sessionValidUntil: number | undefined;
 /** The customer's picture key, once the event server told it. */
 export const userPicKey = new Store<string | undefined>(undefined);
 
-export class HalvexError extends Error {
+export class EventServerError extends Error {
   constructor(
     message: string,
     readonly url: string,
@@ -33,7 +33,7 @@ export class HalvexError extends Error {
     readonly reported = false,
   ) {
     super(message);
-    this.name = 'HalvexError';
+    this.name = 'EventServerError';
   }
 }
 
@@ -86,14 +86,14 @@ function errorText(body: string): string {
 function _handleErr(url: string, response: HttpReply, onError?: (status: number) => void): void {
   if (response.status === 200) {
     clearSession();
-    throw new HalvexError(`halvex Error - ${errorText(response.body)}`, url);
+    throw new EventServerError(`halvex Error - ${errorText(response.body)}`, url);
   }
   if (response.status === 401) clearSession();
   if (onError) {
     onError(response.status);
     return;
   }
-  throw new HalvexError(`halvex Error ${response.status}`, url);
+  throw new EventServerError(`halvex Error ${response.status}`, url);
 }
 
 function address(path: string, params: Record<string, string>): string {
@@ -117,7 +117,7 @@ export async function getEvents(onError?: (status: number) => void): Promise<Eve
   const response = await httpRequest(url, { timeoutMs: eventListTimeoutMs });
   if (response.status !== 200) {
     _handleErr(url, response, onError);
-    throw new HalvexError(`halvex Error ${response.status}`, url, true);
+    throw new EventServerError(`halvex Error ${response.status}`, url, true);
   }
   if (isErrorObject(parsedOrUndefined(response.body))) _handleErr(url, response, onError);
   sessionValidUntil = Date.now() + sessionMs;
@@ -162,7 +162,7 @@ export async function setPicKey(): Promise<void> {
 }
 
 /** Signing out ends the event-server session too. */
-export function forgetHalvexSession(): void {
+export function forgetEventSession(): void {
   clearSession();
   userPicKey.set(undefined);
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { DeviceRule } from '../../model/device_alerts/deviceRule';
+import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { changeDeviceText, chooseProperty, presetDevice } from './ruleEditing';
 
 const chosen = () =>

@@ -7,12 +7,12 @@ import { resetTempDeviceForTests } from '../auth/deviceInfo';
 import { customerIDToStorage, solvaneTokenToStorage } from '../auth/tokenStore';
 import { toasts, ToastColor } from '../toast';
 import {
-  forgetHalvexSession,
+  forgetEventSession,
   getEvents,
-  HalvexError,
+  EventServerError,
   LaunchEventError,
   openEventInBrowser,
-} from './halvexService';
+} from './eventService';
 
 const event = {
   ID: '48101',
@@ -46,7 +46,7 @@ beforeEach(() => {
   fake = createFakePlatform();
   installPlatform(fake);
   resetTempDeviceForTests();
-  forgetHalvexSession();
+  forgetEventSession();
   toasts.set([]);
   inject(Config).lang = 'en-de';
   customerIDToStorage('1234');
@@ -124,8 +124,8 @@ describe('getEvents', () => {
     const onError = vi.fn();
     const failure = await getEvents(onError).catch((e: unknown) => e);
     expect(onError.mock.calls).toEqual([[401]]);
-    expect(failure).toBeInstanceOf(HalvexError);
-    expect((failure as HalvexError).reported).toBe(true);
+    expect(failure).toBeInstanceOf(EventServerError);
+    expect((failure as EventServerError).reported).toBe(true);
     await getEvents(onError);
     expect(sessionsAsked()).toBe(2);
   });

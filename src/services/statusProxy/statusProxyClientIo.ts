@@ -16,9 +16,9 @@ export function createWebProxyTransport(baseUrl = servers.statusProxyURL): Trans
 }
 
 let transportFactory: TransportFactory = () => createWebProxyTransport();
-let instance: RPCProxyClientIo | undefined;
+let instance: StatusProxyClientIo | undefined;
 
-export class RPCProxyClientIo {
+export class StatusProxyClientIo {
   readonly vqsProxyClient: VQSProxyClient;
   readonly deviceClient: DeviceClient;
 
@@ -29,8 +29,8 @@ export class RPCProxyClientIo {
   }
 }
 
-export function getProxyClient(): RPCProxyClientIo {
-  instance ??= new RPCProxyClientIo(transportFactory());
+export function getProxyClient(): StatusProxyClientIo {
+  instance ??= new StatusProxyClientIo(transportFactory());
   return instance;
 }
 

@@ -4,7 +4,7 @@ import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
 import { ban, chevronDown, trashBin, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
-import { DeviceRule, type RuleList } from '../../model/device_alerts/deviceRule';
+import { DeviceRule, type RuleList } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { Store } from '../../services/store';
 import { showSnackMessage, ToastColor } from '../../services/toast';

@@ -1,6 +1,6 @@
 // The changes the editor and the lists make to a rule, one named step each. The rule objects
 // are the provider's own records, changed in place.
-import type { DeviceRule } from '../../model/device_alerts/deviceRule';
+import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 
 /** The property keys that take no operator choice. */
 export const singleLineProperty: readonly string[] = [

@@ -19,7 +19,7 @@ import {
 } from '../local/lastKnownState';
 import { jwtFromStorage } from '../auth/tokenStore';
 import { log } from '../logger';
-import { proxyUnreachable, rpcProxyService } from './rpcProxyService';
+import { proxyUnreachable, statusProxyService } from './statusProxyService';
 
 export interface KnownState<T> {
   readonly value: T;
@@ -72,7 +72,7 @@ async function withFallback<T>(
 
 function requestStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
   return withFallback(
-    () => rpcProxyService.getStatusJsonList(),
+    () => statusProxyService.getStatusJsonList(),
     (mark, reply) => keepStatusList(mark, () => toBinary(GetStatusListJsonReplySchema, reply)),
     () => readKept(GetStatusListJsonReplySchema, lastStatusList),
   );
@@ -122,7 +122,7 @@ async function lastKnownDevice(deviceId: string): Promise<Kept<StatusJson> | und
 
 export function fetchDeviceStatus(deviceId: string): Promise<KnownState<StatusJson>> {
   return withFallback(
-    () => rpcProxyService.getStatus(deviceId),
+    () => statusProxyService.getStatus(deviceId),
     (mark, reply) => keepDeviceStatus(mark, deviceId, () => toBinary(StatusJsonSchema, reply)),
     () => lastKnownDevice(deviceId),
   );
