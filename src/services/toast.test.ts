@@ -107,6 +107,27 @@ describe('overlays', () => {
     navigator.pop();
     await expect(failure).resolves.toBeUndefined();
   });
+
+  it('draws the cancelling answer first and the affirmative last, whatever the caller’s order', () => {
+    void showDialog({
+      title: 'Notifications',
+      message: 'Subscribe all?',
+      buttons: [
+        { text: 'Enable', value: true },
+        { text: 'Cancel', value: undefined, role: 'cancel' },
+        { text: 'Disable', value: false },
+      ],
+    });
+    const top = overlays.get()[0];
+    if (top.kind !== 'dialog') throw new Error('expected a dialog');
+    expect(top.buttons.map((b) => b.text)).toEqual(['Cancel', 'Enable', 'Disable']);
+  });
+
+  it('closes a dialog on pop', async () => {
+    const failure = showDialog({ title: 'Login Failed', message: 'No account' });
+    navigator.pop();
+    await expect(failure).resolves.toBeUndefined();
+  });
 });
 
 describe('back above the screen', () => {
