@@ -5,13 +5,16 @@ import { notifications, notificationsOff } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { deviceMutes, loadDeviceMutes, mutedUntil } from '../../services/local/deviceMutes';
 import { log } from '../../services/logger';
-import { useTranslations, type Translations } from '../../translations';
+import { LocaleSettings, useTranslations, type Translations } from '../../translations';
 import { momentText } from './momentText';
 import './MutedBell.css';
 
 /** "Muted until 08:00", with the date when the mute does not end today. */
 export function mutedUntilText(texts: Translations, until: number, now: number): string {
-  return texts.mutedUntil.replace('{time}', momentText(texts.locale, until, now));
+  return texts.mutedUntil.replace(
+    '{time}',
+    momentText(LocaleSettings.formatLocale(texts.locale), until, now),
+  );
 }
 
 /** When the signed-in customer's mute of the device ends; redraws when it is made or ends. */
@@ -32,7 +35,9 @@ export function MutedBell({ until, compact = false }: { until: number; compact?:
     <span className="solvane-muted-bell" role="img" aria-label={text}>
       <IonIcon icon={notificationsOff} aria-hidden="true" />
       {/* Where room is short the time alone stands beside the crossed-out bell. */}
-      <span aria-hidden="true">{compact ? momentText(texts.locale, until, now) : text}</span>
+      <span aria-hidden="true">
+        {compact ? momentText(LocaleSettings.formatLocale(texts.locale), until, now) : text}
+      </span>
     </span>
   );
 }

@@ -2,7 +2,7 @@
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { checkmarkDoneOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
-import { useTranslations, type Translations } from '../../translations';
+import { LocaleSettings, useTranslations, type Translations } from '../../translations';
 import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
@@ -30,7 +30,7 @@ function dayTitle(day: string, now: number, texts: Translations): string {
   if (day === localDay(yesterday.getTime())) return texts.historyYesterday;
   const [year, month, date] = day.split('-').map(Number);
   const sameYear = year === new Date(now).getFullYear();
-  return new Intl.DateTimeFormat(texts.locale, {
+  return new Intl.DateTimeFormat(LocaleSettings.formatLocale(texts.locale), {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
@@ -50,7 +50,9 @@ export function AlertHistoryView({
   if (state.kind === 'waiting') return <FetchWaiting />;
   if (state.kind === 'failed') return <FetchFailed error={state.error} />;
   const { entries, clearAtSignOut } = state.data;
-  const time = new Intl.DateTimeFormat(texts.locale, { timeStyle: 'short' });
+  const time = new Intl.DateTimeFormat(LocaleSettings.formatLocale(texts.locale), {
+    timeStyle: 'short',
+  });
 
   return (
     <div className="solvane-history">
