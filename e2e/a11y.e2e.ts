@@ -1,12 +1,11 @@
-// Accessibility: an automated pass over the main screens, names in the user's language, and
+// Accessibility: an automated pass over every screen and dialog, names in the user's language, and
 // the focus of the failure dialog.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demo, fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+import { languages, shown, tour } from './tour';
 
 /** The serious and critical violations on the screen shown, by rule and element. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -22,43 +21,20 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-test.describe('the automated accessibility pass', () => {
-  test('finds nothing serious on login, dashboard, device list, details, settings and server status', async ({
-    page,
-    sim,
-  }) => {
-    await sim.control('clock', { freeze: true });
-    await page.goto('/login');
-    await expect(page.getByLabel('Customer')).toBeVisible();
-    expect(await seriousViolations(page), 'login').toEqual([]);
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the automated accessibility pass, ${colorScheme}`, () => {
+    test.use({ colorScheme });
 
-    await fillLogin(page, demo.user, demo.pass);
-    await expect(page.getByTestId('alert-card').filter({ visible: true })).toHaveCount(1);
-    expect(await seriousViolations(page), 'dashboard').toEqual([]);
-
-    await page.getByRole('button', { name: 'Device Data' }).click();
-    await expect(shown(page).getByTestId('device-tile').first()).toBeVisible();
-    expect(await seriousViolations(page), 'device list').toEqual([]);
-
-    await shown(page).getByTestId('device-tile').first().click();
-    await expect(shown(page).getByTestId('status-row').first()).toBeVisible();
-    await expect(
-      shown(page).getByTestId('device-map').locator('img.leaflet-tile-loaded').first(),
-    ).toBeVisible();
-    expect(await seriousViolations(page), 'details').toEqual([]);
-
-    await page.goBack();
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
-    await expect(shown(page).getByText('Quick Login')).toBeVisible();
-    expect(await seriousViolations(page), 'settings').toEqual([]);
-
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Server Status', { exact: true }).click();
-    await expect(page.getByTestId('alert-card').filter({ visible: true })).toHaveCount(5);
-    expect(await seriousViolations(page), 'server status').toEqual([]);
+    test('finds nothing serious on any screen or open dialog', async ({ page, sim }) => {
+      test.setTimeout(120_000);
+      const found: string[] = [];
+      await tour(page, sim, languages[0].texts, async (stop) => {
+        found.push(...(await seriousViolations(page)).map((violation) => `${stop}: ${violation}`));
+      });
+      expect(found).toEqual([]);
+    });
   });
-});
+}
 
 test.describe('names in the user’s language', () => {
   test.use({ locale: 'de-DE' });

@@ -69,35 +69,38 @@ export function AlertHistoryView({
       </div>
       {entries.length === 0 && <p className="solvane-history-empty">{texts.historyEmpty}</p>}
       {groupedByDay(entries).map(({ day, entries: ofDay }) => (
-        <IonList key={day} className="solvane-history-day">
+        // The day's title stands above its list: a list holds list items only.
+        <section key={day} className="solvane-history-day" aria-label={dayTitle(day, now, texts)}>
           <IonListHeader>
             <h2>{dayTitle(day, now, texts)}</h2>
           </IonListHeader>
-          {ofDay.map((entry) => (
-            <IonItem
-              key={entry.id}
-              button
-              detail={false}
-              lines="full"
-              className={`solvane-history-entry${entry.read ? '' : ' solvane-history-unread'}`}
-              onClick={() => onOpen(entry)}
-            >
-              <span
-                slot="start"
-                className="solvane-history-dot"
-                role={entry.read ? undefined : 'img'}
-                aria-label={entry.read ? undefined : texts.historyUnread}
-              />
-              <IonLabel>
-                <h3>{entry.title}</h3>
-                {entry.body !== '' && <p>{entry.body}</p>}
-              </IonLabel>
-              <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>
-                {time.format(entry.receivedAt)}
-              </time>
-            </IonItem>
-          ))}
-        </IonList>
+          <IonList>
+            {ofDay.map((entry) => (
+              <IonItem
+                key={entry.id}
+                button
+                detail={false}
+                lines="full"
+                className={`solvane-history-entry${entry.read ? '' : ' solvane-history-unread'}`}
+                onClick={() => onOpen(entry)}
+              >
+                <span
+                  slot="start"
+                  className="solvane-history-dot"
+                  role={entry.read ? undefined : 'img'}
+                  aria-label={entry.read ? undefined : texts.historyUnread}
+                />
+                <IonLabel>
+                  <h3>{entry.title}</h3>
+                  {entry.body !== '' && <p>{entry.body}</p>}
+                </IonLabel>
+                <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>
+                  {time.format(entry.receivedAt)}
+                </time>
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
       ))}
       <IonList className="solvane-history-options">
         <SettingsRowSwitch

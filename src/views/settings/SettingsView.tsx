@@ -91,7 +91,7 @@ export function SettingsView({
             <IonIcon slot="start" icon={contrastOutline} aria-hidden="true" />
             <IonSelect
               label={texts.settingsAppearance}
-              interface="popover"
+              interface="action-sheet"
               value={loaded.theme}
               onIonChange={(e) => onTheme(e.detail.value as ThemeChoice)}
             >

@@ -86,7 +86,7 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
           aria-label={texts.generalInformation}
           onClick={() => setInfoOpen(true)}
         >
-          <IonIcon slot="icon-only" icon={informationCircleOutline} />
+          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <IonInput
