@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { demo, fillLogin, signIn } from './login';
 import { appOrigin } from './ports';
-import { languages, shown, tour } from './tour';
+import { languages, shown, smallControls, tour } from './tour';
 
 /** The serious and critical violations on the screen shown, by rule and element. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -25,11 +25,15 @@ for (const colorScheme of ['light', 'dark'] as const) {
   test.describe(`the automated accessibility pass, ${colorScheme}`, () => {
     test.use({ colorScheme });
 
-    test('finds nothing serious on any screen or open dialog', async ({ page, sim }) => {
+    test('finds nothing serious and no small tap target on any screen or open dialog', async ({
+      page,
+      sim,
+    }) => {
       test.setTimeout(120_000);
       const found: string[] = [];
       await tour(page, sim, languages[0].texts, async (stop) => {
-        found.push(...(await seriousViolations(page)).map((violation) => `${stop}: ${violation}`));
+        const faults = [...(await seriousViolations(page)), ...(await smallControls(page))];
+        found.push(...faults.map((fault) => `${stop}: ${fault}`));
       });
       expect(found).toEqual([]);
     });

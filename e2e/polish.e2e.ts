@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test';
 import { test, expect } from './fixtures';
 import { fillLogin, signIn } from './login';
+import { smallControls } from './tour';
 import { appOrigin } from './ports';
 
 const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
@@ -208,22 +209,6 @@ test.describe('layout', () => {
     expect(await smallControls(page)).toEqual([]);
   });
 });
-
-/** The controls of the page shown that are smaller than a finger, by name and size. */
-function smallControls(page: Page): Promise<string[]> {
-  return shown(page)
-    .locator('button, ion-button, ion-menu-button, ion-toggle, ion-checkbox, [role="button"]')
-    .evaluateAll((controls) =>
-      controls
-        .filter((control) => !control.closest('.leaflet-container'))
-        .map((control) => ({ control, box: control.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-        .map(
-          ({ control, box }) =>
-            `${control.getAttribute('aria-label') ?? control.textContent} ${box.width}×${box.height}`,
-        ),
-    );
-}
 
 const sizes = [
   { name: 'small-de', width: 320, height: 568, locale: 'de-DE' },

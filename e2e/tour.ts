@@ -28,6 +28,21 @@ export const languages: { locale: string; texts: Texts }[] = [
 
 export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
+/** The controls of the page shown that are smaller than a finger, by name and size. */
+export function smallControls(page: Page): Promise<string[]> {
+  return shown(page)
+    .locator('button, ion-button, ion-menu-button, ion-toggle, ion-checkbox, [role="button"]')
+    .evaluateAll((controls) =>
+      controls
+        .map((control) => ({ control, box: control.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
+        .map(
+          ({ control, box }) =>
+            `${control.getAttribute('aria-label') ?? control.textContent} ${box.width}×${box.height}`,
+        ),
+    );
+}
+
 /** Called at each stop with its name, once what a person would see there is drawn. */
 export type Visit = (stop: string) => Promise<void>;
 
@@ -42,7 +57,7 @@ async function dialogStop(
   visit: Visit,
   stop: string,
   open: () => Promise<void>,
-  close = () => page.goBack(),
+  close: () => Promise<unknown> = () => page.goBack(),
 ) {
   await open();
   await visit(stop);

@@ -143,7 +143,11 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
       />
       {waiting ? (
         <div className="solvane-velquin-waiting">
-          <IonSpinner name="circular" className="solvane-velquin-spinner" />
+          <IonSpinner
+            name="circular"
+            className="solvane-velquin-spinner"
+            aria-label={texts.a11yLoading}
+          />
           <p className="solvane-velquin-press">{texts.trackConfigPress3}</p>
           <IonButton className="solvane-button" onClick={onCancel}>
             {texts.generalCancel}
