@@ -76,3 +76,10 @@ test.describe('the failure dialog', () => {
     await expect(page.locator('input[type="password"]')).toBeFocused();
   });
 });
+
+test('the page lets a person zoom with two fingers', async ({ page, sim: _sim }) => {
+  await page.goto('/login');
+  const viewport = page.locator('meta[name="viewport"]');
+  await expect(viewport).toHaveAttribute('content', /width=device-width/);
+  await expect(viewport).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
+});
