@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decoderDocument, orlentaDocument } from '../../src/model/statuses/fixtures';
 import { readDevice, readLoopBox, type DeviceReading } from './deviceReading';
-import { RuleEvaluator, type AlertMessage, type StoredRule } from './evaluate';
+import { RuleEvaluator, type AlertMessage } from './evaluate';
+import type { StoredRule } from './rule';
 
 function rule(fields: Partial<StoredRule>): StoredRule {
   return {
