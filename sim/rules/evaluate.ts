@@ -26,6 +26,10 @@ interface Watch {
   memory: Memory;
 }
 
+/** Whether an update asks about another fact: what was remembered of the old one goes. */
+const watchesOther = (before: StoredRule, after: StoredRule) =>
+  before.Property !== after.Property || targetOf(before) !== targetOf(after);
+
 export function alertMessage(rule: StoredRule, outcome: Outcome): AlertMessage {
   return {
     notification: {
@@ -75,12 +79,20 @@ export class RuleEvaluator {
     for (const id of this.watches.keys()) if (!seen.has(id)) this.watches.delete(id);
   }
 
-  /** The watch of a rule; a changed rule starts watching afresh. */
+  /**
+   * The watch of a rule. An updated rule keeps watching: while its condition keeps holding it
+   * sends nothing new, since an alert goes out only when the condition becomes true.
+   */
   private watchOf(rule: StoredRule): Watch {
-    let watch = this.watches.get(rule.ID);
-    if (watch?.rule !== rule) {
-      watch = { rule, active: false, memory: {} };
-      this.watches.set(rule.ID, watch);
+    const watch = this.watches.get(rule.ID);
+    if (watch === undefined) {
+      const fresh = { rule, active: false, memory: {} };
+      this.watches.set(rule.ID, fresh);
+      return fresh;
+    }
+    if (watch.rule !== rule) {
+      if (watchesOther(watch.rule, rule)) watch.memory = {};
+      watch.rule = rule;
     }
     return watch;
   }

@@ -230,6 +230,23 @@ describe('alerts of the demo world', () => {
     });
   });
 
+  it('sends nothing new for an unchanged update or an enable while the condition holds', async () => {
+    const token = await demoToken();
+    await t.control('clock', { freeze: true });
+    const { ID } = (await (await call(token, 'PUT', alertsPath, batteryRule)).json()) as {
+      ID: string;
+    };
+    await t.control('devices/D-15', { battery: 20 });
+    t.sim.clock.tick();
+    for (const change of [{}, { Disabled: false }, { ValInt: 22 }]) {
+      const stored = { ...batteryRule, ...change, ID };
+      expect((await call(token, 'PUT', `${alertsPath}/${ID}`, stored)).status).toBe(200);
+      t.sim.clock.tick();
+    }
+    const reply = await fetch(`${t.url('api')}/__sim/push/messages?topic=device_alerts.1234.D-15`);
+    expect(((await reply.json()) as { messages: unknown[] }).messages).toHaveLength(1);
+  });
+
   it('fires some seeded rules within the first hour without the control API', async () => {
     await t.control('clock', { freeze: true });
     for (let minute = 0; minute < 60; minute++) t.sim.clock.advance(60_000);
