@@ -69,8 +69,10 @@ export function parseRule(
   if (!known || model === undefined || !known.models.includes(model)) {
     throw new RuleRefused(`unknown property "${property ?? ''}"`);
   }
-  if (!known.operators.includes(operation ?? '')) {
-    throw new RuleRefused(`unknown operator "${operation ?? ''}" for ${property}`);
+  // The phone shows this reason to the user: a blank operator is a choice not yet made.
+  if (!operation) throw new RuleRefused(`a ${property} rule needs an operator`);
+  if (!known.operators.includes(operation)) {
+    throw new RuleRefused(`unknown operator "${operation}" for ${property}`);
   }
   if (known.value !== undefined && stored[known.value] === null) {
     throw new RuleRefused(`a ${property} rule needs "${known.value}"`);

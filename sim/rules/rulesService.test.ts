@@ -138,7 +138,17 @@ describe('rules API', () => {
     ],
     ['an unknown property', { ...batteryRule, Property: 'speed' }, /unknown property/],
     ['an unknown operator', { ...batteryRule, Operation: '=>' }, /unknown operator/],
-    ['no operator', { ...batteryRule, Operation: '' }, /unknown operator/],
+    ['no operator', { ...batteryRule, Operation: '' }, /^a battery rule needs an operator$/],
+    [
+      'a temperature rule without an operator',
+      { ...batteryRule, Property: 'temperature', Operation: '', ValInt: null, ValFloat: 40 },
+      /^a temperature rule needs an operator$/,
+    ],
+    [
+      'a power rule without an operator',
+      { ...batteryRule, Device: 'T-70201', Property: 'power', Operation: null, ValStr: 'SUNNY' },
+      /^a power rule needs an operator$/,
+    ],
     ['a bit test on a level', { ...batteryRule, Operation: '&' }, /unknown operator/],
     ['no value', { ...batteryRule, ValInt: null }, /needs "ValInt"/],
     [
