@@ -1,9 +1,6 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { demo, signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, demo, shown, signIn } from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const entry = (id: string, receivedAt: number, title: string) => ({
   id,
   receivedAt,
