@@ -114,6 +114,15 @@ describe('watching a collection', () => {
     expect(snapshots).toEqual([]);
   });
 
+  test.each([{ toString: 1 }, [], 1766000000000])(
+    'a time given as %j is a malformed snapshot, not a TypeError',
+    (time) => {
+      expect(() => decodeSnapshot([{ id: 'x', data: { Time: { $time: time } } }])).toThrow(
+        MalformedSnapshotError,
+      );
+    },
+  );
+
   test('a snapshot nested thousands deep is a malformed snapshot, not a stack overflow', async () => {
     const deep = (open: string, close: string) =>
       `{"id": "deep", "data": {"v": ${open.repeat(5000)}1${close.repeat(5000)}}}`;
