@@ -2,7 +2,7 @@
 // It builds the app code as the unit tests do, with its settings compiled in.
 import type { UserConfig } from 'vite';
 import { defineConfig } from 'vitest/config';
-import appConfig from '../vite.config';
+import appConfig from '../vite.config.ts';
 
 export default defineConfig(async (env) => {
   const app = (typeof appConfig === 'function' ? await appConfig(env) : appConfig) as UserConfig;
