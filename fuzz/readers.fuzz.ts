@@ -1,10 +1,11 @@
 // Every reader of outside data and stored state, fed generated inputs from one seed: none may
 // throw anything but its own errors, and every request must settle.
+import fc from 'fast-check';
 import { afterAll, beforeEach, expect, test } from 'vitest';
 import { customerIDToStorage } from '../src/services/auth/tokenStore';
 import { attachRecordingRouter } from '../src/testing/recordingRouter';
 import { setLogSink } from '../src/services/logger';
-import { fuzz, type Figures } from './harness';
+import { fuzz, reader, type Figures } from './harness';
 import { outsideReaders } from './outsideReaders';
 import { prepareRequestReaders, requestReaders } from './requestReaders';
 import { storedReaders } from './storedReaders';
@@ -18,6 +19,24 @@ beforeEach(() => {
   attachRecordingRouter();
   prepareRequestReaders();
   customerIDToStorage('1234');
+});
+
+test("the run tells a reader's own errors from untyped throws and hanging requests", async () => {
+  class OwnError extends Error {}
+  const faulty = reader({
+    name: 'faulty',
+    input: fc.integer({ min: 0, max: 3 }),
+    read: (n: number) => {
+      if (n === 0) throw new OwnError();
+      if (n === 1) throw new TypeError();
+      if (n === 2) return new Promise(() => undefined);
+      return Promise.resolve();
+    },
+    typed: [OwnError],
+  });
+  const result = await fuzz(faulty, { runs: 200, seed, settleMs: 5 });
+  expect(result.refused + result.untyped + result.unsettled + result.accepted).toBe(200);
+  expect([result.refused, result.untyped, result.unsettled, result.accepted]).not.toContain(0);
 });
 
 test.each(
