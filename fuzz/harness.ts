@@ -34,7 +34,7 @@ export interface FuzzOptions {
 
 const unsettled = Symbol('unsettled');
 
-/** Thrown by a reader whose request was left hanging after `cause` escaped from its listener. */
+/** Thrown by a reader whose request was left hanging, perhaps after `escaped` left its listener. */
 export class NeverSettled extends Error {
   constructor(readonly escaped: unknown) {
     super('the request never settled');
@@ -86,8 +86,12 @@ export async function fuzz<T>(reader: Reader<T>, options: FuzzOptions): Promise<
   };
   const judge = (input: T, error: unknown): void => {
     if (error instanceof NeverSettled) {
-      fault('unsettled', input, 'after a throw out of its listener');
-      judge(input, error.escaped);
+      fault(
+        'unsettled',
+        input,
+        error.escaped === undefined ? '' : 'after a throw out of its listener',
+      );
+      if (error.escaped !== undefined) judge(input, error.escaped);
       return;
     }
     if (typed.some((type) => error instanceof type)) figures.refused++;

@@ -10,6 +10,7 @@ import {
   ConnectionLostError,
   type Frame,
 } from '../src/platform/common/cloudSocket';
+import { SocketCloudDocuments } from '../src/platform/common/cloudDocuments';
 import { SocketPushMessaging } from '../src/platform/common/pushMessaging';
 import { createFakePlatform, FakePreferenceStore } from '../src/platform/fakes';
 import {
@@ -105,6 +106,38 @@ async function cloudRequest([reply, withId]: [string, boolean]): Promise<void> {
   await request;
 }
 
+const documents = new SocketCloudDocuments(socket);
+const alertsQuery = { collection: 'server_alerts', orderBy: 'Time', descending: true, limit: 5 };
+
+/** Opens a watch, answers it with the frame text, and waits until the watch tells its screen. */
+async function watchAnswered(reply: string): Promise<void> {
+  const ws = await opened();
+  let told: () => void = () => undefined;
+  const answered = new Promise<void>((resolve) => (told = resolve));
+  const stop = documents.watch(alertsQuery, told, told);
+  await Promise.resolve();
+  const { id } = JSON.parse(ws.sent.at(-1) ?? '{}') as Frame;
+  const text = reply.startsWith('{')
+    ? `{"id":${String(id)}${reply.length > 2 ? ',' : ''}${reply.slice(1)}`
+    : reply;
+  try {
+    ws.receive(text);
+    // A frame that is no JSON object is dropped; the watch then waits on.
+    if (!(await settles(answered, 20)) && isObjectText(text)) throw new NeverSettled(undefined);
+  } finally {
+    stop();
+  }
+}
+
+function isObjectText(text: string): boolean {
+  try {
+    const value: unknown = JSON.parse(text);
+    return value !== null && typeof value === 'object' && !Array.isArray(value);
+  } catch {
+    return false;
+  }
+}
+
 async function serverFrame(frame: string): Promise<void> {
   const ws = await opened();
   ws.receive(frame);
@@ -176,6 +209,19 @@ export const requestReaders: Reader<unknown>[] = [
     ),
     read: (input: [string, boolean]) => cloudRequest(input),
     typed: [CloudServiceError, CloudTimeoutError, ConnectionLostError],
+  }),
+  reader({
+    name: 'cloud watch frame',
+    input: fc.oneof(
+      textOf(
+        shaped({
+          error: jsonLike(['toString', 'code']),
+          snapshot: mutated([{ id: 'a', data: { Time: { $time: '2026-12-20T10:00:00Z' } } }]),
+        }),
+      ),
+      deepText,
+    ),
+    read: (frame: string) => watchAnswered(frame),
   }),
   reader({
     name: 'cloud server frame (push)',

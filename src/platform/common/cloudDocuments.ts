@@ -31,6 +31,11 @@ export function decodeValue(value: unknown, depth = 0): unknown {
   return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item, depth + 1)]));
 }
 
+/** The service's words for a refusal; one that is not text is kept as its JSON, never converted. */
+function refusalText(error: unknown): string {
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? 'refused');
+}
+
 export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
   if (!Array.isArray(snapshot)) throw new MalformedSnapshotError('not a list');
   return snapshot.map((item: unknown) => {
@@ -107,7 +112,7 @@ export class SocketCloudDocuments implements CloudDocuments {
       if ('error' in frame) {
         this.socket.forget(frame.id as number);
         id = undefined;
-        fail(new CloudServiceError(String(frame.error)));
+        fail(new CloudServiceError(refusalText(frame.error)));
         return;
       }
       let documents: CloudDocument[];
