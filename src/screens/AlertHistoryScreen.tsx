@@ -2,7 +2,7 @@
 // navigation to the history view.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AlertEntry } from '../model/alertHistory';
-import { customerIDFromStorage } from '../services/auth/tokenStore';
+import { session } from '../services/auth/session';
 import {
   alertHistory,
   clearAlertHistory,
@@ -24,7 +24,7 @@ import { AlertHistoryView } from '../views/history/AlertHistoryView';
 
 /** The history of the signed-in customer is loaded; resolves with the stored option. */
 async function loadHistory(): Promise<boolean> {
-  const customer = customerIDFromStorage();
+  const customer = session().customer;
   const [, clears] = await Promise.all([
     customer === undefined ? undefined : openAlertHistory(customer),
     clearsAtSignOut(),

@@ -3,6 +3,7 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { palette } from '../palette';
+import { session } from '../services/auth/session';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
@@ -16,7 +17,7 @@ const cardBackground = palette.grey100;
 export function ServerStatusScreen() {
   const router = useIonRouter();
   // Fixed when the screen opens: signed out, it came from the login screen and returns there.
-  const [pops] = useState(() => !globals.loggedIn);
+  const [pops] = useState(() => !session().signedIn);
   const [canPop] = useState(() => router.canGoBack());
 
   useEffect(() => {

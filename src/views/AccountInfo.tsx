@@ -4,7 +4,7 @@ import { person } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { servers } from '../config';
 import { logOut } from '../services/auth/authService';
-import { customerIDFromStorage } from '../services/auth/tokenStore';
+import { session } from '../services/auth/session';
 import { userPicKey } from '../services/events/eventService';
 import { useTranslations } from '../translations';
 import { HoverContainer } from './common/HoverContainer';
@@ -38,7 +38,7 @@ export function AccountInfo() {
           )}
         </div>
         <div className="solvane-account-customer">
-          {texts.generalCustomer}: {customerIDFromStorage() ?? ''}
+          {texts.generalCustomer}: {session().customer ?? ''}
         </div>
       </div>
       <div className="solvane-account-bottom">

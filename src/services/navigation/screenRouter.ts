@@ -1,17 +1,16 @@
 // Opening screens by name, for push messages, tiles and error handlers.
-import { globals } from '../globals';
-import { jwtFromStorage } from '../auth/tokenStore';
+import { session } from '../auth/session';
 import { destinationPath } from '../../routes';
 import { loginAddress } from './loginAddress';
 import { navigator } from './navigator';
 
 export function routeToScreen(route: string, data?: string): void {
-  const jwt = jwtFromStorage();
+  const jwt = session().accessToken();
   if (route === 'serverStatus') {
     navigator.push('/serverStatus');
     return;
   }
-  if (!globals.loggedIn || !jwt.isValid) {
+  if (!session().signedIn || !jwt.isValid) {
     navigator.pushAndRemoveAll(loginAddress(route, data));
     return;
   }

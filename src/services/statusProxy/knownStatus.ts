@@ -17,7 +17,7 @@ import {
   type KeptReply,
   type SessionMark,
 } from '../local/lastKnownState';
-import { jwtFromStorage } from '../auth/tokenStore';
+import { session } from '../auth/session';
 import { log } from '../logger';
 import { proxyUnreachable, statusProxyService } from './statusProxyService';
 
@@ -88,7 +88,7 @@ const startedFetchLife = 2000;
  * screen is built. Only with a valid session: otherwise the tap leads to the sign-in.
  */
 export function startStatusListFetch(): void {
-  if (!jwtFromStorage().isValid) return;
+  if (!session().accessToken().isValid) return;
   const fetch = requestStatusList();
   // The failure is told where the call fails; the screen that takes this fetch shows it too.
   fetch.catch(() => undefined);

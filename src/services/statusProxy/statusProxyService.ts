@@ -10,9 +10,9 @@ import {
   type StatusJson,
 } from '../../gen/vq/vqsproxy/v1/vqsproxy_pb';
 import { t } from '../../translations';
-import { logOut, onLogOut } from '../auth/authService';
+import { logOut } from '../auth/authService';
+import { onSession, session } from '../auth/session';
 import { showSessionExpired } from '../auth/sessionExpired';
-import { customerIDFromStorage, rpcTokenFromStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
@@ -106,8 +106,8 @@ export class StatusProxyService {
   }
 
   async _auth(): Promise<void> {
-    this.customer = parseCustomerID(customerIDFromStorage() ?? '0');
-    this.token = rpcTokenFromStorage();
+    this.customer = parseCustomerID(session().customer ?? '0');
+    this.token = session().proxyToken;
   }
 
   /** Per call: the bearer token, and no deadline. */
@@ -138,4 +138,5 @@ export class StatusProxyService {
 }
 
 export const statusProxyService = new StatusProxyService();
-onLogOut(() => statusProxyService.forgetCredentials());
+// Every change of the session: the next call reads the new session's customer and token.
+onSession(() => statusProxyService.forgetCredentials());
