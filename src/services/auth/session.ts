@@ -88,14 +88,14 @@ function emit(event: SessionEvent): void {
  */
 let waiting = 0;
 let announced: Promise<void> = Promise.resolve();
-function announce(event: SessionEvent | Promise<SessionEvent>): void {
-  if (waiting === 0 && !(event instanceof Promise)) {
+function announce(event: SessionEvent | (() => Promise<SessionEvent>)): void {
+  if (waiting === 0 && typeof event !== 'function') {
     emit(event);
     return;
   }
   waiting++;
   announced = announced
-    .then(() => event)
+    .then(() => (typeof event === 'function' ? event() : event))
     .then(emit)
     .catch((error: unknown) => log(`session event failed: ${String(error)}`))
     .finally(() => waiting--);
@@ -136,7 +136,7 @@ export function openSession(values: SessionValues): void {
   rpcToStorage(values.proxyToken);
   if (values.eventToken !== undefined) solvaneTokenToStorage(values.eventToken);
   const { customer } = values;
-  announce(open === customer ? { kind: 'renewal', customer } : signInEvent(customer));
+  announce(open === customer ? { kind: 'renewal', customer } : () => signInEvent(customer));
 }
 
 /**

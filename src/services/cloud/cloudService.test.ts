@@ -3,6 +3,8 @@ import { Config } from '../../config';
 import { inject } from '../../injector';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+import { logOut } from '../auth/authService';
+import { openSession, resetSessionEventsForTests, sessionAnnounced } from '../auth/session';
 import { customerIDToStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
 import { resetNotificationsForTests } from '../local/notifications';
@@ -11,6 +13,7 @@ import { overlays } from '../navigation/overlays';
 import { toasts, ToastColor } from '../toast';
 import {
   initializeCloudServices,
+  followSessionForTopics,
   loadSubscriptions,
   renewDeviceSubscriptions,
   resetCloudServicesForTests,
@@ -157,6 +160,35 @@ describe('start-up', () => {
       'subscribe device_alerts.1234.D-1',
       'subscribe device_alerts.1234.A3',
     ]);
+  });
+});
+
+describe('another customer on the same phone', () => {
+  async function signIn(customer: string) {
+    openSession({ customer, accessToken: 'a', proxyToken: 'p' });
+    globals.loggedIn = true;
+    await sessionAnnounced();
+  }
+
+  it("leaves the previous customer's topics and keeps his switches for his next sign-in", async () => {
+    resetSessionEventsForTests();
+    followSessionForTopics();
+    await signIn('1234');
+    fake.push.calls.length = 0;
+    await subscribeDevice('D-11', true);
+    logOut();
+
+    fake.preferences.texts.set('other_customers_device_subs', JSON.stringify({ 5678: ['D-51'] }));
+    await signIn('5678');
+    await vi.waitFor(() => expect(fake.push.topics).toEqual(new Set(['device_alerts.5678.D-51'])));
+    expect(globals.subscribedDevices).toEqual(['D-51']);
+    expect(stored()).toEqual(['D-51']);
+
+    logOut();
+    await signIn('1234');
+    await vi.waitFor(() => expect(fake.push.topics).toEqual(new Set(['device_alerts.1234.D-11'])));
+    expect(stored()).toEqual(['D-11']);
+    expect(storedValue('other_customers_device_subs')).toEqual({ 5678: ['D-51'] });
   });
 });
 
