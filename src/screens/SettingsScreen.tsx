@@ -1,6 +1,7 @@
 // The settings screen: wires the stored switches, the light or dark choice, the quick-login service, the notification
 // settings and the URL launcher to the settings view.
-import { useEffect, useState } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { servers } from '../config';
 import { platform } from '../platform';
 import { chooseTheme, storedThemeChoice, type ThemeChoice } from '../services/appearance/theme';
@@ -42,10 +43,29 @@ async function loadSettings(): Promise<SettingsValues> {
 }
 
 export function SettingsScreen() {
-  const { state, start } = useLatestFetch<SettingsValues>();
   // The switch shows what the last change reported, once there was one.
   const [quickLogin, setQuickLogin] = useState<boolean>();
+  // The service-status switch shows each change at once, and off after a clearing.
+  const [serverAlerts, setServerAlerts] = useState<boolean>();
+  // The app turns light or dark at once; storing the choice follows.
+  const [theme, setTheme] = useState<ThemeChoice>();
+
+  // Read each time the screen is shown: the router keeps the page it left, and what is stored
+  // may have changed meanwhile. The values shown stay until the new ones are read.
+  const { state, start } = useLatestFetch<SettingsValues>({
+    keepOutcome: true,
+    onData: () => {
+      setQuickLogin(undefined);
+      setServerAlerts(undefined);
+      setTheme(undefined);
+    },
+  });
+  const shownBefore = useRef(false);
   useEffect(() => start(loadSettings()), [start]);
+  useIonViewWillEnter(() => {
+    if (shownBefore.current) start(loadSettings());
+    shownBefore.current = true;
+  }, [start]);
 
   const changeQuickLogin = async (on: boolean) => {
     if (!on) {
@@ -56,8 +76,6 @@ export function SettingsScreen() {
     if (shows !== undefined) setQuickLogin(shows);
   };
 
-  // The service-status switch shows each change at once, and off after a clearing.
-  const [serverAlerts, setServerAlerts] = useState<boolean>();
   const [notificationsBlocked, setNotificationsBlocked] = useState(false);
 
   const changeServerAlerts = (on: boolean) => {
@@ -77,8 +95,6 @@ export function SettingsScreen() {
     }
   };
 
-  // The app turns light or dark at once; storing the choice follows.
-  const [theme, setTheme] = useState<ThemeChoice>();
   const changeTheme = (choice: ThemeChoice) => {
     setTheme(choice);
     chooseTheme(choice).catch((e: unknown) => log(`theme not stored: ${String(e)}`));

@@ -244,7 +244,7 @@ describe('clearPushRegistration', () => {
     await switchServerAlerts(true);
     await vi.waitFor(() => expect(fake.push.topics.size).toBe(3));
 
-    expect(await clearPushRegistration()).toBe(false);
+    expect(await clearPushRegistration()).toBe(true);
     expect(fake.push.deletedTokens).toBe(1);
     expect(fake.push.topics.size).toBe(0);
     await vi.waitFor(() => expect(fake.preferences.texts.size).toBe(0));
@@ -252,16 +252,26 @@ describe('clearPushRegistration', () => {
     expect(overlays.get()).toEqual([]);
   });
 
-  it('closes the progress dialog and says so when the push service fails', async () => {
+  it('changes nothing but one red toast when the push service refuses', async () => {
+    customerIDToStorage('1234');
+    await subscribeDevice('D-1', true);
+    await switchServerAlerts(true);
+    await vi.waitFor(() => expect(fake.push.topics.size).toBe(2));
     fake.push.deleteToken = async () => {
       throw new Error('unavailable');
     };
-    fake.preferences.texts.set('deviceSubs', JSON.stringify(['D-1']));
-    await clearPushRegistration();
+
+    expect(await clearPushRegistration()).toBe(false);
     expect(overlays.get()).toEqual([]);
     expect(toasts.get()).toMatchObject([
-      { message: 'Something went wrong', color: ToastColor.red },
+      {
+        message: 'Notifications could not be unsubscribed. Please try again.',
+        color: ToastColor.red,
+      },
     ]);
     expect(stored()).toEqual(['D-1']);
+    expect(storedValue('server_alerts_notify')).toBe(true);
+    expect(globals.subscribedDevices).toEqual(['D-1']);
+    expect(fake.push.topics.size).toBe(2);
   });
 });

@@ -1,7 +1,6 @@
 // Opening screens by name, for push messages, tiles and error handlers.
 import { session } from '../auth/session';
-import { destinationPath } from '../../routes';
-import { loginAddress } from './loginAddress';
+import { destinationAfterLogin, loginAddress } from './loginAddress';
 import { navigator } from './navigator';
 
 export function routeToScreen(route: string, data?: string): void {
@@ -14,5 +13,6 @@ export function routeToScreen(route: string, data?: string): void {
     navigator.pushAndRemoveAll(loginAddress(route, data));
     return;
   }
-  navigator.push(destinationPath(route, data) ?? '/dashboard');
+  // The same address a sign-in would lead to, with the query keys its screen reads.
+  navigator.push(destinationAfterLogin(route, data));
 }
