@@ -1,22 +1,26 @@
 // Journeys of the session and what it owns on the phone: refused sessions, two customers on one
 // phone, the notification settings and the destinations that push messages carry.
 import type { Page } from '@playwright/test';
-import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
-import { test, expect, type Sim } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import {
+  alertTopic,
+  appOrigin,
+  batteryAlert,
+  demo,
+  expect,
+  fillLogin,
+  openFromMenu,
+  registrations,
+  shown,
+  signIn,
+  test,
+  toast,
+  withDeviceNotifications,
+  type Sim,
+} from './fixtures';
 
 const rival = { user: 'rival', pass: 'solvane-rival', customer: '5678' };
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-const toast = (page: Page, text: string | RegExp) =>
-  page.getByRole('status').filter({ hasText: text });
 const banners = (page: Page) => page.getByRole('region', { name: 'Notifications' });
-
-async function openFromMenu(page: Page, title: string) {
-  await shown(page).getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
-}
 
 async function logOutFromDashboard(page: Page) {
   await openFromMenu(page, 'Dashboard');
@@ -53,7 +57,7 @@ test.describe('a refused session', () => {
     await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
     await expect(shown(page).getByRole('region', { name: 'D-13' })).toBeVisible();
     // No second log-out was waiting behind the first.
-    await expect(page.getByRole('status')).toHaveCount(0);
+    await expect(toast(page)).toHaveCount(0);
     await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
   });
 });
@@ -105,7 +109,7 @@ test.describe('the settings screen', () => {
 
     const failed = toast(page, 'Notifications could not be unsubscribed. Please try again.');
     await expect(failed).toHaveCSS('background-color', 'rgb(198, 40, 40)');
-    await expect(page.getByRole('status')).toHaveCount(1);
+    await expect(toast(page)).toHaveCount(1);
     await expect(serverAlerts(page)).toBeChecked();
     expect(await phoneTopics(sim)).toEqual([alertTopic('D-17'), 'server_alerts_en']);
     await page.reload();
