@@ -13,9 +13,9 @@ import { LoginScreen } from './screens/LoginScreen';
 import { lazyScreen } from './screens/lazyScreen';
 import { SideMenu } from './structure/SideMenu';
 import { mainContentId } from './structure/sideMenuPlace';
-import { NotificationBanners } from './views/NotificationBanner';
-import { OverlayHost } from './views/OverlayHost';
-import { ToastHost } from './views/ToastHost';
+import { NotificationBanners } from './structure/NotificationBanner';
+import { OverlayHost } from './structure/OverlayHost';
+import { ToastHost } from './structure/ToastHost';
 
 setupIonicReact({ mode: 'md' });
 

@@ -10,6 +10,7 @@ import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { ServerAlertFeed } from '../views/AlertCard';
 import { ServerStatusView } from '../views/ServerStatusView';
+import { useServerAlertFeed } from './useServerAlertFeed';
 
 const feedLength = 5;
 const cardBackground = palette.grey100;
@@ -19,6 +20,7 @@ export function ServerStatusScreen() {
   // Fixed when the screen opens: signed out, it came from the login screen and returns there.
   const [pops] = useState(() => !session().signedIn);
   const [canPop] = useState(() => router.canGoBack());
+  const feed = useServerAlertFeed(feedLength);
 
   useEffect(() => {
     globals.skipQuickLogin = false;
@@ -28,9 +30,7 @@ export function ServerStatusScreen() {
 
   return (
     <SolvaneScaffold showLogo pops={pops}>
-      <ServerStatusView
-        feed={<ServerAlertFeed limit={feedLength} cardBackground={cardBackground} />}
-      />
+      <ServerStatusView feed={<ServerAlertFeed state={feed} cardBackground={cardBackground} />} />
     </SolvaneScaffold>
   );
 }

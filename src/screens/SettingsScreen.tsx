@@ -4,7 +4,8 @@ import { useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useRef, useState } from 'react';
 import { servers } from '../config';
 import { platform } from '../platform';
-import { chooseTheme, storedThemeChoice, type ThemeChoice } from '../services/appearance/theme';
+import type { ThemeChoice } from '../model/themeChoice';
+import { chooseTheme, storedThemeChoice } from '../services/appearance/theme';
 import {
   quickLoginEnabled,
   turnQuickLoginOff,
@@ -20,6 +21,7 @@ import { log } from '../services/logger';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { SettingsView, type LegalPage, type SettingsValues } from '../views/settings/SettingsView';
+import { useFailure } from './useFailure';
 
 const legalPaths: Record<LegalPage, string> = {
   dataPrivacy: '/fw/contact/dataprivacy.php',
@@ -60,6 +62,7 @@ export function SettingsScreen() {
       setTheme(undefined);
     },
   });
+  const failure = useFailure(state);
   const shownBefore = useRef(false);
   useEffect(() => start(loadSettings()), [start]);
   useIonViewWillEnter(() => {
@@ -117,6 +120,7 @@ export function SettingsScreen() {
     <SolvaneScaffold showLogo resize={false}>
       <SettingsView
         state={withTheme}
+        failure={failure}
         onQuickLogin={(on) => void changeQuickLogin(on)}
         onTheme={changeTheme}
         onOpenLegalPage={(page) => void openLegalPage(page)}

@@ -17,15 +17,11 @@ import {
   type KeptReply,
   type SessionMark,
 } from '../local/lastKnownState';
+import type { KnownState } from '../../model/knownState';
 import { session } from '../auth/session';
 import { log } from '../logger';
-import { proxyUnreachable, statusProxyService } from './statusProxyService';
-
-export interface KnownState<T> {
-  readonly value: T;
-  /** Only when the proxy could not be reached: when the value shown was received. */
-  readonly lastUpdated?: number;
-}
+import { proxyUnreachable } from './proxyUnreachable';
+import { statusProxyService } from './statusProxyService';
 
 interface Kept<T> {
   value: T;

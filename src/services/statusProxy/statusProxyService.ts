@@ -16,6 +16,7 @@ import { showSessionExpired } from '../auth/sessionExpired';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
+import { proxyUnreachable } from './proxyUnreachable';
 import { showSnackMessage, ToastColor } from '../toast';
 import { grpcCodeName } from './grpcCodeNames';
 import { getProxyClient, type DeviceClient, type VQSProxyClient } from './statusProxyClientIo';
@@ -37,14 +38,6 @@ export class InvalidCustomerIDError extends Error {
 }
 
 const int32Max = 2 ** 31 - 1;
-
-/** The proxy could not be reached: it is down, it did not answer in time, or the network failed. */
-export function proxyUnreachable(error: unknown): boolean {
-  if (!(error instanceof ConnectError)) return false;
-  if (error.code === Code.Unavailable || error.code === Code.DeadlineExceeded) return true;
-  // A request that got no reply at all: no network, or the connection dropped.
-  return error.code === Code.Unknown && error.cause instanceof TypeError;
-}
 
 function parseCustomerID(text: string): number {
   const trimmed = text.trim();

@@ -7,7 +7,7 @@ import { logOut } from '../services/auth/authService';
 import { session } from '../services/auth/session';
 import { userPicKey } from '../services/events/eventService';
 import { useTranslations } from '../translations';
-import { HoverContainer } from './common/HoverContainer';
+import { HoverContainer } from '../views/common/HoverContainer';
 import './AccountInfo.css';
 
 /** The picture's address; the key comes from a server, so it stays one path segment. */
