@@ -28,6 +28,13 @@ function layerBan(layer, forbidden) {
 
 const bans = (...patterns) => ['error', { patterns }];
 
+// The simulator is the app's independent peer: it speaks the wire contract, not the app's code.
+const appInSimulator = {
+  regex: '(^|/)src/(model|services|views)(/|$)',
+  message:
+    'The simulator keeps its own tables: it imports nothing of src/model, src/services, src/views.',
+};
+
 // App code: what goes into the bundle. Tests, test helpers and the Node transport are not.
 const notAppCode = [
   'src/**/*.test.{ts,tsx}',
@@ -42,7 +49,8 @@ const appBans = [capacitorPlugins, nodeTransport, testHelpers];
 const layers = [
   ['model', ['services', 'views', 'screens', 'structure']],
   ['services', ['views', 'screens', 'structure']],
-  ['views', ['screens']],
+  // Views take props: services are wired by screens, and followed by the hosts in structure/.
+  ['views', ['services', 'screens']],
   ['structure', ['screens']],
 ];
 
@@ -87,6 +95,12 @@ export default tseslint.config(
     ignores: notAppCode,
     rules: { 'no-restricted-imports': bans(...appBans, layerBan(layer, forbidden)) },
   })),
+  // The alert rules' views still run their workflows until those move to screens.
+  {
+    files: ['src/views/deviceAlerts/**'],
+    ignores: notAppCode,
+    rules: { 'no-restricted-imports': bans(...appBans, layerBan('views', ['screens'])) },
+  },
   {
     files: ['src/platform/**'],
     ignores: notAppCode,
@@ -104,6 +118,11 @@ export default tseslint.config(
         ]),
       ),
     },
+  },
+  {
+    files: ['sim/**'],
+    ignores: ['sim/**/*.test.ts'],
+    rules: { 'no-restricted-imports': bans(capacitorPlugins, appInSimulator) },
   },
   {
     files: [

@@ -2,10 +2,8 @@
 // the focus of the failure dialog.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
-import { languages, shown, smallControls, tour } from './tour';
+import { test, expect, appOrigin, demo, fillLogin, shown, signIn } from './fixtures';
+import { languages, smallControls, tour } from './tour';
 
 /** The serious and critical violations on the screen shown, by rule and element. */
 async function seriousViolations(page: Page): Promise<string[]> {

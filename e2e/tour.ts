@@ -1,9 +1,16 @@
 // A walk through every screen and dialog of the app, signed out and in, in any language: the
 // checks of the look (accessibility, text that fits) run at each stop.
 import type { Page } from '@playwright/test';
-import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
-import { expect, type Sim } from './fixtures';
-import { demo } from './login';
+import {
+  alertTopic,
+  batteryAlert,
+  demo,
+  expect,
+  registrations,
+  shown,
+  withDeviceNotifications,
+  type Sim,
+} from './fixtures';
 import './textTables';
 import { en } from '../src/translations/en';
 import { da } from '../src/translations/da';
@@ -25,8 +32,6 @@ export const languages: { locale: string; texts: Texts }[] = [
   { locale: 'it-IT', texts: { ...en, ...it } },
   { locale: 'sk-SK', texts: { ...en, ...sk } },
 ];
-
-export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 
 /** The controls of the page shown that are smaller than a finger, by name and size. */
 export function smallControls(page: Page): Promise<string[]> {

@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import { decoderDocument, orlentaDocument } from '../../src/model/statuses/fixtures';
+import { DeviceFleet } from '../world/devices';
+import { idLetters } from '../world/devicesSeed';
 import { readDevice, readLoopBox, type DeviceReading } from './deviceReading';
-import { RuleEvaluator, type AlertMessage, type StoredRule } from './evaluate';
+import { RuleEvaluator, type AlertMessage } from './evaluate';
+import type { StoredRule } from './rule';
 
 function rule(fields: Partial<StoredRule>): StoredRule {
   return {
@@ -270,15 +273,47 @@ describe('rule evaluation', () => {
     expect(run(rule({ ValInt: 20, Operation: '' }), [{ ...on, battery: 5 }])).toEqual([[]]);
   });
 
-  it('starts afresh when a rule is changed', () => {
-    const published: string[] = [];
-    const evaluator = new RuleEvaluator((topic) => published.push(topic));
+  describe('an updated rule', () => {
     const low = () => ({ ...on, battery: 10 });
-    const first = rule({ ValInt: 20 });
-    evaluator.tick([first], low, 0);
-    evaluator.tick([first], low, 1000);
-    evaluator.tick([{ ...first, ValInt: 15 }], low, 2000);
-    expect(published).toHaveLength(2);
+    const first = rule({ ValInt: 20, Disabled: false });
+    /** Alerts per tick over: the rule, the rule, then the update, the update. */
+    function alertsAcross(update: StoredRule) {
+      const published: number[] = [];
+      const evaluator = new RuleEvaluator(() => (published[published.length - 1] += 1));
+      [first, first, update, update].forEach((r, i) => {
+        published.push(0);
+        evaluator.tick([r], low, i * 1000);
+      });
+      return published;
+    }
+
+    it.each<[string, Partial<StoredRule>, number[]]>([
+      ['stored again unchanged', {}, [1, 0, 0, 0]],
+      ['enabled while enabled', { Disabled: null }, [1, 0, 0, 0]],
+      ['given a threshold that still holds', { ValInt: 15 }, [1, 0, 0, 0]],
+      ['given a condition that no longer holds', { ValInt: 5 }, [1, 0, 0, 0]],
+    ])('sends nothing new when it is %s', (_name, change, expected) => {
+      expect(alertsAcross({ ...first, ...change })).toEqual(expected);
+    });
+
+    it('alerts again once the condition held after it did not', () => {
+      const published: string[] = [];
+      const evaluator = new RuleEvaluator((topic) => published.push(topic));
+      evaluator.tick([first], low, 0);
+      evaluator.tick([{ ...first, ValInt: 5 }], low, 1000);
+      evaluator.tick([{ ...first, ValInt: 15 }], low, 2000);
+      expect(published).toHaveLength(2);
+    });
+
+    it('forgets what it saw of the old property when it asks about another', () => {
+      const published: string[] = [];
+      const evaluator = new RuleEvaluator((topic) => published.push(topic));
+      const antennas = rule({ Property: 'antennaChange', Operation: '=' });
+      const read = (antennaCount: number) => () => ({ ...on, antennaCount });
+      evaluator.tick([antennas], read(4), 0);
+      evaluator.tick([{ ...antennas, Device: 'D-18' }], read(3), 1000);
+      expect(published).toEqual([]);
+    });
   });
 });
 
@@ -325,6 +360,26 @@ describe('device readings', () => {
   ])('reads a loop box on %s', (_name, powerStatus, expected) => {
     const parent = { ConnStatus: 1, Boxes: [{ ID: 3, PowerStatus: powerStatus, LoopStatus: 2 }] };
     expect(readLoopBox('A3', parent)).toMatchObject({ ...expected, loopBits: 2 });
+  });
+
+  it('reads from the facts of the moment what it reads from the full document', () => {
+    const fleet = new DeviceFleet();
+    fleet.load(0);
+    const devices = [...fleet.ofCustomer(1234), ...fleet.ofCustomer(5678), ...fleet.add(1234, 30)];
+    fleet.change(devices[0].id, { connStatus: 0, battery: 7, name: 'Held' });
+    fleet.change(devices[1].id, { position: { latitude: 1, longitude: 2, flag: 'G' } });
+    fleet.change(devices[2].id, { document: { ConnStatus: 2, BatteryCharge: 12 } });
+    // Loop boxes of every decoder and Orlenta, and one that is not there.
+    const boxes = ['A1', ...devices.map((device) => `A${Number(device.id.slice(2)) * 10 + 1}`)];
+    for (const nowMs of [0, 61_000, 7 * 3_600_000 + 1]) {
+      for (const device of devices) {
+        const letter = idLetters[device.model];
+        const full = fleet.documentAt(device, nowMs);
+        const facts = fleet.factsAt(device, nowMs);
+        expect(readDevice(letter, facts), device.id).toEqual(readDevice(letter, full));
+        for (const box of boxes) expect(readLoopBox(box, facts)).toEqual(readLoopBox(box, full));
+      }
+    }
   });
 
   it('reports a loop box not connected when its parent is offline or does not list it', () => {
