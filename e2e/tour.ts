@@ -98,7 +98,12 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visit: Visit): Pr
   });
   await dialogStop(page, visit, 'side menu', async () => {
     await shown(page).getByRole('button', { name: texts.a11yOpenMenu }).click();
-    await expect(menu.getByText(texts.menuSettings, { exact: true })).toBeVisible();
+    // Once it has slid fully in.
+    await expect
+      .poll(
+        async () => (await menu.getByText(texts.menuSettings, { exact: true }).boundingBox())?.x,
+      )
+      .toBeGreaterThanOrEqual(0);
   });
   await expect(menu.getByText(texts.menuSettings, { exact: true })).toBeHidden();
 
@@ -206,4 +211,57 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visit: Visit): Pr
     await shown(page).getByText(texts.settingsAbout, { exact: true }).click();
     await expect(page.locator('ion-modal.solvane-settings-about ion-button').last()).toBeVisible();
   });
+}
+
+/** Texts cut by their box, or reaching past the window's edge, by text and overflow. */
+export function unfitTexts(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const width = window.innerWidth;
+    const faults: string[] = [];
+    const scrollsSideways = (element: Element) => {
+      for (let at = element.parentElement; at; at = at.parentElement) {
+        const style = getComputedStyle(at);
+        if (/(auto|scroll)/.test(style.overflowX) && at.scrollWidth > at.clientWidth) return true;
+      }
+      return false;
+    };
+    const hidden = (element: Element) =>
+      element.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden') !== null;
+    for (const element of document.querySelectorAll('body *')) {
+      const own = [...element.childNodes].some(
+        (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
+      );
+      if (!own || hidden(element)) continue;
+      const box = element.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0 || scrollsSideways(element)) continue;
+      const text = (element.textContent ?? '').trim().slice(0, 40);
+      if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) {
+        faults.push(`cut: ${text} (${element.scrollWidth} > ${element.clientWidth})`);
+      } else if (box.right > width + 0.5 || box.left < -0.5) {
+        faults.push(`past the edge: ${text} (${Math.round(box.left)}–${Math.round(box.right)})`);
+      }
+    }
+    return faults;
+  });
+}
+
+/** Content that is wider than the centred column, or not in its middle. */
+export function outsideColumn(page: Page): Promise<string[]> {
+  return shown(page)
+    .locator('ion-content.solvane-body')
+    .evaluateAll((contents) => {
+      const width = window.innerWidth;
+      const column = Math.min(width, 720);
+      const [left, right] = [(width - column) / 2, (width + column) / 2];
+      return contents
+        .flatMap((content) => [...content.children])
+        .filter((child) => child.getAttribute('slot') !== 'fixed')
+        .map((child) => ({ child, box: child.getBoundingClientRect() }))
+        .filter(({ box }) => box.width > 0 && box.height > 0)
+        .filter(({ box }) => box.left < left - 1 || box.right > right + 1)
+        .map(
+          ({ child, box }) =>
+            `${child.className || child.tagName}: ${Math.round(box.left)}–${Math.round(box.right)}`,
+        );
+    });
 }

@@ -18,6 +18,7 @@ import {
   type VelquinSettingName,
 } from '../../model/enums/velquinSetting';
 import { useTranslations } from '../../translations';
+import { FitText } from '../common/FitText';
 import { VelquinInfoDialog } from './VelquinInfoDialog';
 import './velquinSetup.css';
 
@@ -86,7 +87,9 @@ export function VelquinSetupView({ waiting, checks, onSave, onCancel }: VelquinS
   return (
     <div className="solvane-velquin">
       <div className="solvane-velquin-title-row">
-        <h1 className="solvane-velquin-title">{texts.menuVelquinConfig}</h1>
+        <h1 className="solvane-velquin-title">
+          <FitText>{texts.menuVelquinConfig}</FitText>
+        </h1>
         <IonButton
           fill="clear"
           aria-label={texts.generalInformation}
