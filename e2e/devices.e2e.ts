@@ -81,7 +81,10 @@ test.describe('the device list', () => {
     await expect(offlineTiles.getByText('Depot')).toBeVisible();
   });
 
-  test('filters by id without fetching again, and clears the filter', async ({ page, sim }) => {
+  test('filters by id or name, in any case, without fetching again, and clears the filter', async ({
+    page,
+    sim,
+  }) => {
     await freeze(sim);
     await openDeviceList(page);
     await filter(page, 'U-3');
@@ -89,9 +92,12 @@ test.describe('the device list', () => {
     await expect(tiles(page).first()).toHaveAttribute('data-device-id', 'U-31');
     await expect(header(page, 'Online')).toHaveText(/\(32\)/);
 
-    // Names are not searched, and letter case counts.
+    // Letter case does not count, and names are searched too.
     await filter(page, 'u-3');
-    await expect(tiles(page)).toHaveCount(0);
+    await expect(tiles(page)).toHaveCount(8);
+    await filter(page, 'sTaRt');
+    await expect(tiles(page).first()).toHaveAttribute('data-device-id', 'D-11');
+    await expect(tiles(page).first()).toContainText('Start');
     await expect(header(page, 'Online')).toHaveText(/Online \(32\)/);
 
     await shown(page)

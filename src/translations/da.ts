@@ -20,6 +20,7 @@ export const da: Record<
   generalUndo: 'Fortryd?',
   generalConfirm: 'Bekræft',
   generalCancel: 'Annuller',
+  generalOk: 'OK',
   generalYes: 'Ja',
   generalNo: 'Nej',
   generalDone: 'Færdig',

@@ -18,6 +18,7 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   generalUndo: 'Rückgängig?',
   generalConfirm: 'Bestätigen',
   generalCancel: 'Abbrechen',
+  generalOk: 'OK',
   generalYes: 'Ja',
   generalNo: 'Nein',
   generalDone: 'Fertig',

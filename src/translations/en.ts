@@ -17,6 +17,7 @@ export const en = {
   generalUndo: 'Undo?',
   generalConfirm: 'Confirm',
   generalCancel: 'Cancel',
+  generalOk: 'OK',
   generalYes: 'Yes',
   generalNo: 'No',
   generalDone: 'Done',

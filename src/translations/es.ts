@@ -17,6 +17,7 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   generalUndo: '¿Deshacer?',
   generalConfirm: 'Confirmar',
   generalCancel: 'Cancelar',
+  generalOk: 'Aceptar',
   generalYes: 'Sí',
   generalNo: 'No',
   generalDone: 'Listo',

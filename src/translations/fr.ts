@@ -17,6 +17,7 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   generalUndo: 'Annuler ?',
   generalConfirm: 'Confirmer',
   generalCancel: 'Annuler',
+  generalOk: 'OK',
   generalYes: 'Oui',
   generalNo: 'Non',
   generalDone: 'Terminé',

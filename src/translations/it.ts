@@ -18,6 +18,7 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   generalUndo: 'Annullare?',
   generalConfirm: 'Conferma',
   generalCancel: 'Annulla',
+  generalOk: 'OK',
   generalYes: 'Sì',
   generalNo: 'No',
   generalDone: 'Fatto',

@@ -20,6 +20,7 @@ export const sk: Record<
   generalUndo: 'Vrátiť späť?',
   generalConfirm: 'Potvrdiť',
   generalCancel: 'Zrušiť',
+  generalOk: 'OK',
   generalYes: 'Áno',
   generalNo: 'Nie',
   generalDone: 'Hotovo',

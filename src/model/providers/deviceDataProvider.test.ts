@@ -30,20 +30,21 @@ describe('filteredDevices', () => {
     expect(provider.filteredDevices()).toBe(provider.groupedDevices);
   });
 
-  it('matches the id only, case-sensitively, and keeps groups that become empty', () => {
+  it.each([
+    ['an id', 'T-20', ['T-205'], []],
+    ['an id in another case', 't-205', ['T-205'], []],
+    ['a name in another case', 'TOWER', ['D-17'], []],
+    ['a name in the other group', 'sTaRt', [], ['D-3']],
+    ['nothing', 'X-9', [], []],
+  ])('matches %s, and keeps groups that become empty', (_, filter, online, offline) => {
     const provider = providerWith(
-      [brennor('D-17', 'T-2 hill'), velquin('T-205')],
-      [brennor('D-3')],
+      [brennor('D-17', 'Finish tower'), velquin('T-205')],
+      [brennor('D-3', 'Start')],
     );
-    provider.setFilter('T-2');
+    provider.setFilter(filter);
     expect(ids(provider.filteredDevices())).toEqual([
-      [true, ['T-205']],
-      [false, []],
-    ]);
-    provider.setFilter('t-205');
-    expect(ids(provider.filteredDevices())).toEqual([
-      [true, []],
-      [false, []],
+      [true, online],
+      [false, offline],
     ]);
   });
 });

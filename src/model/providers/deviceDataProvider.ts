@@ -41,18 +41,17 @@ export class DeviceDataProvider {
   }
 
   /**
-   * The groups narrowed to ids containing the filter text (case-sensitive; names are not
-   * searched). Groups that become empty stay.
+   * The groups narrowed to devices whose id or name contains the filter text, whatever the
+   * case. Groups that become empty stay.
    */
   filteredDevices(): ReadonlyMap<boolean, SystemStatus[]> {
-    const filter = this.filter;
+    const filter = this.filter.toLocaleLowerCase();
     if (filter === '') return this.groups;
-    return new Map(
-      [...this.groups].map(([online, devices]) => [
-        online,
-        devices.filter((device) => device.getDeviceID().includes(filter)),
-      ]),
-    );
+    const matches = (device: SystemStatus) =>
+      [device.getDeviceID(), device.getDeviceName()].some((text) =>
+        text.toLocaleLowerCase().includes(filter),
+      );
+    return new Map([...this.groups].map(([online, devices]) => [online, devices.filter(matches)]));
   }
 
   /** Devices in the group, hidden ones not counted. */

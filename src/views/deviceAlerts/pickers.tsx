@@ -14,6 +14,7 @@ import type { ReactNode } from 'react';
 import type { propertyModel } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { toggleSelection } from './ruleValues';
+import { useTranslations } from '../../translations';
 
 export type PickerItem = string | propertyModel;
 
@@ -223,15 +224,16 @@ function TickBody({
   );
 }
 
-/** "Cancel" and "OK" are the same words in every language here. */
+/** The picker's answers, in the user's language like every other dialog's. */
 function PickerButtons({ onCancel, onOk }: { onCancel: () => void; onOk: () => void }) {
+  const texts = useTranslations();
   return (
     <div className="solvane-picker-buttons">
       <IonButton fill="clear" onClick={onCancel}>
-        Cancel
+        {texts.generalCancel}
       </IonButton>
       <IonButton fill="clear" onClick={onOk}>
-        OK
+        {texts.generalOk}
       </IonButton>
     </div>
   );
