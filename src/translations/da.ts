@@ -82,6 +82,7 @@ export const da: Record<
   eventsParticipants: 'Deltagere',
   eventsNotSettled: 'Ikke afregnet',
   eventsSearch: 'Søg efter arrangements-ID eller navn',
+  eventsNoMatch: 'Ingen arrangementer matcher søgningen',
   eventsFavourites: 'Favoritter',
 
   devicesDataTitle: 'Enhedsdata',

@@ -81,6 +81,7 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   eventsParticipants: 'Teilnehmer',
   eventsNotSettled: 'Nicht abgerechnet',
   eventsSearch: 'Veranstaltungs-ID oder Name suchen',
+  eventsNoMatch: 'Keine Veranstaltung passt zur Suche',
   eventsFavourites: 'Favoriten',
 
   devicesDataTitle: 'Gerätedaten',

@@ -78,6 +78,7 @@ export const en = {
   eventsParticipants: 'Participants',
   eventsNotSettled: 'Not Settled',
   eventsSearch: 'Search Event ID or Name',
+  eventsNoMatch: 'No event matches the search',
   eventsFavourites: 'Favorites',
 
   devicesDataTitle: 'Device Data',

@@ -80,6 +80,7 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   eventsParticipants: 'Participantes',
   eventsNotSettled: 'No liquidado',
   eventsSearch: 'Buscar ID o nombre del evento',
+  eventsNoMatch: 'Ningún evento coincide con la búsqueda',
   eventsFavourites: 'Favoritos',
 
   devicesDataTitle: 'Datos de dispositivos',

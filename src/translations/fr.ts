@@ -79,6 +79,7 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   eventsParticipants: 'Participants',
   eventsNotSettled: 'Non réglé',
   eventsSearch: "Rechercher par ID ou nom d'événement",
+  eventsNoMatch: 'Aucun événement ne correspond à la recherche',
   eventsFavourites: 'Favoris',
 
   devicesDataTitle: 'Données des appareils',

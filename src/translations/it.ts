@@ -81,6 +81,7 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   eventsParticipants: 'Partecipanti',
   eventsNotSettled: 'Non saldato',
   eventsSearch: 'Cerca ID o nome evento',
+  eventsNoMatch: 'Nessun evento corrisponde alla ricerca',
   eventsFavourites: 'Preferiti',
 
   devicesDataTitle: 'Dati dispositivi',

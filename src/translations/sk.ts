@@ -82,6 +82,7 @@ export const sk: Record<
   eventsParticipants: 'Účastníci',
   eventsNotSettled: 'Nevyúčtované',
   eventsSearch: 'Hľadať ID alebo názov podujatia',
+  eventsNoMatch: 'Vyhľadávaniu nezodpovedá žiadne podujatie',
   eventsFavourites: 'Obľúbené',
 
   devicesDataTitle: 'Údaje zariadení',

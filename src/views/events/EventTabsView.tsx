@@ -35,7 +35,15 @@ export function EventTabsView({
   const [remembered, setRemembered] = useState(() => initialTabLabel(tabs, currentYear));
   const selected = tabs[selectedTabIndex(tabs, remembered)];
 
-  if (!selected) return <div className="solvane-events-tabs" />;
+  if (!selected) {
+    return (
+      <div className="solvane-events-tabs">
+        {provider.filter !== undefined && (
+          <p className="solvane-events-no-match">{texts.eventsNoMatch}</p>
+        )}
+      </div>
+    );
+  }
   return (
     <div className="solvane-events-tabs">
       <IonSegment

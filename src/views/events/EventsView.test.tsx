@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { EventList } from '../../model/event';
 import { EventsProvider } from '../../model/providers/eventsProvider';
@@ -58,6 +58,17 @@ describe('EventsView', () => {
     const provider = await providerWith(expected.favourites, ...fourEvents());
     renderEvents({ kind: 'data', data: undefined }, provider);
     expect(tabLabels()).toEqual(expected.tabs);
+  });
+
+  it('says so when the search matches no event, and shows the events again when cleared', async () => {
+    const provider = await providerWith([], ...fourEvents());
+    renderEvents({ kind: 'data', data: undefined }, provider);
+    act(() => provider.setFilter('no such event'));
+    expect(screen.getByText('No event matches the search')).toBeTruthy();
+    expect(tabLabels()).toEqual([]);
+    act(() => provider.setFilter(undefined));
+    expect(screen.queryByText('No event matches the search')).toBeNull();
+    expect(tabLabels()).toEqual(['2027', '2026', '2025']);
   });
 });
 
