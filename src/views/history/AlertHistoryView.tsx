@@ -1,6 +1,6 @@
 // The alerts received on this phone, newest first and grouped by day, with the actions on them.
 import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
-import { checkmarkDoneOutline, trashOutline } from 'ionicons/icons';
+import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
@@ -107,6 +107,7 @@ export function AlertHistoryView({
       ))}
       <IonList className="solvane-history-options">
         <SettingsRowSwitch
+          icon={logOutOutline}
           label={texts.historyClearAtSignOut}
           value={clearAtSignOut}
           onChange={onClearAtSignOut}

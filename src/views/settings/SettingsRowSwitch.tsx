@@ -1,18 +1,21 @@
-// A white settings row: label at the left, switch at the right.
-import { IonItem, IonLabel, IonToggle } from '@ionic/react';
+// A white settings row: its icon and label at the left, switch at the right.
+import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
 import './settings.css';
 
 export function SettingsRowSwitch({
+  icon,
   label,
   value,
   onChange,
 }: {
+  icon: string;
   label: string;
   value: boolean;
   onChange: (value: boolean) => void;
 }) {
   return (
     <IonItem className="solvane-settings-row" lines="full">
+      <IonIcon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>{label}</IonLabel>
       <IonToggle
         slot="end"

@@ -14,7 +14,10 @@ import {
 } from '@ionic/react';
 import {
   contrastOutline,
+  fingerPrintOutline,
   informationCircleOutline,
+  megaphoneOutline,
+  notificationsOffOutline,
   notificationsOutline,
   openOutline,
   trashOutline,
@@ -87,6 +90,7 @@ export function SettingsView({
             <h2>{texts.settingsGeneral}</h2>
           </IonListHeader>
           <SettingsRowSwitch
+            icon={fingerPrintOutline}
             label={texts.settingsQuickLogin}
             value={loaded.quickLogin}
             onChange={onQuickLogin}
@@ -119,11 +123,13 @@ export function SettingsView({
             <h2>{texts.settingsNotifications}</h2>
           </IonListHeader>
           <SettingsRowSwitch
+            icon={megaphoneOutline}
             label={texts.settingsServerAlerts}
             value={loaded.serverAlerts}
             onChange={onServerAlerts}
           />
           <IonItem className="solvane-settings-row" lines="full">
+            <IonIcon slot="start" icon={notificationsOffOutline} aria-hidden="true" />
             <IonLabel>
               <FitText>{texts.settingsDeleteNotifications}</FitText>
             </IonLabel>
