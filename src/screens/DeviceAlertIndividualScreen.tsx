@@ -40,7 +40,8 @@ export function DeviceAlertIndividualScreen() {
     usePageQuery('DeviceAlertIndividualScreen'),
   );
   // The return after a forced sign-in reopens the same box under its decoder, with its picture.
-  useCurrentPage(deviceAlertsPath({ deviceId: id, picture, parentDeviceId: parent }));
+  const page = deviceAlertsPath({ deviceId: id, picture, parentDeviceId: parent });
+  useCurrentPage(page);
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (
@@ -48,6 +49,7 @@ export function DeviceAlertIndividualScreen() {
       <DeviceAlertsOfDevice
         key={`${opening}:${id}:${parent ?? ''}`}
         id={id}
+        page={page}
         parent={parent}
         picture={picture === null ? devicePicture(id) : assetURL(picture)}
       />
@@ -57,15 +59,17 @@ export function DeviceAlertIndividualScreen() {
 
 function DeviceAlertsOfDevice({
   id,
+  page,
   parent,
   picture,
 }: {
   id: string;
+  page: string;
   parent?: string;
   picture?: string;
 }) {
   const [provider] = useState(createScreenRulesProvider);
-  const [actions] = useState(() => rulesActions(provider));
+  const [actions] = useState(() => rulesActions(provider, page));
   // Each completed fetch is handed to the provider once; local changes since then stay.
   const { state, start } = useLatestFetch<RuleList>({ onData: (list) => provider.setRules(list) });
   const refresh = useCallback(() => start(fetchRules()), [start]);

@@ -9,8 +9,10 @@ import { DeviceAlertsView } from '../views/deviceAlerts/DeviceAlertsView';
 import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 
+const page = 'device_alerts';
+
 export function DeviceAlertsScreen() {
-  useCurrentPage('device_alerts');
+  useCurrentPage(page);
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (
@@ -22,7 +24,7 @@ export function DeviceAlertsScreen() {
 
 function DeviceAlerts() {
   const [provider] = useState(createScreenRulesProvider);
-  const [actions] = useState(() => rulesActions(provider));
+  const [actions] = useState(() => rulesActions(provider, page));
   const { state, start } = useLatestFetch<RuleList>({ onData: (list) => provider.setRules(list) });
   useEffect(() => start(fetchRules()), [start]);
   return <DeviceAlertsView state={state} provider={provider} actions={actions} />;

@@ -4,8 +4,14 @@ import { RuleList } from '../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../model/providers/deviceRulesProvider';
 import { platform } from '../platform';
 import { subscribeAll, subscribeDevice } from '../services/cloud/cloudService';
-import { crDBApi } from '../services/crDB/crDBApi';
-import { createDeviceRulesProvider } from '../services/deviceRules/rulesProvider';
+import { rulesApi } from '../services/rules/rulesApi';
+import {
+  editorShown,
+  newRuleTemplate,
+  rememberNewRule,
+  takeKeptEditor,
+} from '../services/rules/ruleDrafts';
+import { createDeviceRulesProvider } from '../services/rules/rulesProvider';
 import { globals } from '../services/globals';
 import { log } from '../services/logger';
 import type { RulesActions } from '../views/deviceAlerts/rulesActions';
@@ -23,20 +29,37 @@ export function createScreenRulesProvider(): DeviceRulesProvider {
   return provider;
 }
 
-export function rulesActions(provider: DeviceRulesProvider): RulesActions {
+/** The actions of the lists of one screen (`page`, the address a sign-in returns to). */
+export function rulesActions(provider: DeviceRulesProvider, page: string): RulesActions {
   return {
-    updateRule: crDBApi.updateRule,
+    updateRule: async (rule) => {
+      const updated = await rulesApi.updateRule(rule);
+      // A refused change: the lists show again what the server holds.
+      if (!updated && globals.loggedIn) {
+        void fetchRules()
+          .then((list) => {
+            provider.setRules(list);
+            provider.notifyListeners();
+          })
+          .catch((error: unknown) => log(`rules not read again: ${String(error)}`));
+      }
+      return updated;
+    },
     isSubscribed: (device) => globals.subscribedDevices.includes(device),
     subscribeDevice: (device, on) =>
       logged(subscribeDevice(device, on)).finally(() => provider.notifyListeners()),
     subscribeAll: (on, devices) => logged(subscribeAll(on, devices)),
     onShake: (listener) => platform().shake.onShake(listener),
+    newRuleTemplate,
+    rememberNewRule,
+    editorShown: (editor) => editorShown(editor && { ...editor, page }),
+    takeKeptEditor: () => takeKeptEditor(page),
   };
 }
 
 /** The customer's rules; marks the reply for the benchmark. */
 export async function fetchRules(): Promise<RuleList> {
-  const list = await crDBApi.getRules();
+  const list = await rulesApi.getRules();
   performance.mark(rulesListMarks.reply);
   return list;
 }

@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceRule, RuleList } from '../deviceAlerts/deviceRule';
-import { DeviceRulesProvider, type DeviceRulesDeps } from './deviceRulesProvider';
+import { DeviceRulesProvider, type AddOutcome, type DeviceRulesDeps } from './deviceRulesProvider';
 
 interface Recorder {
   calls: string[];
   toasts: string[];
   subscriptions: string[];
-  addReplies: string[];
+  addReplies: AddOutcome[];
   fetched: DeviceRule[];
 }
 
@@ -18,7 +18,7 @@ function provider(valid = true, api: Partial<DeviceRulesDeps['api']> = {}): Devi
       getRules: () => Promise.resolve(new RuleList(r.fetched.map((rule) => DeviceRule.copy(rule)))),
       addRule: (rule) => {
         r.calls.push(`add ${rule.getDevice()} ${rule.id ?? 'null'}`);
-        return Promise.resolve(r.addReplies.shift() ?? '{"ID":"new"}');
+        return Promise.resolve(r.addReplies.shift() ?? { kind: 'stored', id: 'new' });
       },
       updateRule: (rule) => {
         r.calls.push(`update ${rule.id ?? ''} disabled=${String(rule.disabled)}`);
@@ -163,7 +163,7 @@ describe('saveNew', () => {
     p.setRules(sample());
     const fresh = rule('', 'D-7');
     fresh.id = null;
-    r.addReplies.push('{"ID":"r-42"}');
+    r.addReplies.push({ kind: 'stored', id: 'r-42' });
     await expect(p.saveNew(fresh, true)).resolves.toBeNull();
     expect(shape(p)['D-7']).toEqual(['HEADER', 'r-42', 'FOOTER']);
     expect(fresh.disabled).toBe(false);
@@ -174,7 +174,20 @@ describe('saveNew', () => {
     expect(r.subscriptions).toEqual(['D-7 on']);
   });
 
-  it.each<[string, () => DeviceRule, boolean, string | undefined, string]>([
+  it('restores a deleted rule switched off as it was, at its place', async () => {
+    const p = provider();
+    p.setRules(new RuleList([rule('a', 'D-5'), rule('b', 'D-5')]));
+    const restored = rule('', 'D-5');
+    restored.disabled = true;
+    restored.oldIndex = 1;
+    r.addReplies.push({ kind: 'stored', id: 'back' });
+    await expect(p.restore(restored)).resolves.toBeNull();
+    expect(restored.disabled).toBe(true);
+    expect(shape(p)['D-5']).toEqual(['HEADER', 'back', 'a', 'b', 'FOOTER']);
+    expect(r.subscriptions).toEqual([]);
+  });
+
+  it.each<[string, () => DeviceRule, boolean, AddOutcome | undefined, string]>([
     [
       'no device',
       () => new DeviceRule({ property: 'battery' }),
@@ -191,13 +204,12 @@ describe('saveNew', () => {
       'Loop Boxes can only be assigned to a single decoder',
     ],
     [
-      'a reply without "ID"',
+      'a refusal of the server, with its reason',
       () => rule('', 'D-7'),
       true,
-      '{"error":"no device D-7"}',
-      'Invalid rule',
+      { kind: 'refused', reason: 'Invalid rule - no device D-7' },
+      'Invalid rule - no device D-7',
     ],
-    ['a reply that is not JSON', () => rule('', 'D-7'), true, '<html>', 'Something went wrong'],
   ])('refuses %s and changes no group', async (_name, make, valid, reply, error) => {
     const p = provider(valid);
     p.setRules(sample());
@@ -230,9 +242,20 @@ describe('copyRulesFromTo', () => {
 
   it('stops at a refused copy with its error and counts what was copied', async () => {
     const p = provider();
-    r.addReplies.push('{"ID":"c1"}', '{"error":"at most 1000 rules per customer"}');
+    r.addReplies.push(
+      { kind: 'stored', id: 'c1' },
+      { kind: 'refused', reason: 'No more rules can be stored: delete some first' },
+    );
     await expect(p.copyRulesFromTo('D-1', 'D-2')).resolves.toBe('{"count":"1"}');
     expect(r.calls).toHaveLength(2);
-    expect(r.toasts).toEqual(['orange at most 1000 rules per customer']);
+    expect(r.toasts).toEqual(['orange No more rules can be stored: delete some first']);
+  });
+
+  it('leaves the target’s rules alone when the source has none', async () => {
+    const p = provider();
+    p.setRules(new RuleList([rule('old', 'D-2')]));
+    await expect(p.copyRulesFromTo('D-9', 'D-2')).resolves.toBe('{"count":"0"}');
+    expect(r.calls).toEqual([]);
+    expect(p.listedDevices).toEqual(['D-2']);
   });
 });

@@ -9,8 +9,7 @@ import { DeviceRule, RuleList, type MarkerId } from '../deviceAlerts/deviceRule'
 export interface DeviceRulesDeps {
   api: {
     getRules(): Promise<RuleList>;
-    /** The reply text: a JSON object with "ID", or with "error". */
-    addRule(rule: DeviceRule): Promise<string>;
+    addRule(rule: DeviceRule): Promise<AddOutcome>;
     updateRule(rule: DeviceRule): Promise<boolean>;
     deleteRule(id: string): Promise<void>;
   };
@@ -23,7 +22,12 @@ export interface DeviceRulesDeps {
   fail(message: string): void;
 }
 
-export type SaveError = { error: string };
+/** What became of a new rule at the server; a refusal carries its reason in readable words. */
+export type AddOutcome =
+  { kind: 'stored'; id: string } | { kind: 'refused'; reason: string } | { kind: 'signedOut' };
+
+/** A rule not saved: the error to show, or a session that ended (already told). */
+export type SaveError = { error: string } | { signedOut: true };
 
 function marker(id: MarkerId, rule: DeviceRule): DeviceRule {
   return new DeviceRule({ id, device: rule.device, subDevice: rule.subDevice });
@@ -33,22 +37,6 @@ const isLoopBox = (key: string) => key.startsWith('A');
 
 /** Code-unit order: loop boxes, then D-…, T-…, U-…; D-100 before D-20. */
 const byKey = ([a]: [string, RuleList], [b]: [string, RuleList]) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** The "ID" of an add reply, undefined for a refusal; "error" holds the refusal's text. */
-function readAddReply(text: string): { id?: string; error?: string } | undefined {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const { ID, error } = reply as Record<string, unknown>;
-  return {
-    id: typeof ID === 'string' ? ID : undefined,
-    error: error === undefined ? undefined : String(error),
-  };
-}
 
 export class DeviceRulesProvider {
   groupedRules = new Map<string, RuleList>();
@@ -149,11 +137,21 @@ export class DeviceRulesProvider {
     this.notifyListeners();
   }
 
-  /**
-   * Stores a new rule (or restores a deleted one at its `oldIndex`) and adds it to its group
-   * once the server has given it an identifier. Null on success, else the error to show.
-   */
-  async saveNew(rule: DeviceRule, subscribe: boolean): Promise<SaveError | null> {
+  /** Stores a new rule and adds it to its group once the server has given it an identifier. */
+  saveNew(rule: DeviceRule, subscribe: boolean): Promise<SaveError | null> {
+    return this.store(rule, subscribe, false);
+  }
+
+  /** Brings a deleted rule back at its `oldIndex`, switched on or off as it was. */
+  restore(rule: DeviceRule): Promise<SaveError | null> {
+    return this.store(rule, false, rule.disabled === true);
+  }
+
+  private async store(
+    rule: DeviceRule,
+    subscribe: boolean,
+    disabled: boolean,
+  ): Promise<SaveError | null> {
     const texts = t();
     if (rule.device === null || rule.device === '') return { error: texts.errorsNoDevice };
     if (!this.deps.checkValidDevice(rule)) return { error: texts.errorsInvalidDevice };
@@ -164,16 +162,16 @@ export class DeviceRulesProvider {
       return { error: texts.errorsSingleParent };
     }
     if (!this.deps.checkNewRuleValid(rule)) return { error: texts.errorsInvalidRule };
-    rule.disabled = false;
-    let reply: ReturnType<typeof readAddReply>;
+    rule.disabled = disabled;
+    let outcome: AddOutcome;
     try {
-      reply = readAddReply(await this.deps.api.addRule(rule));
+      outcome = await this.deps.api.addRule(rule);
     } catch {
       return { error: texts.generalSomethingWrong };
     }
-    if (reply === undefined) return { error: texts.generalSomethingWrong };
-    if (reply.id === undefined) return { error: texts.errorsInvalidRule };
-    rule.id = reply.id;
+    if (outcome.kind === 'signedOut') return { signedOut: true };
+    if (outcome.kind === 'refused') return { error: outcome.reason };
+    rule.id = outcome.id;
     if (subscribe && !this.groupedRules.has(key)) this.deps.subscribeDevice(key, true);
     this.addRuleToGroup(rule);
     this.sortGroupedRules();
@@ -183,21 +181,21 @@ export class DeviceRulesProvider {
 
   /**
    * Replaces the rules of `to` by copies of those of `from`, one addition after another; a
-   * refused copy shows its error and stops. Returns {"count":"<copies made>"}. The groups are
-   * not filled with the copies: the caller fetches the rules again.
+   * refused copy shows its error and stops. Returns {"count":"<copies made>"}. A source without
+   * rules leaves the target's rules alone. The groups are not filled with the copies: the
+   * caller fetches the rules again.
    */
   async copyRulesFromTo(from: string, to: string): Promise<string> {
-    this.deleteAllRules(to);
     let count = 0;
     try {
       const { rules } = await this.deps.api.getRules();
-      for (const rule of rules) {
-        const copy = this.copyFor(rule, from, to);
-        if (copy === undefined) continue;
-        const reply = readAddReply(await this.deps.api.addRule(copy));
-        if (reply === undefined) throw new Error('not a JSON object');
-        if (reply.id === undefined) {
-          this.deps.warn(reply.error ?? t().errorsInvalidRule);
+      const copies = rules.flatMap((rule) => this.copyFor(rule, from, to) ?? []);
+      if (copies.length > 0) this.deleteAllRules(to);
+      for (const copy of copies) {
+        const outcome = await this.deps.api.addRule(copy);
+        if (outcome.kind === 'signedOut') break;
+        if (outcome.kind === 'refused') {
+          this.deps.warn(outcome.reason);
           break;
         }
         count++;

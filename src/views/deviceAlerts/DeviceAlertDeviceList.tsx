@@ -40,8 +40,8 @@ export function DeviceAlertDeviceList({
     copy.oldIndex = rules.indexOf(rule);
     provider.removeRule(rule);
     offerUndo(undoShake, actions.onShake, () => {
-      void provider.saveNew(copy, false).then((result) => {
-        if (result !== null) showSnackMessage(result.error, ToastColor.orange);
+      void provider.restore(copy).then((result) => {
+        if (result !== null && 'error' in result) showSnackMessage(result.error, ToastColor.orange);
       });
     });
   };

@@ -53,8 +53,8 @@ export function DeviceAlertGroupedList({ provider, actions, onEdit }: GroupedLis
     provider.removeRule(rule);
     offerUndo(groupedUndoShake, actions.onShake, () => {
       copy.id = null;
-      void provider.saveNew(copy, false).then((result) => {
-        if (result !== null) showSnackMessage(result.error, ToastColor.orange);
+      void provider.restore(copy).then((result) => {
+        if (result !== null && 'error' in result) showSnackMessage(result.error, ToastColor.orange);
       });
     });
   };

@@ -18,7 +18,7 @@ function provider(rules: DeviceRule[] = []): DeviceRulesProvider {
   const deps: DeviceRulesDeps = {
     api: {
       getRules: () => Promise.resolve(new RuleList()),
-      addRule: () => Promise.resolve('{"ID":"new"}'),
+      addRule: () => Promise.resolve({ kind: 'stored', id: 'new' }),
       updateRule: () => Promise.resolve(true),
       deleteRule: () => Promise.resolve(),
     },
@@ -39,6 +39,10 @@ const actions: RulesActions = {
   subscribeDevice: () => Promise.resolve(),
   subscribeAll: () => Promise.resolve(),
   onShake: () => () => undefined,
+  newRuleTemplate: () => new DeviceRule(),
+  rememberNewRule: () => undefined,
+  editorShown: () => undefined,
+  takeKeptEditor: () => undefined,
 };
 
 const rules = [

@@ -23,7 +23,11 @@ export interface DeviceAlertsViewProps {
 
 export function DeviceAlertsView({ state, provider, actions }: DeviceAlertsViewProps) {
   const texts = useTranslations();
-  const [editor, setEditor] = useState<EditorRequest>();
+  // An editor a session's end interrupted here opens again at once.
+  const [editor, setEditor] = useState<EditorRequest | undefined>(() => {
+    const kept = actions.takeKeptEditor();
+    return kept && { ...kept, draft: kept.working };
+  });
 
   useEffect(() => {
     if (state.kind !== 'data') return;
@@ -86,7 +90,7 @@ export function DeviceAlertsView({ state, provider, actions }: DeviceAlertsViewP
       <RuleEditorModal
         request={editor}
         provider={provider}
-        updateRule={actions.updateRule}
+        actions={actions}
         onClose={() => setEditor(undefined)}
       />
     </div>

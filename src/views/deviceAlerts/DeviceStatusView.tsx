@@ -11,7 +11,7 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { addCircle, ban, copyOutline, notificationsOffOutline, trashBin } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { muteChoices, type MuteChoice } from '../../model/muteWindows';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
@@ -117,13 +117,19 @@ export function DeviceStatusView({
   onUnmute,
 }: DeviceStatusViewProps) {
   const texts = useTranslations();
+  // Removing the last rule switches the notifications off: the header follows the provider.
+  useSyncExternalStore(provider.subscribe, provider.getSnapshot);
   const [, redraw] = useState(0);
   // When the mute sheet was opened; undefined while it is closed.
   const [muteSheetOpenedAt, setMuteSheetOpenedAt] = useState<number>();
   const closeMuteSheet = () => setMuteSheetOpenedAt(undefined);
   useBackLayer(muteSheetOpenedAt !== undefined, closeMuteSheet);
   const [source, setSource] = useState('');
-  const [editor, setEditor] = useState<EditorRequest>();
+  // An editor a session's end interrupted here opens again at once.
+  const [editor, setEditor] = useState<EditorRequest | undefined>(() => {
+    const kept = actions.takeKeptEditor();
+    return kept && { ...kept, draft: kept.working };
+  });
   const subscribed = actions.isSubscribed(deviceId);
   const isLoopBox = deviceId.startsWith('A');
 
@@ -266,7 +272,7 @@ export function DeviceStatusView({
       <RuleEditorModal
         request={editor}
         provider={provider}
-        updateRule={actions.updateRule}
+        actions={actions}
         onClose={() => setEditor(undefined)}
       />
     </div>

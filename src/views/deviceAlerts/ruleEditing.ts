@@ -1,6 +1,7 @@
 // The changes the editor and the lists make to a rule, one named step each. The rule objects
 // are the provider's own records, changed in place.
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
+import { propertiesFor } from '../../model/deviceAlerts/ruleCatalogue';
 
 /** The property keys that take no operator choice. */
 export const singleLineProperty: readonly string[] = [
@@ -25,14 +26,24 @@ function clearValues(rule: DeviceRule): void {
   rule.valFloat = null;
 }
 
-/** A device given to a new rule's editor: a loop box with its parent, or a device. */
+/**
+ * A device given to a new rule's editor: a loop box with its parent, or a device. What the
+ * template carries over stays only where that device's model offers its property.
+ */
 export function presetDevice(rule: DeviceRule, deviceId?: string, parentId?: string): void {
   if (deviceId === undefined || deviceId === '') return;
   if (parentId !== undefined && parentId !== '') {
     rule.subDevice = deviceId;
     rule.device = parentId;
   } else {
+    rule.subDevice = null;
     rule.device = deviceId;
+  }
+  if (!propertiesFor(rule).some((entry) => entry.key === rule.property)) {
+    rule.property = null;
+    rule.operation = null;
+    rule.valBool = null;
+    clearValues(rule);
   }
 }
 

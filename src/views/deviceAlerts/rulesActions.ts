@@ -13,6 +13,22 @@ export interface RulesActions {
   subscribeDevice(device: string, on: boolean): Promise<void>;
   subscribeAll(on: boolean, devices: readonly string[]): Promise<void>;
   onShake: OnShake;
+  /** Where a new rule starts: the last new rule saved, without its identifier. */
+  newRuleTemplate(): DeviceRule;
+  rememberNewRule(rule: DeviceRule): void;
+  /** The editor open now and its working rule, kept should the session end; undefined: closed. */
+  editorShown(editor: EditorDraft | undefined): void;
+  /** The editor a session's end interrupted here, to offer again; once. */
+  takeKeptEditor(): EditorDraft | undefined;
+}
+
+/** An editor's request and its working rule. */
+export interface EditorDraft {
+  /** The rule edited; absent for a new one. */
+  rule?: DeviceRule;
+  deviceId?: string;
+  parentId?: string;
+  working: DeviceRule;
 }
 
 /** Starts the server update of a rule without waiting; a lost connection gets its toast too. */

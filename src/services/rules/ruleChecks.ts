@@ -54,12 +54,12 @@ export function checkNewRuleValid(rule: DeviceRule): boolean {
     case 'antennaError':
       return operation === '&' && valInt !== null && valInt > 0;
     case 'power':
-      // The empty operator counts as given here.
-      return operation !== null && valStr !== null && valStr !== '';
+      // The server refuses a rule without an operator, so the app does too.
+      return hasOperation && valStr !== null && valStr !== '';
     case 'lastPassingTime':
       return operation === '>' && valInt !== null && valInt > 0;
     case 'temperature':
-      return operation !== null && valFloat !== null;
+      return hasOperation && valFloat !== null;
     default:
       return alwaysValid.includes(rule.property);
   }
