@@ -1,5 +1,5 @@
-// The checks a rule passes before it is sent: a well-formed device identifier, and a
-// property, operator and value that make sense together.
+// The check of a rule's device identifier before it is sent; whether its property, operator
+// and value go together is the catalogue's (checkNewRuleValid).
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 
 /** A text that parses completely as a decimal integer, optionally signed. */
@@ -22,45 +22,4 @@ export function checkValidDevice(rule: DeviceRule): boolean {
   }
   const number = wholeNumber(target.slice(2));
   return target.charAt(1) === '-' && number !== undefined && number !== 0;
-}
-
-const alwaysValid = [
-  'timingMode',
-  'hasPower',
-  'antennaChange',
-  'batteryChange',
-  'online',
-  'connected',
-];
-
-/** Whether the property, operator and value of the rule go together. */
-export function checkNewRuleValid(rule: DeviceRule): boolean {
-  const { operation, valInt, valFloat, valStr } = rule;
-  const hasOperation = operation !== null && operation !== '';
-  switch (rule.property) {
-    case null:
-      return false;
-    case 'antennaCount':
-    case 'battery':
-    case 'loopBattery':
-    case 'inputV':
-      return hasOperation && valInt !== null;
-    case 'positionChange':
-      return operation === '>' && valFloat !== null;
-    case 'readerStatus':
-      return hasOperation && valStr !== null && valStr !== '';
-    case 'error':
-    case 'loopError':
-    case 'antennaError':
-      return operation === '&' && valInt !== null && valInt > 0;
-    case 'power':
-      // The server refuses a rule without an operator, so the app does too.
-      return hasOperation && valStr !== null && valStr !== '';
-    case 'lastPassingTime':
-      return operation === '>' && valInt !== null && valInt > 0;
-    case 'temperature':
-      return hasOperation && valFloat !== null;
-    default:
-      return alwaysValid.includes(rule.property);
-  }
 }

@@ -2,7 +2,8 @@
 import { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { rulesApi } from './rulesApi';
 import { showSnackMessage, ToastColor } from '../toast';
-import { checkNewRuleValid, checkValidDevice } from './ruleChecks';
+import { checkNewRuleValid } from '../../model/deviceAlerts/ruleCatalogue';
+import { checkValidDevice } from './ruleChecks';
 
 /** `subscribeDevice` switches a device's notifications (the push service's). */
 export function createDeviceRulesProvider(

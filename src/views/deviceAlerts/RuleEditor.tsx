@@ -8,11 +8,12 @@ import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { operatorList } from '../../model/deviceAlerts/deviceRuleOperators';
 import {
   deviceRulePropertiesModel,
+  checkNewRuleValid,
   propertiesFor,
+  ruleProperty,
   type propertyModel,
 } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { checkNewRuleValid } from '../../services/rules/ruleChecks';
 import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
 import { PickerHost, usePickers } from './pickers';
@@ -23,7 +24,6 @@ import {
   presetDevice,
   setOperation,
   setParentDevice,
-  singleLineProperty,
 } from './ruleEditing';
 import { blurFocus, ValueInput } from './ValueInput';
 
@@ -296,7 +296,7 @@ function OperatorChooser({
     return <div className="solvane-editor-row" />;
   }
   const value = <ValueInput rule={rule} onChanged={onChanged} sendRule={sendRule} />;
-  if (singleLineProperty.includes(property)) return value;
+  if (ruleProperty(property)?.operatorRow === false) return value;
   const operation = rule.operation;
   const shown =
     operation !== null && operation !== '' && operatorList(property).includes(operation)

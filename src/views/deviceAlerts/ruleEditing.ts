@@ -1,24 +1,7 @@
 // The changes the editor and the lists make to a rule, one named step each. The rule objects
 // are the provider's own records, changed in place.
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
-import { propertiesFor } from '../../model/deviceAlerts/ruleCatalogue';
-
-/** The property keys that take no operator choice. */
-export const singleLineProperty: readonly string[] = [
-  'timingMode',
-  'online',
-  'positionChange',
-  'hasPower',
-  'connected',
-  'antennaChange',
-  'batteryChange',
-  'error',
-  'loopError',
-  'lastPassingTime',
-  'antennaError',
-];
-
-const errorProperties = ['error', 'loopError', 'antennaError'];
+import { propertiesFor, ruleProperty } from '../../model/deviceAlerts/ruleCatalogue';
 
 function clearValues(rule: DeviceRule): void {
   rule.valStr = null;
@@ -74,21 +57,7 @@ export function chooseProperty(rule: DeviceRule, key: string): void {
     rule.valBool = null;
     rule.operation = null;
   }
-  if (singleLineProperty.includes(key)) {
-    rule.operation = '=';
-    rule.valBool = false;
-    clearValues(rule);
-  }
-  if (errorProperties.includes(key)) {
-    rule.operation = '&';
-    rule.valInt = 0;
-    rule.valBool = null;
-  }
-  if (key === 'lastPassingTime') {
-    rule.operation = '>';
-    rule.valInt = 0;
-    rule.valBool = null;
-  }
+  Object.assign(rule, ruleProperty(key)?.chosen);
   rule.property = key;
 }
 
