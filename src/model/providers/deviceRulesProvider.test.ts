@@ -60,22 +60,15 @@ beforeEach(() => {
 });
 
 describe('grouping', () => {
-  it('groups by target in code-unit order with the markers in place', () => {
+  it('groups by target in code-unit order, a loop box apart from its parent', () => {
     const p = provider();
     p.setRules(sample());
     expect(p.listedDevices).toEqual(['A2', 'D-100', 'D-5', 'T-9']);
     expect(shape(p)).toEqual({
-      A2: ['HEADER', 'PARENT', 'a1', 'FOOTER'],
-      'D-100': ['HEADER', 'd3', 'FOOTER'],
-      'D-5': ['HEADER', 'd1', 'd2', 'FOOTER'],
-      'T-9': ['HEADER', 't1', 'FOOTER'],
-    });
-    const parent = p.groupedRules.get('A2')?.rules[1];
-    expect(parent?.toJson()).toEqual({
-      ...new DeviceRule().toJson(),
-      ID: 'PARENT',
-      Device: 'D-5',
-      SubDevice: 'A2',
+      A2: ['a1'],
+      'D-100': ['d3'],
+      'D-5': ['d1', 'd2'],
+      'T-9': ['t1'],
     });
   });
 
@@ -88,9 +81,9 @@ describe('grouping', () => {
   });
 
   it.each<[string, number | null, (string | null)[]]>([
-    ['at its old place', 2, ['HEADER', 'PARENT', 'back', 'a2', 'FOOTER']],
-    ['at the end without one', null, ['HEADER', 'PARENT', 'a2', 'FOOTER', 'back']],
-    ['at the end when its place is beyond it', 9, ['HEADER', 'PARENT', 'a2', 'FOOTER', 'back']],
+    ['at its old place', 0, ['back', 'a2']],
+    ['at the end without one', null, ['a2', 'back']],
+    ['at the end when its place is beyond it', 9, ['a2', 'back']],
   ])('puts a restored rule back %s', (_name, oldIndex, ids) => {
     const p = provider();
     p.setRules(new RuleList([rule('a2', 'D-5', 'A2')]));
@@ -100,11 +93,10 @@ describe('grouping', () => {
     expect(p.groupedRules.get('A2')?.rules.map((x) => x.id)).toEqual(ids);
   });
 
-  it('gives the real rules of a device and drops the markers of its group', () => {
+  it('gives the rules of a device, none for a device without', () => {
     const p = provider();
     p.setRules(sample());
     expect(p.getRulesFor('A2').rules.map((x) => x.id)).toEqual(['a1']);
-    expect(shape(p).A2).toEqual(['a1']);
     expect(p.getRulesFor('D-404').rules).toEqual([]);
   });
 });
@@ -116,7 +108,7 @@ describe('changes', () => {
     let notified = 0;
     p.subscribe(() => notified++);
     p.removeRule(rule('d1', 'D-5'));
-    expect(shape(p)['D-5']).toEqual(['HEADER', 'd2', 'FOOTER']);
+    expect(shape(p)['D-5']).toEqual(['d2']);
     p.removeRule(rule('t1', 'T-9'));
     expect(p.listedDevices).not.toContain('T-9');
     expect(r.calls).toEqual(['delete d1', 'delete t1']);
@@ -153,7 +145,7 @@ describe('changes', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(r.toasts).toEqual(['red Something went wrong']);
-    expect(shape(p)['D-5']).toEqual(['HEADER', 'd2', 'FOOTER']);
+    expect(shape(p)['D-5']).toEqual(['d2']);
   });
 });
 
@@ -165,7 +157,7 @@ describe('saveNew', () => {
     fresh.id = null;
     r.addReplies.push({ kind: 'stored', id: 'r-42' });
     await expect(p.saveNew(fresh, true)).resolves.toBeNull();
-    expect(shape(p)['D-7']).toEqual(['HEADER', 'r-42', 'FOOTER']);
+    expect(shape(p)['D-7']).toEqual(['r-42']);
     expect(fresh.disabled).toBe(false);
     expect(r.subscriptions).toEqual(['D-7 on']);
     // A device that already has rules is not subscribed again; a restore does not ask.
@@ -183,7 +175,7 @@ describe('saveNew', () => {
     r.addReplies.push({ kind: 'stored', id: 'back' });
     await expect(p.restore(restored)).resolves.toBeNull();
     expect(restored.disabled).toBe(true);
-    expect(shape(p)['D-5']).toEqual(['HEADER', 'back', 'a', 'b', 'FOOTER']);
+    expect(shape(p)['D-5']).toEqual(['a', 'back', 'b']);
     expect(r.subscriptions).toEqual([]);
   });
 

@@ -1,9 +1,9 @@
-// The rules of one screen grouped by target device, in key order, each group framed by its
-// marker records. Local state changes at once; the matching server calls run behind it and a
+// The rules of one screen grouped by target device (a loop box apart from its parent), in key
+// order; a group holds real rules only, and goes with its last one. Local state changes at once; the matching server calls run behind it and a
 // late failure only shows its toast. A screen reads it through
 // useSyncExternalStore(subscribe, getSnapshot).
 import { t } from '../../translations';
-import { DeviceRule, RuleList, type MarkerId } from '../deviceAlerts/deviceRule';
+import { DeviceRule, RuleList } from '../deviceAlerts/deviceRule';
 
 /** What the provider needs of the rules API, the subscriptions, the checks and the toasts. */
 export interface DeviceRulesDeps {
@@ -28,10 +28,6 @@ export type AddOutcome =
 
 /** A rule not saved: the error to show, or a session that ended (already told). */
 export type SaveError = { error: string } | { signedOut: true };
-
-function marker(id: MarkerId, rule: DeviceRule): DeviceRule {
-  return new DeviceRule({ id, device: rule.device, subDevice: rule.subDevice });
-}
 
 const isLoopBox = (key: string) => key.startsWith('A');
 
@@ -63,9 +59,7 @@ export class DeviceRulesProvider {
     const key = rule.getDevice();
     let group = this.groupedRules.get(key);
     if (group === undefined) {
-      const markers = [marker('HEADER', rule), marker('FOOTER', rule)];
-      if (isLoopBox(key)) markers.push(marker('PARENT', rule));
-      group = new RuleList(markers);
+      group = new RuleList([]);
       this.groupedRules.set(key, group);
     }
     const rules = group.rules;
@@ -76,22 +70,14 @@ export class DeviceRulesProvider {
     else rules.splice(rule.oldIndex, 0, rule);
   }
 
-  /** Puts each group's FOOTER last and the groups in key order. Does not notify. */
+  /** Puts the groups in key order. Does not notify. */
   sortGroupedRules(): void {
-    for (const { rules } of this.groupedRules.values()) {
-      const footer = rules.findIndex((rule) => rule.id === 'FOOTER');
-      if (footer > 0) rules.push(...rules.splice(footer, 1));
-    }
     this.groupedRules = new Map([...this.groupedRules].sort(byKey));
   }
 
-  /** The real rules of a device; its stored group loses its markers. */
+  /** The rules of a device; an empty list when it has none. */
   getRulesFor(key: string): RuleList {
-    const group = this.groupedRules.get(key);
-    if (group === undefined) return new RuleList();
-    const real = group.rules.filter((rule) => !rule.isMarker);
-    group.rules.splice(0, group.rules.length, ...real);
-    return group;
+    return this.groupedRules.get(key) ?? new RuleList();
   }
 
   /** Replaces the rule with the same identifier in its group; no server call. */
@@ -109,7 +95,7 @@ export class DeviceRulesProvider {
     if (group !== undefined) {
       const left = group.rules.filter((r) => r.id !== rule.id);
       group.rules.splice(0, group.rules.length, ...left);
-      if (!left.some((r) => !r.isMarker)) {
+      if (left.length === 0) {
         this.groupedRules.delete(key);
         this.deps.subscribeDevice(key, false);
       }
@@ -120,7 +106,7 @@ export class DeviceRulesProvider {
   /** Deletes every rule of the device; its notifications stay as they are. */
   deleteAllRules(key: string): void {
     for (const rule of this.groupedRules.get(key)?.rules ?? []) {
-      if (!rule.isMarker) this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
+      this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
     }
     this.groupedRules.delete(key);
     this.notifyListeners();
@@ -129,7 +115,7 @@ export class DeviceRulesProvider {
   enableDisableAllRules(key: string, disabled: boolean): void {
     const owned = (rule: DeviceRule) => (isLoopBox(key) ? rule.subDevice : rule.device) === key;
     for (const rule of [...(this.groupedRules.get(key)?.rules ?? [])]) {
-      if (rule.isMarker || !owned(rule)) continue;
+      if (!owned(rule)) continue;
       rule.disabled = disabled;
       this.updateRule(rule);
       this.inBackground(this.deps.api.updateRule(rule));

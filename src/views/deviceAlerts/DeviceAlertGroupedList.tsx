@@ -109,12 +109,13 @@ function GroupPanel({
   // The body stays while it closes, and goes once it is closed.
   const [bodyShown, setBodyShown] = useState(expanded);
   if (expanded && !bodyShown) setBodyShown(true);
-  const header = rules.rules[0];
+  // A loop box's parent is the one its rules name.
+  const parent = rules.rules[0]?.device ?? null;
   return (
     <section className="solvane-alerts-group" aria-label={device}>
       <GroupHeader
         device={device}
-        parent={header?.device ?? null}
+        parent={parent}
         subscribed={actions.isSubscribed(device)}
         expanded={expanded}
         onToggle={onToggle}
@@ -127,41 +128,28 @@ function GroupPanel({
         }}
       >
         <div className="solvane-alerts-group-inner">
-          {bodyShown &&
-            rules.rules.map((record, index) => {
-              switch (record.id) {
-                case 'HEADER':
-                  return (
-                    <DeviceNotificationHeader
-                      key="HEADER"
-                      device={device}
-                      actions={actions}
-                      onRedraw={() => provider.notifyListeners()}
-                    />
-                  );
-                case 'PARENT':
-                  return (
-                    <BeaconParent
-                      key="PARENT"
-                      device={device}
-                      provider={provider}
-                      actions={actions}
-                    />
-                  );
-                case 'FOOTER':
-                  return <DeviceRulesFooter key="FOOTER" device={device} provider={provider} />;
-                default:
-                  return (
-                    <SwipeableRuleCard
-                      key={record.id ?? `new-${index}`}
-                      rule={record}
-                      onEdit={onEdit}
-                      onDelete={onDelete}
-                      sendRule={(rule) => sendRule(actions, rule)}
-                    />
-                  );
-              }
-            })}
+          {bodyShown && (
+            <>
+              <DeviceNotificationHeader
+                device={device}
+                actions={actions}
+                onRedraw={() => provider.notifyListeners()}
+              />
+              {device.startsWith('A') && (
+                <BeaconParent device={device} provider={provider} actions={actions} />
+              )}
+              {rules.rules.map((rule, index) => (
+                <SwipeableRuleCard
+                  key={rule.id ?? `new-${index}`}
+                  rule={rule}
+                  onEdit={onEdit}
+                  onDelete={onDelete}
+                  sendRule={(changed) => sendRule(actions, changed)}
+                />
+              ))}
+              <DeviceRulesFooter device={device} provider={provider} />
+            </>
+          )}
         </div>
       </div>
     </section>
@@ -251,7 +239,7 @@ function BeaconParent({
   const [saver] = useState(() =>
     createTypedValueSaver(() => {
       for (const rule of provider.groupedRules.get(device)?.rules ?? []) {
-        if (!rule.isMarker) sendRule(actions, rule);
+        sendRule(actions, rule);
       }
     }, parentPauseMs),
   );

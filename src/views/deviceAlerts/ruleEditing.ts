@@ -89,7 +89,7 @@ export function setDisabled(rule: DeviceRule, disabled: boolean): void {
   rule.disabled = disabled;
 }
 
-/** A loop box's new parent, written into every record of its group, markers included. */
+/** A loop box's new parent, written into every rule of its group. */
 export function setGroupParent(records: readonly DeviceRule[], parent: string): void {
   for (const record of records) record.device = parent;
 }
