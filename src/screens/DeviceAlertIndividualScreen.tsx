@@ -23,6 +23,7 @@ import {
   usePageQuery,
 } from '../views/devices/screenNavigation';
 import { t } from '../translations';
+import { copyRules } from './copyRules';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 
 /** The mute shows at once; a failure to store it is told, as it would not last a reload. */
@@ -87,6 +88,7 @@ function DeviceAlertsOfDevice({
       mutedUntil={mutedUntil}
       onMute={(choice: MuteChoice) => stored(muteDevice(id, choice))}
       onUnmute={() => stored(unmuteDevice(id))}
+      onCopy={(source) => void copyRules(source, id, provider, refresh)}
     />
   );
 }

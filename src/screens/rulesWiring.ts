@@ -14,8 +14,35 @@ import {
 import { createDeviceRulesProvider } from '../services/rules/rulesProvider';
 import { globals } from '../services/globals';
 import { log } from '../services/logger';
-import type { RulesActions } from '../views/deviceAlerts/rulesActions';
+import { showDialog } from '../services/navigation/overlays';
+import { Store } from '../services/store';
+import { showSnackMessage, ToastColor } from '../services/toast';
+import type { NoticeKind, RuleOverlays, RulesActions } from '../views/deviceAlerts/rulesActions';
+import { UndoShake } from '../views/deviceAlerts/undoDelete';
 import { rulesListMarks } from '../views/deviceAlerts/rulesListMarks';
+
+/** The groups shown open; kept while the app runs, so a group stays open on a return. */
+export const expandedDevices = new Store<readonly string[]>([]);
+
+export function toggleExpanded(device: string): void {
+  expandedDevices.update((list) =>
+    list.includes(device) ? list.filter((d) => d !== device) : [...list, device],
+  );
+}
+
+/** The grouped list's one shake listener, for the whole run. */
+const groupedUndoShake = new UndoShake();
+
+const noticeColors = {
+  error: ToastColor.red,
+  warning: ToastColor.orange,
+  success: ToastColor.green,
+} as const satisfies Record<NoticeKind, string>;
+
+const overlays: RuleOverlays = {
+  ask: (question) => showDialog(question),
+  notify: (message, kind, onTap) => showSnackMessage(message, noticeColors[kind], onTap),
+};
 
 function logged(call: Promise<void>): Promise<void> {
   return call.catch((error: unknown) => log(`device notifications not switched: ${String(error)}`));
@@ -54,6 +81,8 @@ export function rulesActions(provider: DeviceRulesProvider, page: string): Rules
     rememberNewRule,
     editorShown: (editor) => editorShown(editor && { ...editor, page }),
     takeKeptEditor: () => takeKeptEditor(page),
+    groupedUndoShake,
+    overlays,
   };
 }
 

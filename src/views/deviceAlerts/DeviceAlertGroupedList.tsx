@@ -6,8 +6,6 @@ import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DeviceRule, type RuleList } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { Store } from '../../services/store';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
 import { DeviceBell, useMutedUntil } from '../common/MutedBell';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
@@ -16,13 +14,7 @@ import { devicePicture } from './rulePictures';
 import { SwipeableRuleCard } from './RuleCard';
 import { sendRule, type RulesActions } from './rulesActions';
 import { createTypedValueSaver } from './typedValueSaver';
-import { offerUndo, UndoShake } from './undoDelete';
-
-/** The groups shown open; kept while the app runs, so a group stays open on a return. */
-export const expandedDevices = new Store<readonly string[]>([]);
-
-/** The grouped list's one shake listener, for the whole run. */
-const groupedUndoShake = new UndoShake();
+import { offerUndo } from './undoDelete';
 
 /** The pause after the last change of a loop box's parent before its rules are sent. */
 export const parentPauseMs = 2000;
@@ -30,31 +22,34 @@ export const parentPauseMs = 2000;
 export interface GroupedListProps {
   provider: DeviceRulesProvider;
   actions: RulesActions;
+  /** The groups shown open. */
+  expanded: readonly string[];
+  onToggle: (device: string) => void;
   onEdit: (rule: DeviceRule) => void;
 }
 
-export function DeviceAlertGroupedList({ provider, actions, onEdit }: GroupedListProps) {
+export function DeviceAlertGroupedList({
+  provider,
+  actions,
+  expanded,
+  onToggle,
+  onEdit,
+}: GroupedListProps) {
   const texts = useTranslations();
   const version = useSyncExternalStore(provider.subscribe, provider.getSnapshot);
-  const expanded = useSyncExternalStore(expandedDevices.subscribe, expandedDevices.get);
   const devices = provider.listedDevices;
   if (devices.length === 0) {
     return <div className="solvane-alerts-empty">{texts.alertsNotFound}</div>;
   }
 
-  const toggle = (device: string) =>
-    expandedDevices.update((list) =>
-      list.includes(device) ? list.filter((d) => d !== device) : [...list, device],
-    );
-
   const deleteRule = (rule: DeviceRule, rules: RuleList) => {
     const copy = DeviceRule.copy(rule);
     copy.oldIndex = rules.rules.indexOf(rule);
     provider.removeRule(rule);
-    offerUndo(groupedUndoShake, actions.onShake, () => {
+    offerUndo(actions.groupedUndoShake, actions.onShake, actions.overlays.notify, () => {
       copy.id = null;
       void provider.restore(copy).then((result) => {
-        if (result !== null && 'error' in result) showSnackMessage(result.error, ToastColor.orange);
+        if (result !== null && 'error' in result) actions.overlays.notify(result.error, 'warning');
       });
     });
   };
@@ -73,7 +68,7 @@ export function DeviceAlertGroupedList({ provider, actions, onEdit }: GroupedLis
             device={device}
             rules={rules}
             expanded={expanded.includes(device)}
-            onToggle={() => toggle(device)}
+            onToggle={() => onToggle(device)}
             provider={provider}
             actions={actions}
             onEdit={onEdit}
@@ -147,7 +142,7 @@ function GroupPanel({
                   sendRule={(changed) => sendRule(actions, changed)}
                 />
               ))}
-              <DeviceRulesFooter device={device} provider={provider} />
+              <DeviceRulesFooter device={device} provider={provider} actions={actions} />
             </>
           )}
         </div>
@@ -275,22 +270,24 @@ function BeaconParent({
 function DeviceRulesFooter({
   device,
   provider,
+  actions,
 }: {
   device: string;
   provider: DeviceRulesProvider;
+  actions: RulesActions;
 }) {
   const texts = useTranslations();
   return (
     <div className="solvane-alerts-footer">
       <IonButton
         className="solvane-red-button"
-        onClick={() => void deleteAllRules(device, provider, true)}
+        onClick={() => void deleteAllRules(device, provider, true, actions.overlays)}
       >
         <IonIcon slot="icon-only" icon={trashBin} aria-label={texts.generalDelete} />
       </IonButton>
       <IonButton
         className="solvane-blue-button"
-        onClick={() => void enableOrDisableAll(device, provider)}
+        onClick={() => void enableOrDisableAll(device, provider, actions.overlays)}
       >
         <IonIcon
           slot="icon-only"

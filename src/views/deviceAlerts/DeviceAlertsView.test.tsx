@@ -10,6 +10,7 @@ import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertsView } from './DeviceAlertsView';
 import { DeviceStatusView } from './DeviceStatusView';
 import type { RulesActions } from './rulesActions';
+import { UndoShake } from './undoDelete';
 import { stubResizeObserverForEachTest } from '../../testing/noLayout';
 
 stubResizeObserverForEachTest();
@@ -43,7 +44,11 @@ const actions: RulesActions = {
   rememberNewRule: () => undefined,
   editorShown: () => undefined,
   takeKeptEditor: () => undefined,
+  groupedUndoShake: new UndoShake(),
+  overlays: { ask: () => Promise.resolve(undefined), notify: () => undefined },
 };
+
+const groups = { expanded: [], onToggle: () => undefined };
 
 const rules = [
   new DeviceRule({ id: 'r1', device: 'D-5', property: 'battery', operation: '<', valInt: 20 }),
@@ -53,11 +58,13 @@ const rules = [
 describe('DeviceAlertsView', () => {
   it('shows a spinner while waiting and the fixed text of a failed fetch, no groups', () => {
     const p = provider(rules);
-    render(<DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} />);
+    render(
+      <DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} {...groups} />,
+    );
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     cleanup();
     const failed = { kind: 'failed', error: new Error('offline') } as const;
-    render(<DeviceAlertsView state={failed} provider={p} actions={actions} />);
+    render(<DeviceAlertsView state={failed} provider={p} actions={actions} {...groups} />);
     expect(screen.getByText('Error retrieving rules')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'D-5' })).toBeNull();
   });
@@ -68,6 +75,7 @@ describe('DeviceAlertsView', () => {
         state={{ kind: 'data', data: null }}
         provider={provider()}
         actions={actions}
+        {...groups}
       />,
     );
     expect(screen.getByText('No Device Alerts Found')).toBeTruthy();
@@ -86,6 +94,7 @@ describe('DeviceStatusView', () => {
         mutedUntil={mutedUntil}
         onMute={() => undefined}
         onUnmute={() => undefined}
+        onCopy={() => undefined}
       />,
     );
 

@@ -14,7 +14,6 @@ import {
   type propertyModel,
 } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
 import { PickerHost, usePickers } from './pickers';
 import type { RulesActions } from './rulesActions';
@@ -106,7 +105,7 @@ function EditorContent({
     sent.current = true;
     actions
       .updateRule(working)
-      .catch(() => showSnackMessage(texts.generalSomethingWrong, ToastColor.red));
+      .catch(() => actions.overlays.notify(texts.generalSomethingWrong, 'error'));
   };
 
   const cancel = () => {
@@ -115,7 +114,7 @@ function EditorContent({
     if (editing && sent.current) {
       actions
         .updateRule(rule)
-        .catch(() => showSnackMessage(texts.generalSomethingWrong, ToastColor.red));
+        .catch(() => actions.overlays.notify(texts.generalSomethingWrong, 'error'));
     }
     onClose();
   };
@@ -156,14 +155,14 @@ function EditorContent({
     if (editing) {
       if (!checkNewRuleValid(newRule)) {
         setSaving(false);
-        showSnackMessage(texts.errorsInvalidRule, ToastColor.orange);
+        actions.overlays.notify(texts.errorsInvalidRule, 'warning');
         return;
       }
       let updated = false;
       try {
         updated = await actions.updateRule(newRule);
       } catch {
-        showSnackMessage(texts.generalSomethingWrong, ToastColor.red);
+        actions.overlays.notify(texts.generalSomethingWrong, 'error');
       }
       setSaving(false);
       // A refused update has told its failure; the dialog stays, to try again or cancel.
@@ -171,19 +170,19 @@ function EditorContent({
       cancelled.current = true;
       onClose();
       provider.updateRule(newRule);
-      showSnackMessage(texts.alertsUpdated, ToastColor.green);
+      actions.overlays.notify(texts.alertsUpdated, 'success');
       return;
     }
     const copy = withoutId(newRule);
     const result = await provider.saveNew(copy, !givenDevice);
     setSaving(false);
     if (result !== null) {
-      if ('error' in result) showSnackMessage(result.error, ToastColor.orange);
+      if ('error' in result) actions.overlays.notify(result.error, 'warning');
       return;
     }
     actions.rememberNewRule(copy);
     onClose();
-    showSnackMessage(texts.alertsNewAdded, ToastColor.green);
+    actions.overlays.notify(texts.alertsNewAdded, 'success');
   };
 
   const labels = deviceRulePropertiesModel();

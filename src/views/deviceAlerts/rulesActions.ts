@@ -1,9 +1,25 @@
 // What the alert lists need from outside besides their rules provider: the server update of
-// one rule, the device notifications and the phone's shakes. The screens wire them.
+// one rule, the device notifications, the phone's shakes, the rules being composed and the
+// questions and notices shown over the screen. The screens wire them.
+import type { ReactNode } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { t } from '../../translations';
-import type { OnShake } from './undoDelete';
+import type { OnShake, UndoShake } from './undoDelete';
+
+/** Red for errors, orange for warnings, green for success. */
+export type NoticeKind = 'error' | 'warning' | 'success';
+
+export interface Question<T> {
+  title: string;
+  message: string;
+  buttons: { text: string; value: T; role?: 'cancel' }[];
+}
+
+export interface RuleOverlays {
+  /** The value of the button pressed; undefined when the question was closed otherwise. */
+  ask<T>(question: Question<T>): Promise<T | undefined>;
+  notify(message: ReactNode, kind: NoticeKind, onTap?: () => void): void;
+}
 
 export interface RulesActions {
   /** Sends a changed rule: true when the server took it. Failures toast themselves. */
@@ -20,6 +36,9 @@ export interface RulesActions {
   editorShown(editor: EditorDraft | undefined): void;
   /** The editor a session's end interrupted here, to offer again; once. */
   takeKeptEditor(): EditorDraft | undefined;
+  /** The one shake listener of the grouped list, for the whole run. */
+  groupedUndoShake: UndoShake;
+  overlays: RuleOverlays;
 }
 
 /** An editor's request and its working rule. */
@@ -33,5 +52,5 @@ export interface EditorDraft {
 
 /** Starts the server update of a rule without waiting; a lost connection gets its toast too. */
 export function sendRule(actions: RulesActions, rule: DeviceRule): void {
-  actions.updateRule(rule).catch(() => showSnackMessage(t().generalSomethingWrong, ToastColor.red));
+  actions.updateRule(rule).catch(() => actions.overlays.notify(t().generalSomethingWrong, 'error'));
 }
