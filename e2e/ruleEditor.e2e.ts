@@ -1,6 +1,5 @@
-import { test, expect } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import type { Page } from '@playwright/test';
+import { test, expect, appOrigin, demo, fillLogin, shown, signIn, toast } from './fixtures';
 import {
   card,
   composeBatteryRule,
@@ -11,14 +10,12 @@ import {
   openDeviceRules,
   pick,
   ruleTitles,
-  shown,
   storeRules,
   swipe,
-  toast,
 } from './rulesJourney';
 
 const shots = process.env.RULES_SHOTS;
-const switchStates = (page: import('@playwright/test').Page) =>
+const switchStates = (page: Page) =>
   shown(page)
     .locator('.solvane-rule-switch')
     .evaluateAll((toggles) => toggles.map((toggle) => (toggle as HTMLInputElement).checked));

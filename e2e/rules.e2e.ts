@@ -1,6 +1,14 @@
-import { test, expect } from './fixtures';
-import { demo, fillLogin } from './login';
-import { appOrigin } from './ports';
+import {
+  test,
+  expect,
+  alertTopic,
+  appOrigin,
+  demo,
+  fillLogin,
+  registeredTopics,
+  shown,
+  toast,
+} from './fixtures';
 import {
   card,
   composeBatteryRule,
@@ -12,10 +20,7 @@ import {
   pick,
   ruleTitles,
   shake,
-  shown,
   swipe,
-  toast,
-  topics,
 } from './rulesJourney';
 
 test.describe('alert rules', () => {
@@ -42,7 +47,7 @@ test.describe('alert rules', () => {
     await expand(page, 'D-12');
     await expect(group(page, 'D-12').getByRole('switch', { name: 'Notifications' })).toBeChecked();
     await expect(card(group(page, 'D-12'), 'Battery Level')).toContainText('<10%');
-    await expect.poll(() => topics(sim)).toContain(`device_alerts.${demo.customer}.D-12`);
+    await expect.poll(() => registeredTopics(sim)).toContain(alertTopic('D-12'));
   });
 
   test('a rule swiped right opens in the editor and is saved changed', async ({ page, sim: _ }) => {
@@ -137,8 +142,8 @@ test.describe('alert rules', () => {
     const view = shown(page);
     await view.getByRole('switch', { name: 'Notifications' }).click();
     await expect(view.getByRole('img', { name: 'Notifications' })).toBeVisible();
-    const topic = `device_alerts.${demo.customer}.D-12`;
-    await expect.poll(() => topics(sim)).toContain(topic);
+    const topic = alertTopic('D-12');
+    await expect.poll(() => registeredTopics(sim)).toContain(topic);
 
     await view.getByRole('button', { name: 'Add Rule' }).click();
     await expect(editor(page).getByRole('textbox', { name: 'Device ID' })).toHaveValue('D-12');

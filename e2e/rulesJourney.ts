@@ -1,17 +1,13 @@
 // What the rule journeys share: the screens reached as a customer would, the editor, the
 // wheels, the gestures, and rules stored straight through the API server.
 import type { APIRequestContext, Locator, Page } from '@playwright/test';
-import { expect, type Sim } from './fixtures';
-import { demo, signIn } from './login';
-import { appOrigin, simURL } from './ports';
+import { appOrigin, demo, expect, shown, signIn } from './fixtures';
+import { simURL } from './ports';
 
-export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 export const group = (page: Page, device: string) =>
   shown(page).getByRole('region', { name: device });
 export const card = (scope: Locator, title: string) => scope.getByRole('group', { name: title });
 export const editor = (page: Page) => page.locator('ion-modal.solvane-editor-modal');
-export const toast = (page: Page, text: string | RegExp) =>
-  page.getByRole('status').filter({ hasText: text });
 
 export async function openDeviceAlerts(page: Page) {
   await signIn(page);
@@ -90,13 +86,6 @@ export async function shake(page: Page) {
     });
     window.dispatchEvent(event);
   });
-}
-
-export async function topics(sim: Sim): Promise<string[]> {
-  const { registrations } = (await sim.read('push/topics')) as {
-    registrations: { topics: string[] }[];
-  };
-  return registrations.flatMap((r) => r.topics);
 }
 
 export async function ruleTitles(scope: Locator): Promise<string[]> {
