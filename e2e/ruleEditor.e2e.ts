@@ -77,20 +77,23 @@ test.describe('the action bar of a device', () => {
 });
 
 test.describe('the rule switches', () => {
-  test('follow "Enable / Disable" of a device and of a group', async ({ page, sim: _ }) => {
+  test('follow "Enable / Disable" of a device', async ({ page, sim: _ }) => {
     await openDeviceRules(page, 'D-13');
     await expect.poll(() => switchStates(page)).toEqual([true, true, true]);
     await shown(page).getByRole('button', { name: 'Enable / Disable' }).click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Disable' }).click();
     await expect.poll(() => switchStates(page)).toEqual([false, false, false]);
+  });
 
-    await page.goBack();
-    await page.goBack();
-    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-    await page.getByRole('button', { name: 'Device Alerts' }).click();
+  test('follow "Enable / Disable" of a group', async ({ page, sim: _ }) => {
+    await openDeviceAlerts(page);
     await expand(page, 'D-13');
+    await expect.poll(() => switchStates(page)).toEqual([true, true, true]);
+    const both = group(page, 'D-13').getByRole('button', { name: 'Enable / Disable' });
+    await both.click();
+    await page.getByRole('alertdialog').getByRole('button', { name: 'Disable' }).click();
     await expect.poll(() => switchStates(page)).toEqual([false, false, false]);
-    await group(page, 'D-13').getByRole('button', { name: 'Enable / Disable' }).click();
+    await both.click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Enable' }).click();
     await expect.poll(() => switchStates(page)).toEqual([true, true, true]);
   });
