@@ -12,12 +12,14 @@ import {
   takeKeptEditor,
 } from '../services/rules/ruleDrafts';
 import { createDeviceRulesProvider } from '../services/rules/rulesProvider';
+import { session } from '../services/auth/session';
 import { globals } from '../services/globals';
 import { log } from '../services/logger';
 import { showDialog } from '../services/navigation/overlays';
 import { Store } from '../services/store';
 import { showSnackMessage, ToastColor } from '../services/toast';
-import type { NoticeKind, RuleOverlays, RulesActions } from '../views/deviceAlerts/rulesActions';
+import type { NoticeKind, RuleOverlays } from '../views/deviceAlerts/ruleOverlays';
+import type { RulesActions } from '../views/deviceAlerts/rulesActions';
 import { UndoShake } from '../views/deviceAlerts/undoDelete';
 import { rulesListMarks } from '../views/deviceAlerts/rulesListMarks';
 
@@ -62,7 +64,7 @@ export function rulesActions(provider: DeviceRulesProvider, page: string): Rules
     updateRule: async (rule) => {
       const updated = await rulesApi.updateRule(rule);
       // A refused change: the lists show again what the server holds.
-      if (!updated && globals.loggedIn) {
+      if (!updated && session().signedIn) {
         void fetchRules()
           .then((list) => {
             provider.setRules(list);

@@ -2,8 +2,7 @@
 // new rule saved, for the whole run), and the editor that was open when a session ended, so
 // that the same customer finds it again after signing in.
 import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
-import { onSessionEnd } from '../auth/authService';
-import { customerIDFromStorage } from '../auth/tokenStore';
+import { onSession, session } from '../auth/session';
 
 /** An open editor: the screen it belongs to, what it was opened with and its working rule. */
 export interface OpenEditor {
@@ -38,11 +37,11 @@ export function takeKeptEditor(page: string): OpenEditor | undefined {
   if (kept === undefined || kept.editor.page !== page) return undefined;
   const { customer, editor } = kept;
   kept = undefined;
-  return customer === customerIDFromStorage() ? editor : undefined;
+  return customer === session().customer ? editor : undefined;
 }
 
-onSessionEnd(() => {
-  if (open === undefined) return;
-  kept = { customer: customerIDFromStorage(), editor: open };
+onSession((event) => {
+  if (event.kind !== 'end' || !event.ofThisRun || open === undefined) return;
+  kept = { customer: event.customer, editor: open };
   open = undefined;
 });

@@ -1,7 +1,7 @@
 // The questions asked before all rules of a device are deleted, enabled or disabled.
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { t } from '../../translations';
-import type { RuleOverlays } from './rulesActions';
+import type { RuleOverlays } from './ruleOverlays';
 
 /** Asks, then deletes every rule of the device; `warn` adds "This cannot be undone!". */
 export async function deleteAllRules(

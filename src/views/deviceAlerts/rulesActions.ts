@@ -1,25 +1,10 @@
 // What the alert lists need from outside besides their rules provider: the server update of
 // one rule, the device notifications, the phone's shakes, the rules being composed and the
 // questions and notices shown over the screen. The screens wire them.
-import type { ReactNode } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { t } from '../../translations';
+import type { RuleOverlays } from './ruleOverlays';
 import type { OnShake, UndoShake } from './undoDelete';
-
-/** Red for errors, orange for warnings, green for success. */
-export type NoticeKind = 'error' | 'warning' | 'success';
-
-export interface Question<T> {
-  title: string;
-  message: string;
-  buttons: { text: string; value: T; role?: 'cancel' }[];
-}
-
-export interface RuleOverlays {
-  /** The value of the button pressed; undefined when the question was closed otherwise. */
-  ask<T>(question: Question<T>): Promise<T | undefined>;
-  notify(message: ReactNode, kind: NoticeKind, onTap?: () => void): void;
-}
 
 export interface RulesActions {
   /** Sends a changed rule: true when the server took it. Failures toast themselves. */

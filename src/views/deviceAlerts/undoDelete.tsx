@@ -1,7 +1,7 @@
 // The offer to bring back a deleted rule: a tap on the toast, or a shake of the phone within
 // five seconds. One shake listener per list at a time; the rule comes back at most once.
 import { t } from '../../translations';
-import type { RuleOverlays } from './rulesActions';
+import type { RuleOverlays } from './ruleOverlays';
 
 export const undoShakeMs = 5000;
 
