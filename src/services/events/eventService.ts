@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import { t } from '../../translations';
 import { getSessID } from '../auth/authService';
 import { currentDeviceID } from '../auth/deviceInfo';
-import { customerIDFromStorage, solvaneTokenFromStorage } from '../auth/tokenStore';
+import { onSession, session } from '../auth/session';
 import { httpRequest, query, type HttpReply } from '../http';
 import { log } from '../logger';
 import { Store } from '../store';
@@ -142,13 +142,13 @@ export async function getEvents(onError?: (status: number) => void): Promise<Eve
 
 /** Opens the event's page on the API server, signed in, in the external browser. */
 export async function openEventInBrowser(eventId: string): Promise<void> {
-  const token = await solvaneTokenFromStorage();
+  const token = await session().eventToken();
   if (!token) return;
   const device = await currentDeviceID();
   if (!device) return;
   const key = btoa(String.fromCharCode(...new TextEncoder().encode(device)));
   const url = `${inject(Config).apiURL}/openevent?${query({
-    user: customerIDFromStorage() ?? '',
+    user: session().customer ?? '',
     token,
     key,
     event: eventId,
@@ -181,4 +181,24 @@ export async function setPicKey(): Promise<void> {
 export function forgetEventSession(): void {
   clearSession();
   userPicKey.set(undefined);
+}
+
+let stopFollowing: (() => void) | undefined;
+
+/**
+ * From now on every change of the session forgets the event server's session, so that the next
+ * call asks for one of the new session; a sign-in fetches the customer's picture key.
+ */
+export function followSessionForEvents(): void {
+  stopFollowing ??= onSession((event) => {
+    forgetEventSession();
+    if (event.kind === 'end') return;
+    setPicKey().catch((e: unknown) => log(`user info failed: ${String(e)}`));
+  });
+}
+
+export function resetEventServiceForTests(): void {
+  stopFollowing?.();
+  stopFollowing = undefined;
+  forgetEventSession();
 }

@@ -13,6 +13,7 @@ import { AuthGuard } from '../navigation/authGuard';
 import {
   alertHistory,
   clearAlertHistory,
+  followSessionForHistory,
   markAlertRead,
   markAllAlertsRead,
   openAlertHistory,
@@ -32,6 +33,7 @@ beforeEach(() => {
   installPlatform(fake);
   attachRecordingRouter();
   setLogSink(() => undefined);
+  followSessionForHistory();
 });
 
 afterEach(() => {

@@ -7,7 +7,7 @@ import { customerIDToStorage, resetSessionForTests } from '../auth/tokenStore';
 import { globals, resetGlobals } from '../globals';
 import { setLogSink } from '../logger';
 import {
-  clearLastKnownStateAtSignOut,
+  followSessionForKnownState,
   keepDeviceStatus,
   keepStatusList,
   lastDeviceStatus,
@@ -21,7 +21,7 @@ beforeEach(() => {
   resetSessionForTests();
   attachRecordingRouter();
   setLogSink(() => undefined);
-  clearLastKnownStateAtSignOut();
+  followSessionForKnownState();
 });
 
 afterEach(() => {

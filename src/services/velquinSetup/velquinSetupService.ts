@@ -1,7 +1,7 @@
 // The box-configuration server: request a setting for a Velquin box, ask whether the box has
 // taken it, withdraw it. Each request carries the API access token.
 import { servers } from '../../config';
-import { jwtFromStorage } from '../auth/tokenStore';
+import { session } from '../auth/session';
 import { httpRequest, query } from '../http';
 
 const timeoutMs = 10_000;
@@ -63,7 +63,7 @@ export class VelquinSetupService {
 
   private async request(path: string, params: Record<string, string>): Promise<string> {
     // Read at every request, so that a renewed sign-in is used at once.
-    const token = jwtFromStorage().token ?? '';
+    const token = session().accessToken().token ?? '';
     const reply = await httpRequest(`${this.baseURL}${path}?${query(params)}`, {
       headers: { Authorization: `Bearer ${token}` },
       timeoutMs,
