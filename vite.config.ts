@@ -14,7 +14,11 @@ export default defineConfig(({ mode, command }) => {
     transformIndexHtml: (html) =>
       html.replace(
         '%SOLVANE_CSP%',
-        contentSecurityPolicy(servers, command === 'serve' && mode !== 'production'),
+        contentSecurityPolicy(
+          servers,
+          command === 'serve' && mode !== 'production',
+          env.VITE_TEST_SEAMS === '1',
+        ),
       ),
   };
   return {
