@@ -5,7 +5,12 @@
 import { availableParallelism } from 'node:os';
 import type { Servers } from '../src/servers';
 
-const base = 20_000 + Number(process.env.E2E_PORT_OFFSET ?? 0);
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+// Another base inside this run's hundred would take some of its shards' ports.
+if (!Number.isInteger(offset) || offset < 0 || offset % 100 !== 0) {
+  throw new Error(`E2E_PORT_OFFSET must be a multiple of 100, not ${process.env.E2E_PORT_OFFSET}`);
+}
+const base = 20_000 + offset;
 const portsPerShard = 10;
 const maxShards = 100 / portsPerShard;
 
