@@ -1,11 +1,10 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { shardCount, shardPorts, shardServers } from './e2e/ports';
+import { local, shardCount, shardPorts, shardServers } from './e2e/ports';
 import { envNames, type Servers } from './src/servers';
 
 const shards = Array.from({ length: shardCount }, (_, shard) => shardPorts(shard));
-const origins = (app: number) => `http://localhost:${app},http://127.0.0.1:${app}`;
-const local = (port: number) => `http://localhost:${port}`;
+const origins = (app: number) => `${local(app)},http://127.0.0.1:${app}`;
 
 // One simulator world per shard.
 const simulators = shards.map((ports) => ({

@@ -37,7 +37,7 @@ export function shardPorts(shard: number) {
 
 export type ShardPorts = ReturnType<typeof shardPorts>;
 
-const local = (port: number, scheme = 'http') => `${scheme}://localhost:${port}`;
+export const local = (port: number, scheme = 'http') => `${scheme}://localhost:${port}`;
 
 /** The app's addresses of a shard's simulator. */
 export function shardServers(ports: ShardPorts): Partial<Servers> {
