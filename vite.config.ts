@@ -14,7 +14,11 @@ export default defineConfig(({ mode, command }) => {
     transformIndexHtml: (html) =>
       html.replace(
         '%SOLVANE_CSP%',
-        contentSecurityPolicy(servers, command === 'serve' && mode !== 'production'),
+        contentSecurityPolicy(
+          servers,
+          command === 'serve' && mode !== 'production',
+          env.VITE_TEST_SEAMS === '1',
+        ),
       ),
   };
   return {
@@ -49,6 +53,9 @@ export default defineConfig(({ mode, command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
+      // npm test runs these beside the other checks, on machines others share: the property
+      // tests that take two seconds alone can take several there.
+      testTimeout: 20_000,
     },
   };
 });
