@@ -1,7 +1,11 @@
 // One reading of a list of 2,000 devices of mixed models, timed against JSON.parse on the same
 // texts. Imports only what a browser has, so that it runs in Node and, bundled, in Chromium.
 import { mayHoldWholeFraction } from '../src/model/statuses/jsonText';
-import { SystemStatusList, type StatusJsonMessage } from '../src/model/statuses/systemStatus';
+import {
+  SystemStatusList,
+  type StatusJsonMessage,
+  type StatusListJsonMessage,
+} from '../src/model/statuses/systemStatus';
 
 const deviceCount = 2000;
 const rounds = 41;
@@ -65,15 +69,20 @@ function median(values: number[]): number {
 // Keeps the results alive so that neither loop can be optimised away.
 let sink = 0;
 
-/** The median ratio of the list's time to JSON.parse's on one reply, with its report. */
-export function measure(everyWholeFraction: boolean): { ratio: number; report: string[] } {
+/** The proxy's reply for the bench's devices, the same at every call. */
+export function statusReply(everyWholeFraction: boolean): StatusListJsonMessage {
   seed = firstSeed;
-  const reply = {
+  return {
     status: Array.from({ length: deviceCount }, (_, n): StatusJsonMessage => ({
       status: encoder.encode(models[n % 3](n, everyWholeFraction)),
       deviceType: n % 3,
     })),
   };
+}
+
+/** The median ratio of the list's time to JSON.parse's on one reply, with its report. */
+export function measure(everyWholeFraction: boolean): { ratio: number; report: string[] } {
+  const reply = statusReply(everyWholeFraction);
   // The texts JSON.parse alone is timed on: the same documents, decoded as the app decodes them.
   const texts = reply.status.map((message) => decoder.decode(message.status));
 
