@@ -20,6 +20,7 @@ import { createPlatform } from './platform/select';
 import { clearLastKnownStateAtSignOut } from './services/local/lastKnownState';
 import { applyStoredTheme } from './services/appearance/theme';
 import { ErrorBoundary } from './structure/ErrorBoundary';
+import { handOverStaticLoadingScreen } from './views/staticLoadingScreen';
 import { log } from './services/logger';
 import { startUp } from './services/startUp';
 import { LocaleSettings, TranslationProvider } from './translations';
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
       </TranslationProvider>
     </ErrorBoundary>,
   );
+  handOverStaticLoadingScreen(root);
   // Whatever the first address, once the first frame is drawn.
   requestAnimationFrame(startUp);
 }
