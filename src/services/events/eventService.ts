@@ -119,9 +119,23 @@ export async function getEvents(onError?: (status: number) => void): Promise<Eve
     _handleErr(url, response, onError);
     throw new EventServerError(`halvex Error ${response.status}`, url, true);
   }
-  if (isErrorObject(parsedOrUndefined(response.body))) _handleErr(url, response, onError);
+  // The list is read as UTF-8; an array there cannot be the error object in the declared charset,
+  // so a list of thousands is decoded and parsed once.
+  const list = parsedAsUtf8(response.bytes);
+  if (!Array.isArray(list.value)) {
+    if (isErrorObject(parsedOrUndefined(response.body))) _handleErr(url, response, onError);
+    if ('error' in list) throw list.error;
+  }
   sessionValidUntil = Date.now() + sessionMs;
-  return EventList.fromJson(JSON.parse(new TextDecoder().decode(response.bytes)));
+  return EventList.fromJson(list.value);
+}
+
+function parsedAsUtf8(bytes: Uint8Array): { value: unknown } | { value?: never; error: unknown } {
+  try {
+    return { value: JSON.parse(new TextDecoder().decode(bytes)) as unknown };
+  } catch (error) {
+    return { error };
+  }
 }
 
 /** Opens the event's page on the API server, signed in, in the external browser. */
