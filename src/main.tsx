@@ -27,7 +27,7 @@ import { LocaleSettings, TranslationProvider } from './translations';
 
 async function main(): Promise<void> {
   // The native splash screen stays up until the loading screen hides it.
-  installPlatform(createPlatform(log));
+  installPlatform(await createPlatform(log));
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
