@@ -3,11 +3,9 @@
 import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { notificationsOutline } from 'ionicons/icons';
-import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
-import type { KnownState } from '../../services/statusProxy/knownStatus';
-import { proxyUnreachable } from '../../services/statusProxy/statusProxyService';
-import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import type { KnownState } from '../../model/knownState';
+import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceClock } from './DeviceClock';
 import { DeviceMap } from './DeviceMap';
@@ -21,11 +19,18 @@ import './DeviceDetailsView.css';
 export interface DeviceDetailsViewProps {
   /** With `lastUpdated` when the device is the one kept on the phone: the proxy could not be reached. */
   state: FetchState<KnownState<SystemStatus>>;
+  /** What went wrong, when the fetch failed. */
+  failure?: Failure;
   onRefresh: () => void;
   onOpenAlerts: OpenAlerts;
 }
 
-export function DeviceDetailsView({ state, onRefresh, onOpenAlerts }: DeviceDetailsViewProps) {
+export function DeviceDetailsView({
+  state,
+  failure,
+  onRefresh,
+  onOpenAlerts,
+}: DeviceDetailsViewProps) {
   return (
     <>
       <IonRefresher
@@ -37,17 +42,24 @@ export function DeviceDetailsView({ state, onRefresh, onOpenAlerts }: DeviceDeta
       >
         <IonRefresherContent />
       </IonRefresher>
-      <DeviceState state={state} onRetry={onRefresh} onOpenAlerts={onOpenAlerts} />
+      <DeviceState
+        state={state}
+        failure={failure}
+        onRetry={onRefresh}
+        onOpenAlerts={onOpenAlerts}
+      />
     </>
   );
 }
 
 function DeviceState({
   state,
+  failure,
   onRetry,
   onOpenAlerts,
 }: {
   state: FetchState<KnownState<SystemStatus>>;
+  failure: Failure | undefined;
   onRetry: () => void;
   onOpenAlerts: OpenAlerts;
 }) {
@@ -57,8 +69,8 @@ function DeviceState({
     case 'failed':
       // A rejected document shows why; an unreachable proxy with nothing kept offers a retry;
       // any other failed request has already toasted and left.
-      if (state.error instanceof StatusParseError) return <FetchFailed error={state.error} />;
-      return proxyUnreachable(state.error) ? <OfflineMarker onRetry={onRetry} /> : null;
+      if (failure?.cause === 'unreadable') return <FetchFailed failure={failure} />;
+      return failure?.cause === 'unreachable' ? <OfflineMarker onRetry={onRetry} /> : null;
     case 'data':
       return (
         <>

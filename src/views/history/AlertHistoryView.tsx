@@ -4,7 +4,7 @@ import { Icon } from '../common/Icon';
 import { checkmarkDoneOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { useTranslations, type Translations } from '../../translations';
-import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
 import './AlertHistoryView.css';
@@ -16,6 +16,8 @@ export interface AlertHistoryValues {
 
 export interface AlertHistoryViewProps {
   state: FetchState<AlertHistoryValues>;
+  /** What went wrong, when the fetch failed. */
+  failure?: Failure;
   /** Drawing "Today" and "Yesterday" needs the day of now. */
   now: number;
   onOpen: (entry: AlertEntry) => void;
@@ -41,6 +43,7 @@ function dayTitle(day: string, now: number, texts: Translations): string {
 
 export function AlertHistoryView({
   state,
+  failure,
   now,
   onOpen,
   onMarkAllRead,
@@ -49,7 +52,7 @@ export function AlertHistoryView({
 }: AlertHistoryViewProps) {
   const texts = useTranslations();
   if (state.kind === 'waiting') return <FetchWaiting />;
-  if (state.kind === 'failed') return <FetchFailed error={state.error} />;
+  if (state.kind === 'failed') return <FetchFailed failure={failure} />;
   const { entries, clearAtSignOut } = state.data;
   const time = new Intl.DateTimeFormat(texts.locale, { timeStyle: 'short' });
 

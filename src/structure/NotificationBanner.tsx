@@ -1,6 +1,6 @@
 // Notifications the phone may not show itself, drawn at the top of the screen like the phone's
 // own banners: a tap opens what the message names, the cross dismisses it.
-import { Icon } from './common/Icon';
+import { Icon } from '../views/common/Icon';
 import { closeOutline, notifications } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { banners, dismissBanner, tapBanner } from '../services/local/notifications';
