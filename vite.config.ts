@@ -5,6 +5,7 @@ import { contentSecurityPolicy, resolveServers } from './src/servers.ts';
 import pkg from './package.json' with { type: 'json' };
 import { splitIonicons } from './scripts/splitIonicons.ts';
 import { splitIonicReact } from './scripts/splitIonicReact.ts';
+import { loadingScreenHtml } from './scripts/loadingScreenHtml.ts';
 
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
@@ -22,7 +23,13 @@ export default defineConfig(({ mode, command }) => {
       ),
   };
   return {
-    plugins: [react(), csp, splitIonicReact(), splitIonicons()],
+    plugins: [
+      react(),
+      csp,
+      splitIonicReact(),
+      splitIonicons(),
+      loadingScreenHtml('src/views/loadingScreen.css'),
+    ],
     define: {
       __SERVERS__: JSON.stringify(servers),
       __APP_VERSION__: JSON.stringify(pkg.version),

@@ -3,12 +3,12 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
   useIonRouter,
 } from '@ionic/react';
+import { Icon } from '../views/common/Icon';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { session } from '../services/auth/session';
@@ -33,7 +33,7 @@ export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boo
         aria-label={texts.a11yBack}
         onClick={() => navigator.pushAndRemoveAll('/dashboard')}
       >
-        <IonIcon
+        <Icon
           slot="icon-only"
           icon={arrowBack}
           className="solvane-app-bar-home-arrow"
@@ -46,7 +46,7 @@ export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boo
   } else {
     leading = (
       <IonButton aria-label={texts.a11yBack} onClick={() => navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     );
   }

@@ -1,6 +1,7 @@
 // All rules of the customer as one expandable panel per target device, in the provider's key
 // order. Only the panels on screen are drawn, so hundreds of devices scroll smoothly.
-import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
+import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { ban, chevronDown, trashBin, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -180,12 +181,12 @@ function GroupHeader({
       <span className="solvane-alerts-group-picture">
         {device.startsWith('A') && <span>{parent ?? '?'}</span>}
         {picture === undefined ? (
-          <IonIcon icon={warning} aria-hidden="true" />
+          <Icon icon={warning} aria-hidden="true" />
         ) : (
           <img src={picture} alt="" height={48} />
         )}
       </span>
-      <IonIcon icon={chevronDown} className="solvane-panel-chevron" aria-hidden="true" />
+      <Icon icon={chevronDown} className="solvane-panel-chevron" aria-hidden="true" />
     </button>
   );
 }
@@ -284,13 +285,13 @@ function DeviceRulesFooter({
         className="solvane-red-button"
         onClick={() => void deleteAllRules(device, provider, true, actions.overlays)}
       >
-        <IonIcon slot="icon-only" icon={trashBin} aria-label={texts.generalDelete} />
+        <Icon slot="icon-only" icon={trashBin} aria-label={texts.generalDelete} />
       </IonButton>
       <IonButton
         className="solvane-blue-button"
         onClick={() => void enableOrDisableAll(device, provider, actions.overlays)}
       >
-        <IonIcon
+        <Icon
           slot="icon-only"
           icon={ban}
           aria-label={`${texts.alertsEnable} / ${texts.alertsDisable}`}

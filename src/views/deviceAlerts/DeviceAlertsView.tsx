@@ -1,6 +1,7 @@
 // The Device Alerts screen's body: every rule of the customer grouped by device, with the
 // buttons for all devices' notifications and for a new rule.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
@@ -88,12 +89,12 @@ export function DeviceAlertsView({
       <div className="solvane-alerts-list">{body}</div>
       <div className="solvane-alerts-bar">
         <button type="button" onClick={() => void notificationsForAll()}>
-          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          <Icon icon={notificationsOutline} aria-hidden="true" />
           {texts.alertsNotifications}
         </button>
         <span className="solvane-alerts-bar-line" />
         <button type="button" onClick={() => setEditor({})}>
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <Icon icon={addCircleOutline} aria-hidden="true" />
           {texts.alertsAddRule}
         </button>
       </div>

@@ -3,13 +3,13 @@
 import {
   IonActionSheet,
   IonButton,
-  IonIcon,
   IonInput,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { addCircle, ban, copyOutline, notificationsOffOutline, trashBin } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
@@ -139,7 +139,7 @@ export function DeviceStatusView({
           aria-haspopup="dialog"
           onClick={() => setMuteSheetOpenedAt(Date.now())}
         >
-          <IonIcon slot="icon-only" icon={notificationsOffOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={notificationsOffOutline} aria-hidden="true" />
         </IonButton>
         <IonToggle
           className="solvane-green-switch"
@@ -168,7 +168,7 @@ export function DeviceStatusView({
           }}
         >
           <IonButton slot="end" fill="clear" aria-label={texts.devicesCopyFrom} onClick={copy}>
-            <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={copyOutline} aria-hidden="true" />
           </IonButton>
         </IonInput>
       </div>
@@ -180,7 +180,7 @@ export function DeviceStatusView({
           className="solvane-action-red"
           onClick={() => void deleteAllRules(deviceId, provider, false, actions.overlays)}
         >
-          <IonIcon icon={trashBin} aria-hidden="true" />
+          <Icon icon={trashBin} aria-hidden="true" />
           {texts.generalDelete}
         </button>
         <button
@@ -188,7 +188,7 @@ export function DeviceStatusView({
           className="solvane-action-blue"
           onClick={() => void enableOrDisableAll(deviceId, provider, actions.overlays)}
         >
-          <IonIcon icon={ban} aria-hidden="true" />
+          <Icon icon={ban} aria-hidden="true" />
           {`${texts.alertsEnable} / ${texts.alertsDisable}`}
         </button>
         <button
@@ -196,7 +196,7 @@ export function DeviceStatusView({
           className="solvane-action-green"
           onClick={() => setEditor({ deviceId, parentId })}
         >
-          <IonIcon icon={addCircle} aria-hidden="true" />
+          <Icon icon={addCircle} aria-hidden="true" />
           {texts.alertsAddRule}
         </button>
       </div>

@@ -1,7 +1,8 @@
 // The rule editor (`newRulePopup`): device, property, operator and value of a new rule or of
 // a copy of an existing one. The given rule is never changed; the copy replaces it only once
 // it is saved.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
@@ -273,7 +274,7 @@ function EditorChoice({
     <button type="button" className="solvane-editor-row solvane-editor-choice" onClick={onOpen}>
       <span className="solvane-editor-label">{label}</span>
       <span className="solvane-editor-value">{text}</span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <Icon icon={chevronDown} aria-hidden="true" />
     </button>
   );
 }

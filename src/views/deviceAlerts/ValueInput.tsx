@@ -1,6 +1,7 @@
 // The value row of the rule editor: one control per property, each writing straight into the
 // working rule. A rule that already has an identifier is sent as soon as a value is taken.
-import { IonIcon, IonInput, IonRange } from '@ionic/react';
+import { IonInput, IonRange } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
@@ -143,7 +144,7 @@ function DropdownRow({ text, onOpen }: { text: string; onOpen: () => void }) {
   return (
     <button type="button" className="solvane-dropdown" onClick={onOpen}>
       <span className="solvane-dropdown-text">{text}</span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <Icon icon={chevronDown} aria-hidden="true" />
     </button>
   );
 }
