@@ -1,8 +1,9 @@
-// Accessibility: an automated pass over the main screens, names in the user's language, and
+// Accessibility: an automated pass over every screen and dialog, names in the user's language, and
 // the focus of the failure dialog.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect, appOrigin, demo, fillLogin, openFromMenu, shown, signIn } from './fixtures';
+import { test, expect, appOrigin, demo, fillLogin, shown, signIn } from './fixtures';
+import { languages, smallControls, tour } from './tour';
 
 /** The serious and critical violations on the screen shown, by rule and element. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -18,41 +19,24 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-test.describe('the automated accessibility pass', () => {
-  test('finds nothing serious on login, dashboard, device list, details, settings and server status', async ({
-    page,
-    sim,
-  }) => {
-    await sim.control('clock', { freeze: true });
-    await page.goto('/login');
-    await expect(page.getByLabel('Customer')).toBeVisible();
-    expect(await seriousViolations(page), 'login').toEqual([]);
+for (const colorScheme of ['light', 'dark'] as const) {
+  test.describe(`the automated accessibility pass, ${colorScheme}`, () => {
+    test.use({ colorScheme });
 
-    await fillLogin(page, demo.user, demo.pass);
-    await expect(page.getByTestId('alert-card').filter({ visible: true })).toHaveCount(1);
-    expect(await seriousViolations(page), 'dashboard').toEqual([]);
-
-    await page.getByRole('button', { name: 'Device Data' }).click();
-    await expect(shown(page).getByTestId('device-tile').first()).toBeVisible();
-    expect(await seriousViolations(page), 'device list').toEqual([]);
-
-    await shown(page).getByTestId('device-tile').first().click();
-    await expect(shown(page).getByTestId('status-row').first()).toBeVisible();
-    await expect(
-      shown(page).getByTestId('device-map').locator('img.leaflet-tile-loaded').first(),
-    ).toBeVisible();
-    expect(await seriousViolations(page), 'details').toEqual([]);
-
-    await page.goBack();
-    await openFromMenu(page, 'Settings');
-    await expect(shown(page).getByText('Quick Login')).toBeVisible();
-    expect(await seriousViolations(page), 'settings').toEqual([]);
-
-    await openFromMenu(page, 'Server Status');
-    await expect(page.getByTestId('alert-card').filter({ visible: true })).toHaveCount(5);
-    expect(await seriousViolations(page), 'server status').toEqual([]);
+    test('finds nothing serious and no small tap target on any screen or open dialog', async ({
+      page,
+      sim,
+    }) => {
+      test.setTimeout(120_000);
+      const found: string[] = [];
+      await tour(page, sim, languages[0].texts, async (stop) => {
+        const faults = [...(await seriousViolations(page)), ...(await smallControls(page))];
+        found.push(...faults.map((fault) => `${stop}: ${fault}`));
+      });
+      expect(found).toEqual([]);
+    });
   });
-});
+}
 
 test.describe('names in the user’s language', () => {
   test.use({ locale: 'de-DE' });
@@ -89,4 +73,11 @@ test.describe('the failure dialog', () => {
     await expect(dialog).toHaveCount(0);
     await expect(page.locator('input[type="password"]')).toBeFocused();
   });
+});
+
+test('the page lets a person zoom with two fingers', async ({ page, sim: _sim }) => {
+  await page.goto('/login');
+  const viewport = page.locator('meta[name="viewport"]');
+  await expect(viewport).toHaveAttribute('content', /width=device-width/);
+  await expect(viewport).not.toHaveAttribute('content', /user-scalable=no|maximum-scale/);
 });

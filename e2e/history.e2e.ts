@@ -148,3 +148,15 @@ test.describe('alert history', () => {
     await expect(historyEntry(page)).toContainText('Device battery  < 20');
   });
 });
+
+test.describe('alert history on an en-GB phone', () => {
+  test.use({ locale: 'en-GB' });
+
+  test('writes the time of an alert in 24 hours', async ({ page, sim }) => {
+    await sim.control('clock', { set: '2026-06-02T15:04:00Z' });
+    await page.clock.setFixedTime(new Date('2026-06-02T15:04:00Z'));
+    await signedInWithD17(page, sim);
+    await sim.control('push', { topic, message: battery });
+    await expect(historyEntry(page).getByText(/^\d{1,2}:04/)).toHaveText(/^\d{2}:04$/);
+  });
+});

@@ -2,6 +2,7 @@
 // toasts that leave the controls free, and the screens at phone, small-phone and desktop sizes.
 import type { Page } from '@playwright/test';
 import { test, expect, appOrigin, fillLogin, openFromMenu, shown, signIn } from './fixtures';
+import { languages, outsideColumn, smallControls, tour, unfitTexts } from './tour';
 
 test.describe('back closes what is open first', () => {
   test('the About dialog closes and the settings stay', async ({ page, sim: _sim }) => {
@@ -200,22 +201,6 @@ test.describe('layout', () => {
   });
 });
 
-/** The controls of the page shown that are smaller than a finger, by name and size. */
-function smallControls(page: Page): Promise<string[]> {
-  return shown(page)
-    .locator('button, ion-button, ion-menu-button, ion-toggle, ion-checkbox, [role="button"]')
-    .evaluateAll((controls) =>
-      controls
-        .filter((control) => !control.closest('.leaflet-container'))
-        .map((control) => ({ control, box: control.getBoundingClientRect() }))
-        .filter(({ box }) => box.width > 0 && (box.width < 44 || box.height < 44))
-        .map(
-          ({ control, box }) =>
-            `${control.getAttribute('aria-label') ?? control.textContent} ${box.width}×${box.height}`,
-        ),
-    );
-}
-
 const sizes = [
   { name: 'small-de', width: 320, height: 568, locale: 'de-DE' },
   { name: 'phone', width: 390, height: 844, locale: 'en-GB' },
@@ -269,4 +254,32 @@ async function expectCentredColumn(page: Page, element: import('@playwright/test
   if (!box) throw new Error('not laid out');
   expect(box.width).toBeLessThanOrEqual(Math.min(width, 720));
   expect(Math.abs(box.x + box.width / 2 - width / 2)).toBeLessThanOrEqual(2);
+}
+
+test.describe('on the desktop', () => {
+  test.use({ viewport: { width: 1280, height: 800 } });
+
+  test('every screen and dialog sits in one centred column', async ({ page, sim }) => {
+    test.setTimeout(120_000);
+    const found: string[] = [];
+    await tour(page, sim, languages[0].texts, async (stop) => {
+      found.push(...(await outsideColumn(page)).map((fault) => `${stop}: ${fault}`));
+    });
+    expect(found).toEqual([]);
+  });
+});
+
+for (const { locale, texts } of languages) {
+  test.describe(`at 320 px in ${locale}`, () => {
+    test.use({ viewport: { width: 320, height: 568 }, locale });
+
+    test('every text fits its box and the window', async ({ page, sim }) => {
+      test.setTimeout(120_000);
+      const found: string[] = [];
+      await tour(page, sim, texts, async (stop) => {
+        found.push(...(await unfitTexts(page)).map((fault) => `${stop}: ${fault}`));
+      });
+      expect(found).toEqual([]);
+    });
+  });
 }

@@ -114,4 +114,38 @@ test.describe('the session', () => {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(`${appOrigin}/login`);
   });
+
+  test('the server-status screen’s leading control follows the sign-in at each showing', async ({
+    page,
+    sim: _sim,
+  }) => {
+    const openFromMenu = async () => {
+      await page.getByRole('button', { name: 'Open menu' }).click();
+      await page.locator('ion-menu').getByText('Server Status', { exact: true }).click();
+      await expect(page).toHaveURL(`${appOrigin}/serverStatus`);
+    };
+    await signIn(page);
+    await openFromMenu();
+    await page.getByRole('button', { name: 'Account' }).click();
+    await page.getByText('Log Out').click();
+    await expect(page).toHaveURL(/\/login/);
+
+    await page.getByRole('button', { name: 'Server Status' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/serverStatus`);
+    await expect(
+      page.getByRole('button', { name: 'Back' }).filter({ visible: true }),
+    ).toBeVisible();
+    await expect(
+      page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }),
+    ).toHaveCount(0);
+    await page.getByRole('button', { name: 'Back' }).filter({ visible: true }).click();
+    await expect(page).toHaveURL(/\/login/);
+
+    await fillLogin(page, demo.user, demo.pass);
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await openFromMenu();
+    await expect(
+      page.getByRole('button', { name: 'Open menu' }).filter({ visible: true }),
+    ).toBeVisible();
+  });
 });

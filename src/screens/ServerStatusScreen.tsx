@@ -1,6 +1,6 @@
 // The server-status screen: the five newest service-status announcements, live. Reachable
 // without signing in.
-import { useIonRouter } from '@ionic/react';
+import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { palette } from '../palette';
 import { session } from '../services/auth/session';
@@ -17,9 +17,14 @@ const cardBackground = palette.grey100;
 
 export function ServerStatusScreen() {
   const router = useIonRouter();
-  // Fixed when the screen opens: signed out, it came from the login screen and returns there.
-  const [pops] = useState(() => !session().signedIn);
-  const [canPop] = useState(() => router.canGoBack());
+  // Read at each showing: the page may be kept across a sign-in or a log-out. Signed out, it
+  // came from the login screen and returns there.
+  const [pops, setPops] = useState(() => !session().signedIn);
+  const [canPop, setCanPop] = useState(() => router.canGoBack());
+  useIonViewWillEnter(() => {
+    setPops(!session().signedIn);
+    setCanPop(router.canGoBack());
+  }, [router]);
   const feed = useServerAlertFeed(feedLength);
 
   useEffect(() => {

@@ -36,7 +36,28 @@ describe('showSnackMessage', () => {
     expect(toasts.get().map((toast) => toast.color)).toEqual([ToastColor.red, ToastColor.orange]);
     vi.advanceTimersByTime(3000);
     showSnackMessage('Could not load device data', ToastColor.red);
+    expect(toasts.get().map((toast) => toast.color)).toEqual([ToastColor.orange, ToastColor.red]);
+  });
+
+  it('queues a second toast behind the shown one, which gets its full 3 seconds after', () => {
+    showSnackMessage('Rule saved', ToastColor.green);
+    vi.advanceTimersByTime(2000);
+    showSnackMessage('Could not load device data', ToastColor.red);
+    expect(toasts.get()[0].message).toBe('Rule saved');
+    vi.advanceTimersByTime(1000);
+    expect(toasts.get().map((toast) => toast.message)).toEqual(['Could not load device data']);
+    vi.advanceTimersByTime(2999);
     expect(toasts.get()).toHaveLength(1);
+    vi.advanceTimersByTime(1);
+    expect(toasts.get()).toHaveLength(0);
+
+    // A tap on the shown one brings the next at once.
+    showSnackMessage('One');
+    showSnackMessage('Two');
+    tapToast(toasts.get()[0].id);
+    expect(toasts.get().map((toast) => toast.message)).toEqual(['Two']);
+    vi.advanceTimersByTime(3000);
+    expect(toasts.get()).toHaveLength(0);
   });
 
   it('runs its action once on tap and is dismissed', () => {
@@ -82,6 +103,27 @@ describe('overlays', () => {
     top.close(false);
     await expect(question).resolves.toBe(false);
 
+    const failure = showDialog({ title: 'Login Failed', message: 'No account' });
+    navigator.pop();
+    await expect(failure).resolves.toBeUndefined();
+  });
+
+  it('draws the cancelling answer first and the affirmative last, whatever the caller’s order', () => {
+    void showDialog({
+      title: 'Notifications',
+      message: 'Subscribe all?',
+      buttons: [
+        { text: 'Enable', value: true },
+        { text: 'Cancel', value: undefined, role: 'cancel' },
+        { text: 'Disable', value: false },
+      ],
+    });
+    const top = overlays.get()[0];
+    if (top.kind !== 'dialog') throw new Error('expected a dialog');
+    expect(top.buttons.map((b) => b.text)).toEqual(['Cancel', 'Enable', 'Disable']);
+  });
+
+  it('closes a dialog on pop', async () => {
     const failure = showDialog({ title: 'Login Failed', message: 'No account' });
     navigator.pop();
     await expect(failure).resolves.toBeUndefined();

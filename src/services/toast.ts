@@ -1,4 +1,5 @@
-// Toasts any code may raise: a floating bar at the top of the screen for 3 seconds.
+// Toasts any code may raise: a floating bar at the top of the screen for 3 seconds. They queue:
+// the first is shown, the next one once it has gone, so that two never overlap.
 import type { ReactNode } from 'react';
 import { palette } from '../palette';
 import { Store } from './store';
@@ -19,12 +20,24 @@ export interface Toast {
   tapFunc?: () => void;
 }
 
+/** The queue; its first toast is the one shown. */
 export const toasts = new Store<readonly Toast[]>([]);
 
 let nextId = 1;
-const timers = new Map<number, ReturnType<typeof setTimeout>>();
+let shownTimer: { id: number; timer: ReturnType<typeof setTimeout> } | undefined;
 
-/** One failure can reach several callers; a toast already showing is not raised again. */
+/** The shown toast's 3 seconds start when it reaches the head of the queue. */
+function timeHead(): void {
+  const head = toasts.get()[0];
+  if (shownTimer && shownTimer.id === head?.id) return;
+  if (shownTimer) clearTimeout(shownTimer.timer);
+  shownTimer = head && {
+    id: head.id,
+    timer: setTimeout(() => dismissToast(head.id), toastDurationMs),
+  };
+}
+
+/** One failure can reach several callers; a toast already queued is not raised again. */
 function showing(message: ReactNode, color: string): boolean {
   return toasts.get().some((toast) => toast.message === message && toast.color === color);
 }
@@ -37,16 +50,12 @@ export function showSnackMessage(
   if (showing(message, color)) return;
   const id = nextId++;
   toasts.update((list) => [...list, { id, message, color, tapFunc }]);
-  timers.set(
-    id,
-    setTimeout(() => dismissToast(id), toastDurationMs),
-  );
+  timeHead();
 }
 
 export function dismissToast(id: number): void {
-  clearTimeout(timers.get(id));
-  timers.delete(id);
   toasts.update((list) => list.filter((toast) => toast.id !== id));
+  timeHead();
 }
 
 /** A tap runs the toast's action, once, and dismisses it. */

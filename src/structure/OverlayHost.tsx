@@ -18,7 +18,8 @@ function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {
       aria-label={overlay.text}
     >
       <div className="solvane-progress-panel">
-        <IonSpinner name="circular" className="solvane-progress-spinner" />
+        {/* The dialog is named by its text. */}
+        <IonSpinner name="circular" className="solvane-progress-spinner" aria-hidden="true" />
         <div className="solvane-progress-text">{overlay.text}</div>
       </div>
     </div>

@@ -7,6 +7,7 @@ import {
   IonTitle,
   IonToolbar,
   useIonRouter,
+  useIonViewWillEnter,
 } from '@ionic/react';
 import { Icon } from '../views/common/Icon';
 import { arrowBack } from 'ionicons/icons';
@@ -22,8 +23,9 @@ import './shell.css';
 export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boolean }) {
   const texts = useTranslations();
   const router = useIonRouter();
-  // Where this page sits in the stack is fixed when it opens.
-  const [canPop] = useState(() => router.canGoBack());
+  // Where this page sits in the stack is read at each showing: a kept page may come back.
+  const [canPop, setCanPop] = useState(() => router.canGoBack());
+  useIonViewWillEnter(() => setCanPop(router.canGoBack()), [router]);
 
   let leading;
   if (pops && !canPop) {

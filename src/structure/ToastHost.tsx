@@ -52,13 +52,12 @@ function ToastBar({ toast }: { toast: Toast }) {
 }
 
 export function ToastHost() {
-  const list = useSyncExternalStore(toasts.subscribe, toasts.get);
-  if (list.length === 0) return null;
+  // One at a time: the others wait in the queue.
+  const [shown] = useSyncExternalStore(toasts.subscribe, toasts.get);
+  if (!shown) return null;
   return (
     <div className="solvane-toasts">
-      {list.map((toast) => (
-        <ToastBar key={toast.id} toast={toast} />
-      ))}
+      <ToastBar key={shown.id} toast={shown} />
     </div>
   );
 }

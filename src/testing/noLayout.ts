@@ -1,5 +1,5 @@
-// jsdom has no layout: a virtualised list, which watches sizes, needs a ResizeObserver that
-// never reports. Call at the top of a test file.
+// jsdom has no layout: a virtualised list or a text fitted to its box, which watch sizes, need a
+// ResizeObserver that never reports. Call at the top of a test file.
 import { cleanup } from '@testing-library/react';
 import { afterEach, beforeEach, vi } from 'vitest';
 

@@ -87,6 +87,23 @@ describe('LocaleSettings', () => {
     unsubscribe();
   });
 
+  it('writes times in the phone’s own locale while its language is shown', async () => {
+    const at = new Date(2026, 11, 21, 15, 4).getTime();
+    const time = () =>
+      new Intl.DateTimeFormat(LocaleSettings.formatLocale(), { timeStyle: 'short' }).format(at);
+    const phone = fakePhone(['en-GB']);
+    await LocaleSettings.useDeviceLocale();
+    expect(LocaleSettings.formatLocale()).toBe('en-GB');
+    expect(time()).toBe('15:04');
+    phone.change(['en-US']);
+    expect(time()).toMatch(/^3:04\sPM$/);
+    // A language without a table: the texts and the times are English.
+    phone.change(['pt-BR']);
+    expect(LocaleSettings.formatLocale()).toBe('en');
+    phone.change(['de-CH']);
+    expect(LocaleSettings.formatLocale()).toBe('de-CH');
+  });
+
   it('keeps a change that arrives while the first read is pending', async () => {
     const phone = fakePhone(['de']);
     const release = phone.holdPreferred();

@@ -46,6 +46,8 @@ let stopFollowing: (() => void) | undefined;
 /** The language asked for last; a table that arrives after a newer request is not shown. */
 let wanted: AppLocale = current;
 let settled: Promise<void> = Promise.resolve();
+/** The phone's first language tag, region and all (en-GB): its conventions for times and dates. */
+let phoneTag: string | undefined;
 
 function show(next: Translations): void {
   if (next.locale === current) return;
@@ -75,13 +77,28 @@ function setLocale(locale: AppLocale): Promise<void> {
 }
 
 function followTags(tags: readonly string[]): Promise<void> {
-  return setLocale(matchLocale(tags[0]));
+  phoneTag = tags[0];
+  return setLocale(matchLocale(phoneTag));
+}
+
+/** The phone's locale while its language is the one shown, else the shown language. */
+function formatLocale(shown: AppLocale = current): string {
+  if (phoneTag === undefined) return shown;
+  try {
+    const phone = new Intl.Locale(phoneTag);
+    return phone.language === shown ? phone.baseName : shown;
+  } catch {
+    return shown;
+  }
 }
 
 export const LocaleSettings = {
   currentLocale: (): AppLocale => current,
   currentTable: (): Translations => table,
   setLocale,
+
+  /** The locale times and dates are written in: the phone's own (en-GB: 24 hours). */
+  formatLocale,
 
   /** Settles once the language asked for last is in effect (or could not be loaded). */
   settled: (): Promise<void> => settled,

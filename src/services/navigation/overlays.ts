@@ -95,6 +95,14 @@ export interface DialogOptions<T> {
   dismissible?: boolean;
 }
 
+/** As both platforms draw them: the cancelling answer first, the affirmative at the end. */
+function cancelFirst(buttons: DialogButton<unknown>[]): DialogButton<unknown>[] {
+  return [
+    ...buttons.filter((b) => b.role === 'cancel'),
+    ...buttons.filter((b) => b.role !== 'cancel'),
+  ];
+}
+
 function openDialog<T>(
   options: DialogOptions<T>,
   passwordLabel: string | undefined,
@@ -115,7 +123,7 @@ function openDialog<T>(
       id,
       title: options.title,
       message: options.message,
-      buttons: (options.buttons ?? []) as DialogButton<unknown>[],
+      buttons: cancelFirst((options.buttons ?? []) as DialogButton<unknown>[]),
       dismissible: options.dismissible ?? true,
       passwordLabel,
       close,

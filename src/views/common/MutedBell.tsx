@@ -3,13 +3,16 @@
 import { Icon } from './Icon';
 import { notifications, notificationsOff } from 'ionicons/icons';
 import { useState } from 'react';
-import { useTranslations, type Translations } from '../../translations';
+import { LocaleSettings, useTranslations, type Translations } from '../../translations';
 import { momentText } from './momentText';
 import './MutedBell.css';
 
 /** "Muted until 08:00", with the date when the mute does not end today. */
 export function mutedUntilText(texts: Translations, until: number, now: number): string {
-  return texts.mutedUntil.replace('{time}', momentText(texts.locale, until, now));
+  return texts.mutedUntil.replace(
+    '{time}',
+    momentText(LocaleSettings.formatLocale(texts.locale), until, now),
+  );
 }
 
 export function MutedBell({ until, compact = false }: { until: number; compact?: boolean }) {
@@ -21,7 +24,9 @@ export function MutedBell({ until, compact = false }: { until: number; compact?:
     <span className="solvane-muted-bell" role="img" aria-label={text}>
       <Icon icon={notificationsOff} aria-hidden="true" />
       {/* Where room is short the time alone stands beside the crossed-out bell. */}
-      <span aria-hidden="true">{compact ? momentText(texts.locale, until, now) : text}</span>
+      <span aria-hidden="true">
+        {compact ? momentText(LocaleSettings.formatLocale(texts.locale), until, now) : text}
+      </span>
     </span>
   );
 }

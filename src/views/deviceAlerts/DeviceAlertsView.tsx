@@ -66,7 +66,7 @@ export function DeviceAlertsView({
   if (state.kind === 'waiting') {
     body = (
       <div className="solvane-alerts-centred">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <IonSpinner name="circular" aria-label={texts.a11yLoading} />
       </div>
     );
   } else if (state.kind === 'failed') {

@@ -91,7 +91,7 @@ export function DeviceStatusView({
   if (state.kind === 'waiting') {
     rules = (
       <div className="solvane-status-waiting">
-        <IonSpinner name="circular" aria-label="Loading" />
+        <IonSpinner name="circular" aria-label={texts.a11yLoading} />
       </div>
     );
   } else if (state.kind === 'failed') {

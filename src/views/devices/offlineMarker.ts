@@ -1,5 +1,5 @@
 // The text that marks a device state kept on the phone while the status proxy cannot be reached.
-import type { Translations } from '../../translations';
+import { LocaleSettings, type Translations } from '../../translations';
 import { momentText } from '../common/momentText';
 
 /**
@@ -7,5 +7,8 @@ import { momentText } from '../common/momentText';
  * older one, so that a state of yesterday is not taken for today's.
  */
 export function lastUpdatedText(texts: Translations, lastUpdated: number, now: number): string {
-  return texts.offlineLastUpdated.replace('{time}', momentText(texts.locale, lastUpdated, now));
+  return texts.offlineLastUpdated.replace(
+    '{time}',
+    momentText(LocaleSettings.formatLocale(texts.locale), lastUpdated, now),
+  );
 }

@@ -3,7 +3,7 @@ import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/rea
 import { Icon } from '../common/Icon';
 import { checkmarkDoneOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
-import { useTranslations, type Translations } from '../../translations';
+import { LocaleSettings, useTranslations, type Translations } from '../../translations';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
@@ -33,7 +33,7 @@ function dayTitle(day: string, now: number, texts: Translations): string {
   if (day === localDay(yesterday.getTime())) return texts.historyYesterday;
   const [year, month, date] = day.split('-').map(Number);
   const sameYear = year === new Date(now).getFullYear();
-  return new Intl.DateTimeFormat(texts.locale, {
+  return new Intl.DateTimeFormat(LocaleSettings.formatLocale(texts.locale), {
     weekday: 'long',
     day: 'numeric',
     month: 'long',
@@ -54,7 +54,9 @@ export function AlertHistoryView({
   if (state.kind === 'waiting') return <FetchWaiting />;
   if (state.kind === 'failed') return <FetchFailed failure={failure} />;
   const { entries, clearAtSignOut } = state.data;
-  const time = new Intl.DateTimeFormat(texts.locale, { timeStyle: 'short' });
+  const time = new Intl.DateTimeFormat(LocaleSettings.formatLocale(texts.locale), {
+    timeStyle: 'short',
+  });
 
   return (
     <div className="solvane-history">
@@ -71,35 +73,38 @@ export function AlertHistoryView({
       </div>
       {entries.length === 0 && <p className="solvane-history-empty">{texts.historyEmpty}</p>}
       {groupedByDay(entries).map(({ day, entries: ofDay }) => (
-        <IonList key={day} className="solvane-history-day">
+        // The day's title stands above its list: a list holds list items only.
+        <section key={day} className="solvane-history-day" aria-label={dayTitle(day, now, texts)}>
           <IonListHeader>
             <h2>{dayTitle(day, now, texts)}</h2>
           </IonListHeader>
-          {ofDay.map((entry) => (
-            <IonItem
-              key={entry.id}
-              button
-              detail={false}
-              lines="full"
-              className={`solvane-history-entry${entry.read ? '' : ' solvane-history-unread'}`}
-              onClick={() => onOpen(entry)}
-            >
-              <span
-                slot="start"
-                className="solvane-history-dot"
-                role={entry.read ? undefined : 'img'}
-                aria-label={entry.read ? undefined : texts.historyUnread}
-              />
-              <IonLabel>
-                <h3>{entry.title}</h3>
-                {entry.body !== '' && <p>{entry.body}</p>}
-              </IonLabel>
-              <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>
-                {time.format(entry.receivedAt)}
-              </time>
-            </IonItem>
-          ))}
-        </IonList>
+          <IonList>
+            {ofDay.map((entry) => (
+              <IonItem
+                key={entry.id}
+                button
+                detail={false}
+                lines="full"
+                className={`solvane-history-entry${entry.read ? '' : ' solvane-history-unread'}`}
+                onClick={() => onOpen(entry)}
+              >
+                <span
+                  slot="start"
+                  className="solvane-history-dot"
+                  role={entry.read ? undefined : 'img'}
+                  aria-label={entry.read ? undefined : texts.historyUnread}
+                />
+                <IonLabel>
+                  <h3>{entry.title}</h3>
+                  {entry.body !== '' && <p>{entry.body}</p>}
+                </IonLabel>
+                <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>
+                  {time.format(entry.receivedAt)}
+                </time>
+              </IonItem>
+            ))}
+          </IonList>
+        </section>
       ))}
       <IonList className="solvane-history-options">
         <SettingsRowSwitch

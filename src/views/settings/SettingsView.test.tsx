@@ -3,6 +3,10 @@ import { cleanup, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsView, type SettingsValues } from './SettingsView';
+import { stubResizeObserverForEachTest } from '../../testing/noLayout';
+
+// A long title or row text shrinks to fit as its box changes.
+stubResizeObserverForEachTest();
 
 afterEach(cleanup);
 

@@ -25,6 +25,7 @@ import { themeChoices, type ThemeChoice } from '../../model/themeChoice';
 import { dashboardLogo } from '../../structure/pictures';
 import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
+import { FitText } from '../common/FitText';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from './SettingsRowSwitch';
@@ -94,7 +95,7 @@ export function SettingsView({
             <Icon slot="start" icon={contrastOutline} aria-hidden="true" />
             <IonSelect
               label={texts.settingsAppearance}
-              interface="popover"
+              interface="action-sheet"
               value={loaded.theme}
               onIonChange={(e) => onTheme(e.detail.value as ThemeChoice)}
             >
@@ -123,8 +124,8 @@ export function SettingsView({
             onChange={onServerAlerts}
           />
           <IonItem className="solvane-settings-row" lines="full">
-            <IonLabel className="solvane-settings-fit">
-              {texts.settingsDeleteNotifications}
+            <IonLabel>
+              <FitText>{texts.settingsDeleteNotifications}</FitText>
             </IonLabel>
             <IonButton
               slot="end"

@@ -3,6 +3,10 @@ import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { validateBoxId, validateSetting } from '../../services/velquinSetup/validateSetting';
 import { VelquinSetupView } from './VelquinSetupView';
+import { stubResizeObserverForEachTest } from '../../testing/noLayout';
+
+// A long title or row text shrinks to fit as its box changes.
+stubResizeObserverForEachTest();
 
 afterEach(cleanup);
 

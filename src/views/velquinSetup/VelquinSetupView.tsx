@@ -18,6 +18,7 @@ import {
   type VelquinSettingName,
 } from '../../model/enums/velquinSetting';
 import { useTranslations } from '../../translations';
+import { FitText } from '../common/FitText';
 import { VelquinInfoDialog } from './VelquinInfoDialog';
 import './velquinSetup.css';
 
@@ -86,13 +87,15 @@ export function VelquinSetupView({ waiting, checks, onSave, onCancel }: VelquinS
   return (
     <div className="solvane-velquin">
       <div className="solvane-velquin-title-row">
-        <h1 className="solvane-velquin-title">{texts.menuVelquinConfig}</h1>
+        <h1 className="solvane-velquin-title">
+          <FitText>{texts.menuVelquinConfig}</FitText>
+        </h1>
         <IonButton
           fill="clear"
           aria-label={texts.generalInformation}
           onClick={() => setInfoOpen(true)}
         >
-          <Icon slot="icon-only" icon={informationCircleOutline} />
+          <Icon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <IonInput
@@ -149,7 +152,11 @@ export function VelquinSetupView({ waiting, checks, onSave, onCancel }: VelquinS
       />
       {waiting ? (
         <div className="solvane-velquin-waiting">
-          <IonSpinner name="circular" className="solvane-velquin-spinner" />
+          <IonSpinner
+            name="circular"
+            className="solvane-velquin-spinner"
+            aria-label={texts.a11yLoading}
+          />
           <p className="solvane-velquin-press">{texts.trackConfigPress3}</p>
           <IonButton className="solvane-button" onClick={onCancel}>
             {texts.generalCancel}
