@@ -23,11 +23,17 @@ export function decodeValue(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
   const entries = Object.entries(value);
   if (entries.length === 1 && entries[0][0] === '$time') {
-    const time = new Date(String(entries[0][1]));
+    const text = entries[0][1];
+    const time = new Date(typeof text === 'string' ? text : NaN);
     if (Number.isNaN(time.getTime())) throw new MalformedSnapshotError('time');
     return time;
   }
   return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item, depth + 1)]));
+}
+
+/** The service's words for a refusal; one that is not text is kept as its JSON, never converted. */
+function refusalText(error: unknown): string {
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? 'refused');
 }
 
 export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
@@ -106,7 +112,7 @@ export class SocketCloudDocuments implements CloudDocuments {
       if ('error' in frame) {
         this.socket.forget(frame.id as number);
         id = undefined;
-        fail(new CloudServiceError(String(frame.error)));
+        fail(new CloudServiceError(refusalText(frame.error)));
         return;
       }
       let documents: CloudDocument[];

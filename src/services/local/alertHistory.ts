@@ -109,7 +109,8 @@ export function recordAlert(
     }
     const now = Date.now();
     const entry: AlertEntry = {
-      id: message.messageId ?? crypto.randomUUID(),
+      // An empty identifier names no message: two such alerts are two entries.
+      id: message.messageId || crypto.randomUUID(),
       receivedAt: now,
       ...destination(message),
       title,

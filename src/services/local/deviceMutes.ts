@@ -62,10 +62,16 @@ export function loadDeviceMutes(): Promise<void> {
   return loaded;
 }
 
+/** A customer's mute end of a device; ids come from outside, so only own entries count. */
+function muteOf(table: MuteTable, customer: string, device: string): number | undefined {
+  const mutes = Object.hasOwn(table, customer) ? table[customer] : undefined;
+  return mutes !== undefined && Object.hasOwn(mutes, device) ? mutes[device] : undefined;
+}
+
 /** When the signed-in customer's mute of a device ends; undefined when it is not muted. */
 export function mutedUntil(table: MuteTable, device: string, at = Date.now()): number | undefined {
   const customer = session().customer;
-  const end = customer === undefined ? undefined : table[customer]?.[device];
+  const end = customer === undefined ? undefined : muteOf(table, customer, device);
   return isMuteActive(end, at) ? end : undefined;
 }
 
@@ -112,9 +118,9 @@ export async function alertMuted(message: PushMessage): Promise<boolean> {
     await loadDeviceMutes();
     if (Object.keys(deviceMutes.get()).length === 0) return false;
     const customer = await alertCustomer();
-    const mutes = customer === undefined ? undefined : deviceMutes.get()[customer];
+    if (customer === undefined) return false;
     const now = Date.now();
-    return devices.some((device) => isMuteActive(mutes?.[device], now));
+    return devices.some((device) => isMuteActive(muteOf(deviceMutes.get(), customer, device), now));
   } catch (error) {
     log(`mutes not read, the alert shows: ${String(error)}`);
     return false;

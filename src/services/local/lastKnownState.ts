@@ -2,6 +2,7 @@
 // IndexedDB so that the device screens have something to show while the proxy cannot be
 // reached. All of it goes at sign-out.
 import { clear, createStore, get, set, update, type UseStore } from 'idb-keyval';
+import { isPlausiblePast } from '../../model/plausibleTime';
 import { onSession, session } from '../auth/session';
 import { log } from '../logger';
 
@@ -41,7 +42,7 @@ export function sessionMark(): SessionMark {
 function isKeptReply(value: unknown): value is KeptReply {
   if (typeof value !== 'object' || value === null) return false;
   const { bytes, receivedAt } = value as Partial<KeptReply>;
-  return bytes instanceof Uint8Array && typeof receivedAt === 'number' && isFinite(receivedAt);
+  return bytes instanceof Uint8Array && isPlausiblePast(receivedAt, Date.now());
 }
 
 function keptDevices(stored: unknown): Map<string, KeptReply> {

@@ -17,8 +17,27 @@ export class BoxConfigError extends Error {
   }
 }
 
+/** No answer within the app's time limit: the server may still have taken the request. */
+export class BoxConfigTimeoutError extends Error {
+  constructor(path: string) {
+    super(`${path} - no answer within ${timeoutMs / 1000} s`);
+    this.name = 'BoxConfigTimeoutError';
+  }
+}
+
+/** The server refused the access token: the session is over. */
+export function sessionRefused(error: unknown): boolean {
+  return error instanceof BoxConfigError && error.status === 401;
+}
+
+/** The truth under "success" of a 200 reply; a body that is not JSON fails like a refusal. */
 function success(body: string): boolean {
-  const reply: unknown = JSON.parse(body);
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    throw new BoxConfigError(200, body);
+  }
   return (
     typeof reply === 'object' && reply !== null && (reply as { success?: unknown }).success === true
   );
@@ -49,6 +68,7 @@ export class VelquinSetupService {
       headers: { Authorization: `Bearer ${token}` },
       timeoutMs,
     });
+    if (reply.timedOut) throw new BoxConfigTimeoutError(path);
     if (reply.status !== 200) throw new BoxConfigError(reply.status, reply.body);
     return reply.body;
   }
