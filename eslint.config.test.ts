@@ -30,6 +30,11 @@ describe('import direction', () => {
       'Test helpers',
     ],
     ['src/screens/x.tsx', "import { Preferences } from '@capacitor/preferences';", 'Capacitor'],
+    [
+      'src/services/cloud/x.ts',
+      "import { jwtFromStorage } from '../auth/tokenStore';",
+      'session()',
+    ],
     ['sim/rules/x.ts', "import { x } from '../../src/model/deviceAlerts/x';", 'simulator'],
     ['sim/x.ts', "import { x } from '../src/services/auth/tokenStore';", 'simulator'],
     ['sim/world/x.ts', "import { x } from '../../src/views/devices/x';", 'simulator'],
@@ -48,6 +53,7 @@ describe('import direction', () => {
     ['src/model/x.ts', "import { Listeners } from '../platform';"],
     ['src/platform/x.ts', "import { Preferences } from '@capacitor/preferences';"],
     ['src/views/x.test.tsx', "import { brennor } from '../testing/devices';"],
+    ['src/services/auth/x.ts', "import { secureRead } from './tokenStore';"],
     ['sim/rules/x.test.ts', "import { x } from '../../src/model/statuses/fixtures';"],
     ['sim/statusProxy/x.ts', "import { x } from '../../src/gen/vq/vqsproxy/v1/vqsproxy_pb';"],
   ])('%s: %s is allowed', async (file, code) => {
