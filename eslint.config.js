@@ -112,12 +112,6 @@ export default tseslint.config(
       ),
     },
   },
-  // The alert rules' views still run their workflows until those move to screens.
-  {
-    files: ['src/views/deviceAlerts/**'],
-    ignores: notAppCode,
-    rules: { 'no-restricted-imports': bans(...appBans, layerBan('views', ['screens'])) },
-  },
   {
     files: ['src/platform/**'],
     ignores: notAppCode,

@@ -21,6 +21,7 @@ describe('import direction', () => {
     ['src/views/x.tsx', "import { SettingsScreen } from '../screens/SettingsScreen';", 'views/'],
     ['src/views/x.tsx', "import { globals } from '../services/globals';", 'views/'],
     ['src/views/devices/x.ts', "import { log } from '../../services/logger';", 'views/'],
+    ['src/views/deviceAlerts/x.tsx', "import { log } from '../../services/logger';", 'views/'],
     ['src/platform/web/x.ts', "import { log } from '../../services/logger';", 'platform/'],
     ['src/platform/x.ts', "import { en } from '../translations/en';", 'platform/'],
     ['src/views/x.tsx', "import { brennor } from '../testing/devices';", 'Test helpers'],
@@ -46,7 +47,6 @@ describe('import direction', () => {
 
   it.each([
     ['src/screens/x.tsx', "import { DeviceDataView } from '../views/devices/DeviceDataView';"],
-    ['src/views/deviceAlerts/x.tsx', "import { log } from '../../services/logger';"],
     ['src/views/x.test.tsx', "import { toasts } from '../services/toast';"],
     ['src/structure/x.tsx', "import { toasts } from '../services/toast';"],
     ['src/services/x.ts', "import { SystemStatus } from '../model/statuses/systemStatus';"],
