@@ -61,11 +61,11 @@ describe('DeviceAlertsView', () => {
     render(
       <DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} {...groups} />,
     );
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     cleanup();
     const failed = { kind: 'failed', error: new Error('offline') } as const;
     render(<DeviceAlertsView state={failed} provider={p} actions={actions} {...groups} />);
-    expect(screen.getByText('Error retrieving rules')).toBeTruthy();
+    expect(screen.queryByText('Error retrieving rules')).not.toBeNull();
     expect(screen.queryByRole('region', { name: 'D-5' })).toBeNull();
   });
 
@@ -78,7 +78,7 @@ describe('DeviceAlertsView', () => {
         {...groups}
       />,
     );
-    expect(screen.getByText('No Device Alerts Found')).toBeTruthy();
+    expect(screen.queryByText('No Device Alerts Found')).not.toBeNull();
   });
 });
 
@@ -100,18 +100,18 @@ describe('DeviceStatusView', () => {
 
   it('shows the waiting and failed states in the rules area', () => {
     view({ kind: 'waiting' });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     cleanup();
     view({ kind: 'failed', error: new Error('offline') });
-    expect(screen.getByText('Error - Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Error - Something went wrong')).not.toBeNull();
   });
 
   it("lists only this device's rules, with the bell of its notifications", () => {
     view({ kind: 'data', data: null });
-    expect(screen.getByRole('heading', { name: 'D-5' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Notifications' })).toBeTruthy();
-    expect(screen.getByText('Battery Level')).toBeTruthy();
-    expect(screen.getByText('20%')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'D-5' })?.textContent).toBe('D-5');
+    expect(screen.queryByRole('img', { name: 'Notifications' })).not.toBeNull();
+    expect(screen.queryByText('Battery Level')).not.toBeNull();
+    expect(screen.queryByText('20%')).not.toBeNull();
     expect(screen.queryByText('Online')).toBeNull();
   });
 
@@ -122,9 +122,9 @@ describe('DeviceStatusView', () => {
     view({ kind: 'data', data: null }, provider(rules), tomorrow.getTime());
     const day = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short' }).format(tomorrow);
     expect(
-      screen.getByRole('img', { name: new RegExp(`^Muted until ${day}, 8:00\\sAM$`) }),
-    ).toBeTruthy();
+      screen.queryByRole('img', { name: new RegExp(`^Muted until ${day}, 8:00\\sAM$`) }),
+    ).not.toBeNull();
     expect(screen.queryByRole('img', { name: 'Notifications' })).toBeNull();
-    expect(screen.getByLabelText('Mute notifications')).toBeTruthy();
+    expect(screen.queryByLabelText('Mute notifications')).not.toBeNull();
   });
 });
