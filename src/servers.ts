@@ -57,7 +57,12 @@ export function resolveServers(env: Record<string, string | undefined>): Servers
 }
 
 /** Content Security Policy allowing exactly the configured servers. */
-export function contentSecurityPolicy(servers: Servers, devServer: boolean): string {
+export function contentSecurityPolicy(
+  servers: Servers,
+  devServer: boolean,
+  /** Further origins the configured services need (the real cloud's). */
+  extraConnect: readonly string[] = [],
+): string {
   const origin = (url: string) => new URL(url.replace(/\{[a-z]\}/g, '0')).origin;
   const connect = new Set(
     [
@@ -67,7 +72,9 @@ export function contentSecurityPolicy(servers: Servers, devServer: boolean): str
       servers.boxConfigURL,
       servers.statusProxyURL,
       servers.cloudURL,
-    ].map(origin),
+    ]
+      .map(origin)
+      .concat(extraConnect),
   );
   const images = new Set([servers.pictureURL, servers.tileURL].map(origin));
   // The dev server's hot reload needs its own inline preamble and socket.

@@ -15,14 +15,17 @@ import { DeviceLanguages } from './languages';
 import { NativeNotifications, requestNotificationPermission } from './localNotifications';
 import { KeychainSecureStore } from './secureStore';
 import { NativeUrlLauncher } from './urlLauncher';
+import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
 
 /**
- * Push messaging and documents use the same cloud socket as the web build until the cloud
- * vendor's plugin joins the project: messages then arrive only while the app runs.
+ * A build given the real cloud's settings pushes through the phone's own service, which shows
+ * messages while the app is away; the default build speaks the simulator's socket, and its
+ * messages arrive only while the app runs.
  */
 export function createNativePlatform(log: DeveloperLog): Platform {
   const socket = new CloudSocket(servers.cloudURL);
   const preferences = new CapacitorPreferenceStore();
+  const cloudConfig = __CLOUD__;
   return {
     name: 'native',
     preferences,
@@ -34,8 +37,16 @@ export function createNativePlatform(log: DeveloperLog): Platform {
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),
     localNotifications: new NativeNotifications(),
-    push: new SocketPushMessaging(socket, requestNotificationPermission, log, preferences),
-    cloud: new SocketCloudDocuments(socket),
+    push: cloudConfig
+      ? new LazyPushMessaging(() =>
+          import('../firebase/firebaseCloud').then((real) => real.nativePush(log)),
+        )
+      : new SocketPushMessaging(socket, requestNotificationPermission, log, preferences),
+    cloud: cloudConfig
+      ? new LazyCloudDocuments(() =>
+          import('../firebase/firebaseCloud').then((real) => real.firestoreDocuments(cloudConfig)),
+        )
+      : new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),
     appLinks: new CapacitorAppLinks(),
