@@ -3,7 +3,11 @@
 import { spawn, spawnSync } from 'node:child_process';
 import { mkdtempSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { fileURLToPath } from 'node:url';
 import { join } from 'node:path';
+
+/** The document store's security rules, as a deployment sets them. */
+const rules = fileURLToPath(new URL('../firestore.rules', import.meta.url));
 
 export const projectId = 'demo-solvane';
 
@@ -53,7 +57,14 @@ export async function startEmulators(ports = emulatorPorts()) {
   const children = [
     spawn(
       'gcloud',
-      ['emulators', 'firestore', 'start', `--host-port=127.0.0.1:${ports.firestore}`, '--quiet'],
+      [
+        'emulators',
+        'firestore',
+        'start',
+        `--host-port=127.0.0.1:${ports.firestore}`,
+        `--rules=${rules}`,
+        '--quiet',
+      ],
       { stdio: 'ignore', detached: true },
     ),
     spawn(
@@ -88,4 +99,15 @@ export async function startEmulators(ports = emulatorPorts()) {
     },
     stop,
   };
+}
+
+/** Writes as the vendor's back end does, past the security rules. */
+export async function writeAnnouncement(emulator, id, fields) {
+  const url = `http://${emulator}/v1/projects/${projectId}/databases/(default)/documents/server_alerts/${id}`;
+  const reply = await fetch(url, {
+    method: fields ? 'PATCH' : 'DELETE',
+    headers: { authorization: 'Bearer owner', 'content-type': 'application/json' },
+    body: fields ? JSON.stringify({ fields }) : undefined,
+  });
+  if (!reply.ok) throw new Error(`the emulator refused the write: ${reply.status}`);
 }

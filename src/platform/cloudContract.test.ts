@@ -5,15 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { WebSocket } from 'ws';
 import { deleteApp, initializeApp, type FirebaseApp } from 'firebase/app';
-import {
-  connectFirestoreEmulator,
-  deleteDoc,
-  doc,
-  getFirestore,
-  setDoc,
-  setLogLevel,
-  Timestamp,
-} from 'firebase/firestore';
+import { setLogLevel } from 'firebase/firestore';
 import { useSimulator } from '../../sim/testHarness';
 import type { CloudDocument, CloudDocuments, PushMessage, PushMessaging } from './types';
 import { CloudSocket, CloudTimeoutError } from './common/cloudSocket';
@@ -23,6 +15,7 @@ import { FakePreferenceStore } from './fakes';
 import { FirestoreCloudDocuments } from './firebase/firestoreDocuments';
 import { PluginPushMessaging } from './firebase/pluginPush';
 import { FakeMessagingPlugin } from './firebase/messagingPlugin.fixture';
+import { writeAnnouncement } from '../../scripts/cloudEmulators.mjs';
 
 interface Announcement {
   Time: Date;
@@ -152,6 +145,12 @@ function cloudContract(name: string, setUp: () => CloudHarness) {
         expect(time).toEqual(at(2));
       });
 
+      it('refuses a reader that has not signed in', async () => {
+        const feed = watched(h.documents());
+        await vi.waitFor(() => expect(feed.errors[0]).toMatchObject({ code: 'permission-denied' }));
+        expect(feed.snapshots).toEqual([]);
+      });
+
       it('reports a first snapshot that does not come in time', async () => {
         const feed = watched(h.unreachable(200));
         await vi.waitFor(() => expect(feed.errors[0]).toBeInstanceOf(CloudTimeoutError));
@@ -216,7 +215,6 @@ describe.skipIf(!firestoreEmulator || !authEmulator)('real adapter against the e
   const projectId = 'demo-solvane';
   const options = { apiKey: 'demo-key', projectId, appId: '1:1:web:1' };
   const apps: FirebaseApp[] = [];
-  let writer: FirebaseApp;
   const plugins: FakeMessagingPlugin[] = [];
   const app = () => {
     const made = initializeApp(options, `app-${apps.length}-${Math.random()}`);
@@ -226,8 +224,6 @@ describe.skipIf(!firestoreEmulator || !authEmulator)('real adapter against the e
   beforeAll(() => {
     // The unreachable store's retries would fill the log.
     setLogLevel('silent');
-    writer = app();
-    connectFirestoreEmulator(getFirestore(writer), ...hostPort(firestoreEmulator ?? ''));
   });
   beforeEach(async () => {
     await fetch(
@@ -238,7 +234,6 @@ describe.skipIf(!firestoreEmulator || !authEmulator)('real adapter against the e
   afterAll(async () => {
     await Promise.all(apps.map((made) => deleteApp(made)));
   });
-  const store = () => getFirestore(writer);
   cloudContract('real', () => {
     const plugin = new FakeMessagingPlugin();
     plugins.push(plugin);
@@ -256,19 +251,13 @@ describe.skipIf(!firestoreEmulator || !authEmulator)('real adapter against the e
           authEmulator,
           firstSnapshotTimeoutMs: timeoutMs,
         }),
-      put: async (id, { Time, Title }) => {
-        await setDoc(doc(store(), 'server_alerts', id), {
-          Time: Timestamp.fromDate(Time),
-          AlertType: 'normal',
-          Title,
-        });
-      },
-      remove: (id) => deleteDoc(doc(store(), 'server_alerts', id)),
+      put: (id, { Time, Title }) =>
+        writeAnnouncement(firestoreEmulator, id, {
+          Time: { timestampValue: Time.toISOString() },
+          AlertType: { stringValue: 'normal' },
+          Title: { stringValue: Title },
+        }),
+      remove: (id) => writeAnnouncement(firestoreEmulator, id),
     };
   });
 });
-
-function hostPort(value: string): [string, number] {
-  const [host, port] = value.split(':');
-  return [host, Number(port)];
-}
