@@ -51,6 +51,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e*',
+      'dist-cloud',
       'node_modules',
       'test-results',
       'playwright-report',

@@ -28,19 +28,20 @@ export async function webPush(
   startMessage: PushMessage | undefined,
 ): Promise<WebPushMessaging> {
   const { getMessaging, getToken, deleteToken } = await import('firebase/messaging');
-  const messaging = getMessaging(theApp(config));
+  // Made at the first token call: a build without web push still reads its start message.
+  const messaging = () => getMessaging(theApp(config));
   const worker = () => navigator.serviceWorker.register(workerAddress);
   return new WebPushMessaging(
     {
       getToken: async () => {
         if (!config.vapidKey) throw new Error('web push needs VITE_FIREBASE_VAPID_KEY');
-        return getToken(messaging, {
+        return getToken(messaging(), {
           vapidKey: config.vapidKey,
           serviceWorkerRegistration: await worker(),
         });
       },
       deleteToken: async () => {
-        await deleteToken(messaging);
+        await deleteToken(messaging());
       },
       onWorkerMessage: (listener) => {
         const receive = (event: MessageEvent) => listener(event.data);

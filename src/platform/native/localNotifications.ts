@@ -13,8 +13,15 @@ export async function requestNotificationPermission(): Promise<boolean> {
 export class NativeNotifications implements LocalNotifications {
   private channelId: string | undefined;
 
+  /** A channel the app's own start created (named in the phone's language) is kept as it is. */
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
-    await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
+    // iOS has no channels to list.
+    const channels = await Plugin.listChannels().then(
+      (listed) => listed.channels,
+      () => [],
+    );
+    if (!channels.some(({ id }) => id === channel.id))
+      await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
     this.channelId = channel.id;
   }
 
