@@ -28,6 +28,13 @@ function layerBan(layer, forbidden) {
 
 const bans = (...patterns) => ['error', { patterns }];
 
+// The simulator is the app's independent peer: it speaks the wire contract, not the app's code.
+const appInSimulator = {
+  regex: '(^|/)src/(model|services|views)(/|$)',
+  message:
+    'The simulator keeps its own tables: it imports nothing of src/model, src/services, src/views.',
+};
+
 // App code: what goes into the bundle. Tests, test helpers and the Node transport are not.
 const notAppCode = [
   'src/**/*.test.{ts,tsx}',
@@ -105,6 +112,11 @@ export default tseslint.config(
         ]),
       ),
     },
+  },
+  {
+    files: ['sim/**'],
+    ignores: ['sim/**/*.test.ts'],
+    rules: { 'no-restricted-imports': bans(capacitorPlugins, appInSimulator) },
   },
   {
     files: [

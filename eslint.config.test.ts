@@ -28,6 +28,9 @@ describe('import direction', () => {
       'Test helpers',
     ],
     ['src/screens/x.tsx', "import { Preferences } from '@capacitor/preferences';", 'Capacitor'],
+    ['sim/rules/x.ts', "import { x } from '../../src/model/deviceAlerts/x';", 'simulator'],
+    ['sim/x.ts', "import { x } from '../src/services/auth/tokenStore';", 'simulator'],
+    ['sim/world/x.ts', "import { x } from '../../src/views/devices/x';", 'simulator'],
   ])('%s: %s is refused', async (file, code, reason) => {
     const messages = await restrictedImports(file, code);
     expect(messages).toHaveLength(1);
@@ -41,6 +44,8 @@ describe('import direction', () => {
     ['src/model/x.ts', "import { Listeners } from '../platform';"],
     ['src/platform/x.ts', "import { Preferences } from '@capacitor/preferences';"],
     ['src/views/x.test.tsx', "import { brennor } from '../testing/devices';"],
+    ['sim/rules/x.test.ts', "import { x } from '../../src/model/statuses/fixtures';"],
+    ['sim/statusProxy/x.ts', "import { x } from '../../src/gen/vq/vqsproxy/v1/vqsproxy_pb';"],
   ])('%s: %s is allowed', async (file, code) => {
     const messages = await restrictedImports(file, code);
     expect(messages).toEqual([]);

@@ -2,11 +2,7 @@
 // the focus of the failure dialog.
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+import { test, expect, appOrigin, demo, fillLogin, openFromMenu, shown, signIn } from './fixtures';
 
 /** The serious and critical violations on the screen shown, by rule and element. */
 async function seriousViolations(page: Page): Promise<string[]> {
@@ -48,13 +44,11 @@ test.describe('the automated accessibility pass', () => {
     expect(await seriousViolations(page), 'details').toEqual([]);
 
     await page.goBack();
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await openFromMenu(page, 'Settings');
     await expect(shown(page).getByText('Quick Login')).toBeVisible();
     expect(await seriousViolations(page), 'settings').toEqual([]);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Server Status', { exact: true }).click();
+    await openFromMenu(page, 'Server Status');
     await expect(page.getByTestId('alert-card').filter({ visible: true })).toHaveCount(5);
     expect(await seriousViolations(page), 'server status').toEqual([]);
   });

@@ -1,10 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, shown, signIn } from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const html = (page: Page) => page.locator('html');
 const darkClass = /\bion-palette-dark\b/;
 /** The Appearance row's picker; its name carries the choice shown. */

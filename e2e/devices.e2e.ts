@@ -1,7 +1,5 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, type Sim, appOrigin, demo, fillLogin, shown, signIn } from './fixtures';
 
 // At the start of a frozen world D-14, D-21, T-70210 and U-38 are offline; the other 32 online.
 /** A still world: flaky links keep their first state. */
@@ -9,7 +7,6 @@ async function freeze(sim: Sim) {
   await sim.control('clock', { freeze: true });
 }
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const tiles = (page: Page) => shown(page).getByTestId('device-tile');
 const header = (page: Page, name: 'Online' | 'Offline') =>
   shown(page).locator('.solvane-panel-header', { hasText: name });

@@ -1,14 +1,11 @@
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, demo, fillLogin, openFromMenu, shown, signIn } from './fixtures';
 
 // The demo customer's events (ids from 48101 in seed order): this year Winter Trail (48103),
 // City Marathon (48104), Rock & Roll <Half> Marathon (48105) and more; Lake Triathlon
 // two years ago (48116); two events still to come, open for registration.
 const thisYear = new Date().getFullYear();
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const cards = (page: Page) => shown(page).getByTestId('event-card');
 const card = (page: Page, id: string) => shown(page).locator(`[data-event-id="${id}"]`);
 const tab = (page: Page, name: string) => shown(page).getByRole('tab', { name, exact: true });
@@ -140,8 +137,7 @@ test.describe('the events screen', () => {
       );
     await openEvents(page);
     // With quick login on, a login screen would sign in again on its own.
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await openFromMenu(page, 'Settings');
     await page.getByRole('switch', { name: 'Quick Login' }).click();
     const dialog = page.locator('ion-alert');
     await dialog.locator('input[type="password"]').fill(demo.pass);
@@ -150,8 +146,7 @@ test.describe('the events screen', () => {
 
     // The app holds the event session of the first opening; the server now refuses it.
     await sim.control('auth/expire', { customer: 1234 });
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Events', { exact: true }).click();
+    await openFromMenu(page, 'Events');
     await expect(page).toHaveURL(`${appOrigin}/login?route=events`);
     const toast = page
       .getByRole('status')

@@ -1,7 +1,5 @@
 // Journeys through faults of the services: the app recovers or says what went wrong.
-import { test, expect } from './fixtures';
-import { signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, signIn } from './fixtures';
 
 test.describe('a dropped cloud connection', () => {
   test('the dashboard keeps its announcement and follows the feed again, without a reload', async ({

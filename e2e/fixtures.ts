@@ -1,6 +1,9 @@
-// Shared set-up of the journeys: a fresh simulator world before each one.
-import { test as base, expect, type APIRequestContext } from '@playwright/test';
-import { simURL } from './ports';
+// What the journeys share: a fresh simulator world before each one, signing in as a person
+// would, the screen shown, and device alerts as the push service delivers them.
+import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
+import { appOrigin, simURL } from './ports';
+
+export { appOrigin, expect };
 
 export class Sim {
   constructor(private readonly request: APIRequestContext) {}
@@ -33,4 +36,78 @@ export const test = base.extend<{ sim: Sim }>({
   },
 });
 
-export { expect };
+export const demo = { user: 'demo', pass: 'solvane-demo', customer: '1234' };
+
+export async function fillLogin(page: Page, user: string, pass: string): Promise<void> {
+  await page.getByLabel(/Customer|Kunde/).fill(user);
+  await page.locator('input[type="password"]').fill(pass);
+  await page.locator('input[type="password"]').press('Enter');
+}
+
+/** Opens address (the login screen by default) and signs in as the demo customer. */
+export async function signIn(page: Page, address = '/login'): Promise<void> {
+  await page.goto(address);
+  await fillLogin(page, demo.user, demo.pass);
+}
+
+/** The page on top; the pages below it stay in the document, hidden. */
+export const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
+
+export async function openFromMenu(page: Page, entry: string): Promise<void> {
+  await page.getByRole('button', { name: 'Open menu' }).click();
+  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
+}
+
+/** A toast (or every toast shown, without a text). */
+export const toast = (page: Page, text?: string | RegExp) =>
+  text === undefined
+    ? page.getByRole('status')
+    : page.getByRole('status').filter({ hasText: text });
+
+export interface Registration {
+  token: string;
+  topics: string[];
+  connected: boolean;
+}
+
+/** The push topic of a device of the demo customer. */
+export const alertTopic = (device: string) => `device_alerts.${demo.customer}.${device}`;
+
+/** A low-battery alert of a device, as the rules evaluation publishes it. */
+export const batteryAlert = (device: string) => ({
+  notification: {
+    titleLocArgs: [device],
+    bodyLocKey: 'notifyBattery',
+    bodyLocArgs: ['<', '20'],
+    android: {},
+  },
+  data: { type: 'deviceDetails', data: device },
+});
+
+export async function registrations(sim: Sim): Promise<Registration[]> {
+  return (await sim.read('push/topics')).registrations;
+}
+
+/** The topics of every push registration, one entry per registration and topic. */
+export async function registeredTopics(sim: Sim): Promise<string[]> {
+  return (await registrations(sim)).flatMap((r) => r.topics);
+}
+
+/** Notifications switched on for these devices before the page's first start. */
+export async function withDeviceNotifications(page: Page, devices: string[]): Promise<void> {
+  await page.addInitScript((subscribed) => {
+    if (localStorage.getItem('CapacitorStorage.deviceSubs') === null) {
+      localStorage.setItem('CapacitorStorage.deviceSubs', JSON.stringify(subscribed));
+    }
+  }, devices);
+}
+
+/** Notifications switched on for one device before this start; the sign-in renews its topic. */
+export async function signedInWithAlertsOf(page: Page, sim: Sim, device: string): Promise<void> {
+  await withDeviceNotifications(page, [device]);
+  await signIn(page);
+  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+  await expect
+    .poll(async () => (await registrations(sim)).map((r) => r.topics))
+    .toEqual([[alertTopic(device)]]);
+}

@@ -1,22 +1,14 @@
 // Journeys through the route guard: it decides each time a screen is shown, and it speaks of an
 // expired session only when there was one.
-import { test, expect } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, demo, fillLogin, openFromMenu, signIn, toast } from './fixtures';
 import type { Page } from '@playwright/test';
 
-const sessionExpired = (page: Page) =>
-  page.getByRole('status').filter({ hasText: 'Session expired - Please login again' });
+const sessionExpired = (page: Page) => toast(page, 'Session expired - Please login again');
 
 /** The toast would come with the login screen and stay 3 seconds: a look once it is drawn. */
 async function noToastWithTheLoginScreen(page: Page) {
   await expect(page.getByLabel('Customer')).toBeVisible();
   expect(await page.getByRole('status').count()).toBe(0);
-}
-
-async function openFromMenu(page: Page, title: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
 }
 
 test.describe('the guard on every entry', () => {

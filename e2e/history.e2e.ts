@@ -1,13 +1,22 @@
 import type { Page } from '@playwright/test';
-import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
-import { test, expect, type Sim } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import {
+  test,
+  expect,
+  type Sim,
+  alertTopic,
+  appOrigin,
+  batteryAlert,
+  demo,
+  fillLogin,
+  openFromMenu,
+  registrations,
+  shown,
+  signedInWithAlertsOf,
+} from './fixtures';
 
 const topic = alertTopic('D-17');
 const battery = batteryAlert('D-17');
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const menuEntry = (page: Page) =>
   page.locator('ion-menu').getByRole('button', { name: /Alert History/ });
 const historyEntry = (page: Page) =>
@@ -23,10 +32,7 @@ async function openHistory(page: Page) {
 
 /** Notifications on for D-17, signed in, and the history seen once (empty). */
 async function signedInWithD17(page: Page, sim: Sim) {
-  await withDeviceNotifications(page, ['D-17']);
-  await signIn(page);
-  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-  await expect.poll(async () => (await registrations(sim)).map((r) => r.topics)).toEqual([[topic]]);
+  await signedInWithAlertsOf(page, sim, 'D-17');
   await openHistory(page);
   await expect(shown(page).getByText('No alerts received yet')).toBeVisible();
 }
@@ -96,8 +102,7 @@ test.describe('alert history', () => {
     await expect(historyEntry(page)).toHaveCount(1);
 
     const signOutAndIn = async () => {
-      await page.getByRole('button', { name: 'Open menu' }).click();
-      await page.locator('ion-menu').getByText('Dashboard', { exact: true }).click();
+      await openFromMenu(page, 'Dashboard');
       await expect(page).toHaveURL(`${appOrigin}/dashboard`);
       await page.getByRole('button', { name: 'Account' }).click();
       await page.getByText('Log Out').click();

@@ -1,20 +1,26 @@
 import type { Page } from '@playwright/test';
-import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
-import { test, expect, type Sim } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import {
+  test,
+  expect,
+  type Sim,
+  alertTopic,
+  appOrigin,
+  batteryAlert,
+  demo,
+  fillLogin,
+  openFromMenu,
+  registeredTopics,
+  shown,
+  signIn,
+  withDeviceNotifications,
+} from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const banner = (page: Page, device: string) =>
   page
     .getByRole('region', { name: 'Notifications' })
     .getByRole('button', { name: new RegExp(`^${device}: Alert Triggered`) });
 const mutedBell = (page: Page) => shown(page).getByRole('img', { name: /^Muted until / });
 const sheet = (page: Page) => page.locator('ion-action-sheet');
-
-async function registeredTopics(sim: Sim): Promise<string[]> {
-  return (await registrations(sim)).flatMap((r) => r.topics);
-}
 
 /**
  * Notifications on for D-17 and D-18, signed in on D-17's alert screen. The tokens outlive the
@@ -32,13 +38,12 @@ async function onAlertScreen(page: Page, sim: Sim) {
 }
 
 /** From the alert screen, which has a back button in place of the menu's. */
-async function openFromMenu(page: Page, title: string) {
+async function openFromMenuOffAlertScreen(page: Page, title: string) {
   if (page.url().includes('/deviceAlerts/')) {
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
   }
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByText(title, { exact: true }).click();
+  await openFromMenu(page, title);
 }
 
 async function mute(page: Page, choice: string) {
@@ -69,7 +74,7 @@ test.describe('muting a device', () => {
     await afterTheOthersArrived(page, sim);
     await expect(banner(page, 'D-17')).toHaveCount(0);
 
-    await openFromMenu(page, 'Alert History');
+    await openFromMenuOffAlertScreen(page, 'Alert History');
     await expect(page).toHaveURL(`${appOrigin}/alertHistory`);
     await expect(shown(page).getByRole('img', { name: 'Unread' })).toHaveCount(2);
     const d17 = shown(page).getByRole('listitem').filter({ hasText: 'D-17: Alert Triggered' });
@@ -109,13 +114,13 @@ test.describe('muting a device', () => {
     await afterTheOthersArrived(page, sim);
     await expect(banner(page, 'D-17')).toHaveCount(0);
 
-    await openFromMenu(page, 'Device Alerts');
+    await openFromMenuOffAlertScreen(page, 'Device Alerts');
     await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
     const group = shown(page).getByRole('region', { name: 'D-17' });
     await expect(group.getByRole('img', { name: until ?? '' })).toBeVisible();
     await group.screenshot({ path: 'artifacts/mute-alert-group.png', animations: 'disabled' });
 
-    await openFromMenu(page, 'Device Data');
+    await openFromMenuOffAlertScreen(page, 'Device Data');
     const tile = shown(page).locator('[data-testid="device-tile"][data-device-id="D-17"]');
     await expect(tile.getByRole('img', { name: until ?? '' })).toBeVisible();
     await tile.screenshot({ path: 'artifacts/mute-device-tile.png', animations: 'disabled' });

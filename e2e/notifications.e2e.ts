@@ -1,7 +1,14 @@
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim } from './fixtures';
-import { demo, signIn } from './login';
-import { appOrigin } from './ports';
+import {
+  test,
+  expect,
+  type Sim,
+  alertTopic,
+  appOrigin,
+  demo,
+  signIn,
+  withDeviceNotifications,
+} from './fixtures';
 
 /** The topics held at the push service, over every registration. */
 async function topics(sim: Sim): Promise<string[]> {
@@ -44,21 +51,15 @@ test.describe('notification settings in French', () => {
     page,
     sim,
   }) => {
-    await page.addInitScript(() => {
-      if (localStorage.getItem('CapacitorStorage.deviceSubs') === null) {
-        localStorage.setItem('CapacitorStorage.deviceSubs', JSON.stringify(['D-17']));
-      }
-    });
+    await withDeviceNotifications(page, ['D-17']);
     await openSettingsInFrench(page);
-    await expect.poll(() => topics(sim)).toEqual([`device_alerts.${demo.customer}.D-17`]);
+    await expect.poll(() => topics(sim)).toEqual([alertTopic('D-17')]);
 
     const serverAlerts = page.getByRole('switch', { name: 'Alertes du serveur' });
     await expect(serverAlerts).not.toBeChecked();
     await serverAlerts.click();
     await expect(serverAlerts).toBeChecked();
-    await expect
-      .poll(() => topics(sim))
-      .toEqual([`device_alerts.${demo.customer}.D-17`, 'server_alerts_fr']);
+    await expect.poll(() => topics(sim)).toEqual([alertTopic('D-17'), 'server_alerts_fr']);
     await page.screenshot({ path: 'artifacts/settings.png', animations: 'disabled' });
 
     await page.getByRole('button', { name: 'Se désabonner de toutes les notifications' }).click();

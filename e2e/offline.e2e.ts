@@ -1,18 +1,14 @@
 // Journeys with the status proxy out of reach: the device screens show the last state kept on
 // the phone, marked offline, and come back live on a retry.
 import type { Page } from '@playwright/test';
-import { test, expect, type Sim } from './fixtures';
-import { signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, type Sim, appOrigin, shown, signIn, toast } from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const tile = (page: Page, id: string) =>
   shown(page)
     .getByTestId('device-tile')
     .and(page.locator(`[data-device-id="${id}"]`));
 const marker = (page: Page) => shown(page).getByTestId('offline-marker');
-const failureToast = (page: Page) =>
-  page.getByRole('status').filter({ hasText: 'Could not load device data' });
+const failureToast = (page: Page) => toast(page, 'Could not load device data');
 const lastUpdated = /^Last updated \d{1,2}:\d\d\s[AP]M — offline/;
 
 async function proxyDown(sim: Sim, path = 'GetStatusListJson') {

@@ -1,16 +1,7 @@
 // The rough edges a new user notices: back with something open, empty lists, readable errors,
 // toasts that leave the controls free, and the screens at phone, small-phone and desktop sizes.
 import type { Page } from '@playwright/test';
-import { test, expect } from './fixtures';
-import { fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
-
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
-
-async function openFromMenu(page: Page, entry: string) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByText(entry, { exact: true }).click();
-}
+import { test, expect, appOrigin, fillLogin, openFromMenu, shown, signIn } from './fixtures';
 
 test.describe('back closes what is open first', () => {
   test('the About dialog closes and the settings stay', async ({ page, sim: _sim }) => {

@@ -1,25 +1,24 @@
 import type { Page } from '@playwright/test';
-import { alertTopic, batteryAlert, registrations, withDeviceNotifications } from './alerts';
-import { test, expect, type Sim } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import {
+  test,
+  expect,
+  alertTopic,
+  appOrigin,
+  batteryAlert,
+  demo,
+  fillLogin,
+  registrations,
+  shown,
+  signedInWithAlertsOf,
+} from './fixtures';
 
 const topic = alertTopic('D-17');
 const battery = batteryAlert('D-17');
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const banner = (page: Page) =>
   page
     .getByRole('region', { name: 'Notifications' })
     .getByRole('button', { name: /^D-17: Alert Triggered/ });
-
-/** Notifications switched on for D-17 before this start; the sign-in renews the topic. */
-async function signedInWithD17(page: Page, sim: Sim) {
-  await withDeviceNotifications(page, ['D-17']);
-  await signIn(page);
-  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-  await expect.poll(async () => (await registrations(sim)).map((r) => r.topics)).toEqual([[topic]]);
-}
 
 async function expectDetails(page: Page, id: string) {
   await expect(page).toHaveURL(`${appOrigin}/deviceDetails/${id}`);
@@ -31,7 +30,7 @@ test.describe('push notifications', () => {
     page,
     sim,
   }) => {
-    await signedInWithD17(page, sim);
+    await signedInWithAlertsOf(page, sim, 'D-17');
     await sim.control('push', { topic, message: battery });
 
     await expect(banner(page)).toBeVisible();
@@ -64,7 +63,7 @@ test.describe('push notifications', () => {
         return show.call(this, title, options);
       };
     });
-    await signedInWithD17(page, sim);
+    await signedInWithAlertsOf(page, sim, 'D-17');
     await sim.control('push', { topic, message: battery });
     await expect
       .poll(() =>
@@ -80,7 +79,7 @@ test.describe('push notifications', () => {
     page,
     sim,
   }) => {
-    await signedInWithD17(page, sim);
+    await signedInWithAlertsOf(page, sim, 'D-17');
     const [before] = await registrations(sim);
     await page.reload();
     await expect(page.getByRole('button', { name: 'Log In' })).toBeVisible();
@@ -99,10 +98,10 @@ test.describe('push notifications', () => {
     page,
     sim,
   }) => {
-    await signedInWithD17(page, sim);
+    await signedInWithAlertsOf(page, sim, 'D-17');
     await sim.control('push', { topic, message: { data: battery.data } });
     await sim.control('push', {
-      topic: `device_alerts.${demo.customer}.D-18`,
+      topic: alertTopic('D-18'),
       message: { ...battery, notification: { ...battery.notification, titleLocArgs: ['D-18'] } },
     });
     // The banner of a third message proves the two before it were received and dropped.

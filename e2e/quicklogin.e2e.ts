@@ -1,6 +1,4 @@
-import { test, expect } from './fixtures';
-import { demo, signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, demo, openFromMenu, signIn } from './fixtures';
 import type { Page } from '@playwright/test';
 
 interface Seam {
@@ -16,8 +14,7 @@ const prompts = (page: Page) =>
   );
 
 async function enableQuickLogin(page: Page) {
-  await page.getByRole('button', { name: 'Open menu' }).click();
-  await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+  await openFromMenu(page, 'Settings');
   await page.getByRole('switch', { name: 'Quick Login' }).click();
   const dialog = page.locator('ion-alert');
   await expect(dialog).toContainText('Enable Quick Login?');
@@ -108,8 +105,7 @@ function nextFrames(page: Page): Promise<void> {
 test.describe('switching quick login on fails', () => {
   async function confirmPassword(page: Page, password: string) {
     await signIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await openFromMenu(page, 'Settings');
     await page.getByRole('switch', { name: 'Quick Login' }).click();
     const dialog = page.locator('ion-alert');
     await expect(dialog).toContainText('Enable Quick Login?');

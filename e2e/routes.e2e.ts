@@ -1,6 +1,4 @@
-import { test, expect } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, demo, fillLogin, openFromMenu, signIn } from './fixtures';
 
 test.describe('guarded routes and the login address', () => {
   test('a guarded screen opened signed out leads to the login screen with its route', async ({
@@ -20,8 +18,7 @@ test.describe('guarded routes and the login address', () => {
       times: 2,
     });
     await signIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Device Data', { exact: true }).click();
+    await openFromMenu(page, 'Device Data');
     const toast = page.getByRole('status');
     await expect(toast).toBeVisible();
     const box = await toast.boundingBox();

@@ -1,14 +1,20 @@
 import type { Locator, Page } from '@playwright/test';
-import { test, expect, type Sim } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import {
+  test,
+  expect,
+  alertTopic,
+  appOrigin,
+  demo,
+  fillLogin,
+  registeredTopics,
+  shown,
+  signIn,
+  toast,
+} from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const group = (page: Page, device: string) => shown(page).getByRole('region', { name: device });
 const card = (scope: Locator, title: string) => scope.getByRole('group', { name: title });
 const editor = (page: Page) => page.locator('ion-modal.solvane-editor-modal');
-const toast = (page: Page, text: string | RegExp) =>
-  page.getByRole('status').filter({ hasText: text });
 
 async function openDeviceAlerts(page: Page) {
   await signIn(page);
@@ -89,13 +95,6 @@ async function shake(page: Page) {
   });
 }
 
-async function topics(sim: Sim): Promise<string[]> {
-  const { registrations } = (await sim.read('push/topics')) as {
-    registrations: { topics: string[] }[];
-  };
-  return registrations.flatMap((r) => r.topics);
-}
-
 async function ruleTitles(scope: Locator): Promise<string[]> {
   return scope.locator('.solvane-rule-title').allTextContents();
 }
@@ -124,7 +123,7 @@ test.describe('alert rules', () => {
     await expand(page, 'D-12');
     await expect(group(page, 'D-12').getByRole('switch', { name: 'Notifications' })).toBeChecked();
     await expect(card(group(page, 'D-12'), 'Battery Level')).toContainText('<10%');
-    await expect.poll(() => topics(sim)).toContain(`device_alerts.${demo.customer}.D-12`);
+    await expect.poll(() => registeredTopics(sim)).toContain(alertTopic('D-12'));
   });
 
   test('a rule swiped right opens in the editor and is saved changed', async ({ page, sim: _ }) => {
@@ -238,8 +237,8 @@ test.describe('alert rules', () => {
     const view = shown(page);
     await view.getByRole('switch', { name: 'Notifications' }).click();
     await expect(view.getByRole('img', { name: 'Notifications' })).toBeVisible();
-    const topic = `device_alerts.${demo.customer}.D-12`;
-    await expect.poll(() => topics(sim)).toContain(topic);
+    const topic = alertTopic('D-12');
+    await expect.poll(() => registeredTopics(sim)).toContain(topic);
 
     await view.getByRole('button', { name: 'Add Rule' }).click();
     await expect(editor(page).getByRole('textbox', { name: 'Device ID' })).toHaveValue('D-12');

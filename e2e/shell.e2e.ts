@@ -1,6 +1,4 @@
-import { test, expect } from './fixtures';
-import { signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, openFromMenu, shown, signIn } from './fixtures';
 
 test.describe('the dashboard and the shell', () => {
   test('the back action asks before logging out; "No" stays, "Yes" logs out', async ({
@@ -65,8 +63,7 @@ test.describe('the dashboard and the shell', () => {
     sim,
   }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Server Status', { exact: true }).click();
+    await openFromMenu(page, 'Server Status');
     await expect(page).toHaveURL(`${appOrigin}/serverStatus`);
     // Pages below the top one stay in the document, hidden.
     const cards = page.getByTestId('alert-card').filter({ visible: true });
@@ -111,17 +108,13 @@ test.describe('languages', () => {
 });
 
 test.describe('the alert screens in the shell', () => {
-  const shownPage = (page: import('@playwright/test').Page) =>
-    page.locator('.ion-page:not(.ion-page-hidden)');
-
   test('the device alerts keep the app bar and the side menu', async ({ page, sim: _sim }) => {
     await signIn(page);
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Device Alerts', { exact: true }).click();
+    await openFromMenu(page, 'Device Alerts');
     await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
-    await expect(shownPage(page).getByRole('heading', { name: 'Device Alerts' })).toBeVisible();
-    await expect(shownPage(page).getByRole('button', { name: 'Account' })).toBeVisible();
-    await shownPage(page).getByRole('button', { name: 'Open menu' }).click();
+    await expect(shown(page).getByRole('heading', { name: 'Device Alerts' })).toBeVisible();
+    await expect(shown(page).getByRole('button', { name: 'Account' })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Open menu' }).click();
     await page.locator('ion-menu').getByText('Dashboard', { exact: true }).click();
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
   });
@@ -132,10 +125,10 @@ test.describe('the alert screens in the shell', () => {
   }) => {
     await signIn(page, '/login?route=deviceDetails&data=D-11');
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
-    await shownPage(page).getByRole('button', { name: 'Alerts', exact: true }).click();
+    await shown(page).getByRole('button', { name: 'Alerts', exact: true }).click();
     await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/D-11?image=images%2Fdecoder_small.png`);
-    await expect(shownPage(page).getByRole('heading', { name: 'D-11' })).toBeVisible();
-    await shownPage(page).getByRole('button', { name: 'Back' }).click();
+    await expect(shown(page).getByRole('heading', { name: 'D-11' })).toBeVisible();
+    await shown(page).getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
   });
 });

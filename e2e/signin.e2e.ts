@@ -1,6 +1,4 @@
-import { test, expect } from './fixtures';
-import { demo, fillLogin, signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin, demo, fillLogin, signIn } from './fixtures';
 
 const failureDialog = (page: import('@playwright/test').Page) => page.locator('ion-alert');
 

@@ -1,6 +1,5 @@
 // Journeys through the start: the set-up of each start runs whatever address the app opens at.
-import { test, expect } from './fixtures';
-import { appOrigin } from './ports';
+import { test, expect, appOrigin } from './fixtures';
 
 test.describe('a start at another address than the loading screen', () => {
   test.use({ locale: 'de-DE' });

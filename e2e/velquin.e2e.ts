@@ -1,9 +1,6 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, type Sim } from './fixtures';
-import { signIn } from './login';
-import { appOrigin } from './ports';
+import { test, expect, type Sim, appOrigin, openFromMenu, shown, signIn } from './fixtures';
 
-const shown = (page: Page) => page.locator('.ion-page:not(.ion-page-hidden)');
 const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
 const press3 = 'Please quickly press Velquin button 3 times to confirm setting.';
 
@@ -130,8 +127,7 @@ test.describe('the Velquin setup', () => {
     await page.clock.runFor(4_000);
     await expect.poll(() => statusChecks.length).toBeGreaterThan(0);
 
-    await page.getByRole('button', { name: 'Open menu' }).click();
-    await page.locator('ion-menu').getByText('Settings', { exact: true }).click();
+    await openFromMenu(page, 'Settings');
     await expect(page).toHaveURL(`${appOrigin}/settings`);
     const checksAtLeaving = statusChecks.length;
     await page.clock.runFor(250_000);

@@ -1,5 +1,5 @@
 import { decodeJwt, jwtVerify } from 'jose';
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { testSecret, useSimulator } from '../testHarness';
 
 const t = useSimulator();
@@ -53,11 +53,27 @@ describe('password sign-in', () => {
     await expect(t.sim.authority.verifyAccessToken(body.vqsp_token)).resolves.toBeUndefined();
   });
 
+  it('takes issue and expiry times from one reading of the clock', async () => {
+    // Each reading lands past another second's boundary: two readings would disagree.
+    let readingMs = Math.ceil(Date.now() / 1000) * 1000 - 1;
+    vi.spyOn(t.sim.clock, 'nowMs').mockImplementation(() => (readingMs += 1000));
+    try {
+      const body = await (await signIn('demo', 'solvane-demo')).json();
+      for (const token of [body.access_token, body.vqsp_token]) {
+        const { iat = 0, exp = 0 } = decodeJwt(token);
+        expect(exp - iat).toBe(3600);
+        expect(body.expiry).toBe(new Date(exp * 1000).toISOString());
+      }
+    } finally {
+      vi.restoreAllMocks();
+    }
+  });
+
   it.each([
-    ['DEMO', 'solvane-demo', 1234],
-    ['Démo', 'solvane-demo', 1234],
-    ['rival', 'solvane-rival', 5678],
-  ])('knows %s as customer %i', async (user, pass, id) => {
+    { user: 'DEMO', pass: 'solvane-demo', id: 1234 },
+    { user: 'Démo', pass: 'solvane-demo', id: 1234 },
+    { user: 'rival', pass: 'solvane-rival', id: 5678 },
+  ])('knows $user as customer $id', async ({ user, pass, id }) => {
     const reply = await signIn(user, pass);
     expect(reply.status).toBe(200);
     expect((await reply.json()).id).toBe(id);

@@ -54,11 +54,13 @@ export class Authority {
 
   /** Fresh tokens for a customer signing in from the device `key`. */
   async signIn(customer: Customer, key: string): Promise<SignInReply> {
+    // One reading of the clock: a second's boundary between two would shorten the lifetime.
     const nowMs = this.clock.nowMs();
-    const expSeconds = Math.floor(nowMs / 1000) + this.tokenLifetimeSeconds;
+    const issuedSeconds = Math.floor(nowMs / 1000);
+    const expSeconds = issuedSeconds + this.tokenLifetimeSeconds;
     this.forgetExpired(nowMs);
-    const access = await this.sign(customer.id, 'api', expSeconds);
-    const proxy = await this.sign(customer.id, 'status-proxy', expSeconds);
+    const access = await this.sign(customer.id, 'api', issuedSeconds, expSeconds);
+    const proxy = await this.sign(customer.id, 'status-proxy', issuedSeconds, expSeconds);
     const eventToken = randomToken();
     this.eventTokens.set(eventToken, { customer: customer.id, key });
     return {
@@ -71,7 +73,12 @@ export class Authority {
     };
   }
 
-  private async sign(customer: number, audience: Audience, expSeconds: number): Promise<string> {
+  private async sign(
+    customer: number,
+    audience: Audience,
+    issuedSeconds: number,
+    expSeconds: number,
+  ): Promise<string> {
     const jti = randomUUID();
     this.liveTokens.set(jti, { customer, expMs: expSeconds * 1000 });
     return new SignJWT({})
@@ -80,7 +87,7 @@ export class Authority {
       .setAudience(audience)
       .setSubject(String(customer))
       .setJti(jti)
-      .setIssuedAt(Math.floor(this.clock.nowMs() / 1000))
+      .setIssuedAt(issuedSeconds)
       .setExpirationTime(expSeconds)
       .sign(this.secret);
   }

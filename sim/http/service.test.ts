@@ -54,6 +54,16 @@ describe('listening', () => {
   });
 });
 
+describe('request bodies', () => {
+  it('answers a body over 1 MB with 413 and keeps serving', async () => {
+    const large = JSON.stringify({ path: 'x'.repeat(1024 * 1024) });
+    const reply = await fetch(`${t.url('api')}/__sim/faults`, { method: 'POST', body: large });
+    expect(reply.status).toBe(413);
+    expect(await reply.json()).toEqual({ error: expect.stringMatching(/too large/) });
+    expect((await t.control('faults', { path: '/x' })).status).toBe(200);
+  });
+});
+
 describe('faults', () => {
   const fault = async (body: object) => expect((await t.control('faults', body)).status).toBe(200);
   const getPicture = () => fetch(`${t.url('api')}${picture}`);

@@ -12,20 +12,23 @@ export type UpgradeHandler = (req: IncomingMessage, socket: Duplex, head: Buffer
 
 const maxBodyBytes = 1024 * 1024;
 
+/**
+ * The body as text; one over the limit is 413. It is read to its end all the same, without
+ * keeping it: a reply sent while the client is still sending would reach it as a cut
+ * connection.
+ */
 function readBody(req: IncomingMessage): Promise<string> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
-      if (size > maxBodyBytes) {
-        reject(new HttpError(413, 'request body too large'));
-        req.destroy();
-      } else {
-        chunks.push(chunk);
-      }
+      if (size <= maxBodyBytes) chunks.push(chunk);
     });
-    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('end', () => {
+      if (size > maxBodyBytes) reject(new HttpError(413, 'request body too large'));
+      else resolve(Buffer.concat(chunks).toString('utf8'));
+    });
     req.on('error', reject);
   });
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { decoderDocument, orlentaDocument } from '../../src/model/statuses/fixtures';
 import { readDevice, readLoopBox, type DeviceReading } from './deviceReading';
-import { RuleEvaluator, type AlertMessage, type StoredRule } from './evaluate';
+import { RuleEvaluator, type AlertMessage } from './evaluate';
+import type { StoredRule } from './rule';
 
 function rule(fields: Partial<StoredRule>): StoredRule {
   return {
@@ -270,15 +271,47 @@ describe('rule evaluation', () => {
     expect(run(rule({ ValInt: 20, Operation: '' }), [{ ...on, battery: 5 }])).toEqual([[]]);
   });
 
-  it('starts afresh when a rule is changed', () => {
-    const published: string[] = [];
-    const evaluator = new RuleEvaluator((topic) => published.push(topic));
+  describe('an updated rule', () => {
     const low = () => ({ ...on, battery: 10 });
-    const first = rule({ ValInt: 20 });
-    evaluator.tick([first], low, 0);
-    evaluator.tick([first], low, 1000);
-    evaluator.tick([{ ...first, ValInt: 15 }], low, 2000);
-    expect(published).toHaveLength(2);
+    const first = rule({ ValInt: 20, Disabled: false });
+    /** Alerts per tick over: the rule, the rule, then the update, the update. */
+    function alertsAcross(update: StoredRule) {
+      const published: number[] = [];
+      const evaluator = new RuleEvaluator(() => (published[published.length - 1] += 1));
+      [first, first, update, update].forEach((r, i) => {
+        published.push(0);
+        evaluator.tick([r], low, i * 1000);
+      });
+      return published;
+    }
+
+    it.each<[string, Partial<StoredRule>, number[]]>([
+      ['stored again unchanged', {}, [1, 0, 0, 0]],
+      ['enabled while enabled', { Disabled: null }, [1, 0, 0, 0]],
+      ['given a threshold that still holds', { ValInt: 15 }, [1, 0, 0, 0]],
+      ['given a condition that no longer holds', { ValInt: 5 }, [1, 0, 0, 0]],
+    ])('sends nothing new when it is %s', (_name, change, expected) => {
+      expect(alertsAcross({ ...first, ...change })).toEqual(expected);
+    });
+
+    it('alerts again once the condition held after it did not', () => {
+      const published: string[] = [];
+      const evaluator = new RuleEvaluator((topic) => published.push(topic));
+      evaluator.tick([first], low, 0);
+      evaluator.tick([{ ...first, ValInt: 5 }], low, 1000);
+      evaluator.tick([{ ...first, ValInt: 15 }], low, 2000);
+      expect(published).toHaveLength(2);
+    });
+
+    it('forgets what it saw of the old property when it asks about another', () => {
+      const published: string[] = [];
+      const evaluator = new RuleEvaluator((topic) => published.push(topic));
+      const antennas = rule({ Property: 'antennaChange', Operation: '=' });
+      const read = (antennaCount: number) => () => ({ ...on, antennaCount });
+      evaluator.tick([antennas], read(4), 0);
+      evaluator.tick([{ ...antennas, Device: 'D-18' }], read(3), 1000);
+      expect(published).toEqual([]);
+    });
   });
 });
 

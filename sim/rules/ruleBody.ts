@@ -1,14 +1,8 @@
 // What the rules API accepts as a rule: the record's keys with their JSON types, a device the
 // customer owns (a loop box by its decoder or Orlenta), a property that device's model offers
 // and an operator that property takes, with the value field the property reads.
-import type { DeviceRuleJson } from '../../src/model/deviceAlerts/deviceRule';
-import {
-  numericOperators,
-  stringOperators,
-  usesNumeric,
-} from '../../src/model/deviceAlerts/deviceRuleOperators';
-import { modelLetter, propertyKeysByModel } from '../../src/model/deviceAlerts/ruleProperties';
-import type { StoredRule } from './evaluate';
+import { propertyOf, type ModelLetter } from './properties';
+import { ruleKeys, type StoredRule } from './rule';
 
 /** A body the server does not store; its message is the reply's "error". */
 export class RuleRefused extends Error {
@@ -18,24 +12,7 @@ export class RuleRefused extends Error {
   }
 }
 
-type Kind = 'text' | 'integer' | 'number' | 'boolean';
-
-const keys: Readonly<Record<keyof DeviceRuleJson, Kind>> = {
-  ID: 'text',
-  Customer: 'integer',
-  Device: 'text',
-  Property: 'text',
-  Operation: 'text',
-  ValStr: 'text',
-  ValInt: 'integer',
-  ValFloat: 'number',
-  ValBool: 'boolean',
-  Disabled: 'boolean',
-  SubDevice: 'text',
-  oldIndex: 'integer',
-};
-
-function fits(value: unknown, kind: Kind): boolean {
+function fits(value: unknown, kind: (typeof ruleKeys)[keyof typeof ruleKeys]): boolean {
   switch (kind) {
     case 'text':
       return typeof value === 'string';
@@ -48,43 +25,19 @@ function fits(value: unknown, kind: Kind): boolean {
   }
 }
 
-const fixedOperator: Readonly<Record<string, string>> = {
-  online: '=',
-  connected: '=',
-  timingMode: '=',
-  hasPower: '=',
-  antennaChange: '=',
-  batteryChange: '=',
-  positionChange: '>',
-  error: '&',
-  loopError: '&',
-  antennaError: '&',
-};
-
-/** The value field each property reads; the others carry nothing. */
-const valueField: Readonly<Record<string, 'ValInt' | 'ValFloat' | 'ValStr'>> = {
-  battery: 'ValInt',
-  loopBattery: 'ValInt',
-  inputV: 'ValInt',
-  antennaCount: 'ValInt',
-  lastPassingTime: 'ValInt',
-  error: 'ValInt',
-  loopError: 'ValInt',
-  antennaError: 'ValInt',
-  temperature: 'ValFloat',
-  positionChange: 'ValFloat',
-  readerStatus: 'ValStr',
-  power: 'ValStr',
-};
-
-function operatorsOf(property: string): readonly string[] {
-  const fixed = fixedOperator[property];
-  if (fixed !== undefined) return [fixed];
-  const table = usesNumeric.includes(property) ? numericOperators : stringOperators;
-  return table.filter((operator) => operator !== '');
-}
-
 const loopBoxId = /^A[1-9]\d*$/;
+const parentLetters: readonly string[] = ['D', 'U'];
+const deviceLetters: readonly string[] = ['D', 'T', 'U'];
+
+/** The model of the device the rule is about, or a refusal. */
+function modelOf(device: string, subDevice: string | null): ModelLetter | undefined {
+  const parent = device.charAt(0).toUpperCase();
+  if (!subDevice) return deviceLetters.includes(parent) ? (parent as ModelLetter) : undefined;
+  if (!loopBoxId.test(subDevice) || !parentLetters.includes(parent)) {
+    throw new RuleRefused(`no loop box ${subDevice} at ${device}`);
+  }
+  return 'A';
+}
 
 /**
  * The rule to store for `customer`, or a refusal. `owns` tells whether a device id is one of
@@ -100,8 +53,8 @@ export function parseRule(
     throw new RuleRefused('the body is not a rule');
   }
   const body = value as Record<string, unknown>;
-  const rule = {} as Record<string, unknown>;
-  for (const [key, kind] of Object.entries(keys)) {
+  const rule: Record<string, unknown> = {};
+  for (const [key, kind] of Object.entries(ruleKeys)) {
     const field = body[key] ?? null;
     if (field !== null && !fits(field, kind)) throw new RuleRefused(`"${key}" must be a ${kind}`);
     rule[key] = field;
@@ -111,25 +64,18 @@ export function parseRule(
   const { Device: device, SubDevice: subDevice, Property: property, Operation: operation } = stored;
   if (!device) throw new RuleRefused('the rule names no device');
   if (!owns(device)) throw new RuleRefused(`no device ${device}`);
-  const parentLetter = modelLetter(device);
-  let letter = parentLetter;
-  if (subDevice) {
-    if (!loopBoxId.test(subDevice) || (parentLetter !== 'D' && parentLetter !== 'U')) {
-      throw new RuleRefused(`no loop box ${subDevice} at ${device}`);
-    }
-    letter = 'A';
+  const model = modelOf(device, subDevice);
+  const known = property ? propertyOf(property) : undefined;
+  if (!known || model === undefined || !known.models.includes(model)) {
+    throw new RuleRefused(`unknown property "${property ?? ''}"`);
   }
-  const offered = letter === undefined ? [] : propertyKeysByModel[letter];
-  const known =
-    property !== '' &&
-    (offered.includes(property) || (letter === 'A' && property === 'loopBattery'));
-  if (!property || !known) throw new RuleRefused(`unknown property "${property ?? ''}"`);
-  if (!operatorsOf(property).includes(operation ?? '')) {
-    throw new RuleRefused(`unknown operator "${operation ?? ''}" for ${property}`);
+  // The phone shows this reason to the user: a blank operator is a choice not yet made.
+  if (!operation) throw new RuleRefused(`a ${property} rule needs an operator`);
+  if (!known.operators.includes(operation)) {
+    throw new RuleRefused(`unknown operator "${operation}" for ${property}`);
   }
-  const field = valueField[property];
-  if (field !== undefined && stored[field] === null) {
-    throw new RuleRefused(`a ${property} rule needs "${field}"`);
+  if (known.value !== undefined && stored[known.value] === null) {
+    throw new RuleRefused(`a ${property} rule needs "${known.value}"`);
   }
   return stored;
 }

@@ -1,6 +1,6 @@
 // The alert rules of every customer, kept apart per customer: a customer sees, changes and
 // deletes only his own. Identifiers are the server's.
-import type { StoredRule } from './evaluate';
+import type { StoredRule } from './rule';
 
 export const maxRulesPerCustomer = 1000;
 

@@ -1,7 +1,7 @@
 // The alert rules every start and every reset begins with. Several watch flaky links, a
 // travelling box, a wandering temperature or an offline Orlenta, so alerts come now and then
 // without the control API; D-13 has three rules to copy.
-import type { StoredRule } from './evaluate';
+import type { StoredRule } from './rule';
 
 type SeedRule = Pick<StoredRule, 'Device' | 'Property' | 'Operation'> & Partial<StoredRule>;
 

@@ -138,7 +138,17 @@ describe('rules API', () => {
     ],
     ['an unknown property', { ...batteryRule, Property: 'speed' }, /unknown property/],
     ['an unknown operator', { ...batteryRule, Operation: '=>' }, /unknown operator/],
-    ['no operator', { ...batteryRule, Operation: '' }, /unknown operator/],
+    ['no operator', { ...batteryRule, Operation: '' }, /^a battery rule needs an operator$/],
+    [
+      'a temperature rule without an operator',
+      { ...batteryRule, Property: 'temperature', Operation: '', ValInt: null, ValFloat: 40 },
+      /^a temperature rule needs an operator$/,
+    ],
+    [
+      'a power rule without an operator',
+      { ...batteryRule, Device: 'T-70201', Property: 'power', Operation: null, ValStr: 'SUNNY' },
+      /^a power rule needs an operator$/,
+    ],
     ['a bit test on a level', { ...batteryRule, Operation: '&' }, /unknown operator/],
     ['no value', { ...batteryRule, ValInt: null }, /needs "ValInt"/],
     [
@@ -228,6 +238,23 @@ describe('alerts of the demo world', () => {
       },
       data: { type: 'deviceDetails', data: 'D-15' },
     });
+  });
+
+  it('sends nothing new for an unchanged update or an enable while the condition holds', async () => {
+    const token = await demoToken();
+    await t.control('clock', { freeze: true });
+    const { ID } = (await (await call(token, 'PUT', alertsPath, batteryRule)).json()) as {
+      ID: string;
+    };
+    await t.control('devices/D-15', { battery: 20 });
+    t.sim.clock.tick();
+    for (const change of [{}, { Disabled: false }, { ValInt: 22 }]) {
+      const stored = { ...batteryRule, ...change, ID };
+      expect((await call(token, 'PUT', `${alertsPath}/${ID}`, stored)).status).toBe(200);
+      t.sim.clock.tick();
+    }
+    const reply = await fetch(`${t.url('api')}/__sim/push/messages?topic=device_alerts.1234.D-15`);
+    expect(((await reply.json()) as { messages: unknown[] }).messages).toHaveLength(1);
   });
 
   it('fires some seeded rules within the first hour without the control API', async () => {
