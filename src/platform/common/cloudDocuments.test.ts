@@ -155,6 +155,14 @@ describe('watching a collection', () => {
   });
 });
 
+test('a refused watch whose error cannot become text ends with a typed error', async () => {
+  await cloud.signInAnonymously();
+  const { onError } = watchAlerts();
+  await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+  server.sendToAll({ id: watchFrame().id, error: { toString: 1 } });
+  await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(new CloudServiceError('unknown')));
+});
+
 describe('a dropped connection', () => {
   const watchFrames = (connection: number) =>
     server.received.filter((r) => r.frame.op === 'watch' && r.connection === connection);

@@ -2,6 +2,8 @@ import type { CloudDocument, CloudDocuments, LiveQuery } from '../types';
 import {
   CloudServiceError,
   ConnectionLostError,
+  errorCode,
+  hasField,
   type CloudSocket,
   type Frame,
 } from './cloudSocket';
@@ -103,10 +105,10 @@ export class SocketCloudDocuments implements CloudDocuments {
       this.waitingForConnection.add(open);
     };
     const receive = (frame: Frame) => {
-      if ('error' in frame) {
+      if (hasField(frame, 'error')) {
         this.socket.forget(frame.id as number);
         id = undefined;
-        fail(new CloudServiceError(String(frame.error)));
+        fail(new CloudServiceError(errorCode(frame.error)));
         return;
       }
       let documents: CloudDocument[];

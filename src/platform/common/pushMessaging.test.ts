@@ -195,6 +195,24 @@ describe('decodePushMessage', () => {
     expect(decodePushMessage('hello')).toBeUndefined();
   });
 
+  test('reads only own fields, and keeps data fields of any name as its own', () => {
+    const raw = JSON.parse(
+      '{"data": {"__proto__": "x", "constructor": "y", "type": "serverStatus"},' +
+        ' "notification": {"bodyLocKey": "hasOwnProperty"}}',
+    ) as unknown;
+    const message = decodePushMessage(raw);
+    expect(Object.entries(message?.data ?? {})).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+      ['type', 'serverStatus'],
+    ]);
+    expect(message?.notification?.bodyLocKey).toBe('hasOwnProperty');
+    // A message without a data part has no inherited fields to offer either.
+    const bare = decodePushMessage({ messageId: 'm' });
+    expect(bare?.data.constructor).toBeUndefined();
+    expect(decodePushMessage(Object.create({ data: { type: 'serverStatus' } }))?.data).toEqual({});
+  });
+
   test.each([
     ['{"type":"deviceDetails","data":"D-17"}', { data: { type: 'deviceDetails', data: 'D-17' } }],
     ['{"data":"D-17"}', { data: { data: 'D-17' } }],

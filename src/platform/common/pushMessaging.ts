@@ -1,12 +1,16 @@
 import { preferenceSchema } from '../preferenceSchema';
 import type { DeveloperLog, PreferenceStore, PushMessage, PushMessaging } from '../types';
-import { CloudServiceError, type CloudSocket, type Frame } from './cloudSocket';
+import { CloudServiceError, hasField, type CloudSocket, type Frame } from './cloudSocket';
 import { Listeners } from './listeners';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** A field of outside data: its own, never one inherited (`constructor`, `__proto__`, …). */
+const own = (record: Record<string, unknown>, field: string): unknown =>
+  Object.hasOwn(record, field) ? record[field] : undefined;
 
 /** Localisation arguments keep their positions; anything but a text there counts as none. */
 const args = (value: unknown) =>
@@ -15,26 +19,31 @@ const args = (value: unknown) =>
 /** The fields the app reads from a pushed message; undefined when it is not a message at all. */
 export function decodePushMessage(raw: unknown): PushMessage | undefined {
   if (!isRecord(raw)) return undefined;
-  const data = textFields(raw.data);
-  const messageId = text(raw.messageId);
-  const n = raw.notification;
+  const data = textFields(own(raw, 'data'));
+  const messageId = text(own(raw, 'messageId'));
+  const n = own(raw, 'notification');
   if (!isRecord(n)) return { messageId, data };
+  const android = own(n, 'android');
   return {
     messageId,
     notification: {
-      title: text(n.title),
-      body: text(n.body),
-      titleLocArgs: args(n.titleLocArgs),
-      bodyLocKey: text(n.bodyLocKey),
-      bodyLocArgs: args(n.bodyLocArgs),
-      android: isRecord(n.android) ? n.android : undefined,
+      title: text(own(n, 'title')),
+      body: text(own(n, 'body')),
+      titleLocArgs: args(own(n, 'titleLocArgs')),
+      bodyLocKey: text(own(n, 'bodyLocKey')),
+      bodyLocArgs: args(own(n, 'bodyLocArgs')),
+      android: isRecord(android) ? android : undefined,
     },
     data,
   };
 }
 
+/**
+ * The text fields, each kept whatever its name ("__proto__" included), in a record without a
+ * prototype: a look-up by a name from outside finds a field of the message or nothing.
+ */
 function textFields(value: unknown): Record<string, string> {
-  const data: Record<string, string> = {};
+  const data = Object.create(null) as Record<string, string>;
   if (isRecord(value)) {
     for (const [key, item] of Object.entries(value)) {
       if (typeof item === 'string') data[key] = item;
@@ -85,7 +94,7 @@ export class SocketPushMessaging implements PushMessaging {
     private readonly startMessage: PushMessage | undefined = undefined,
   ) {
     socket.onServerFrame((frame) => {
-      if (!('push' in frame)) return;
+      if (!hasField(frame, 'push')) return;
       const message = decodePushMessage(frame.push);
       if (message) this.foreground.emit(message);
     });

@@ -23,7 +23,7 @@ import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
  * messages arrive only while the app runs.
  */
 export function createNativePlatform(log: DeveloperLog): Platform {
-  const socket = new CloudSocket(servers.cloudURL);
+  const socket = new CloudSocket(servers.cloudURL, { log });
   const preferences = new CapacitorPreferenceStore();
   const cloudConfig = __CLOUD__;
   return {

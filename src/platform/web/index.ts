@@ -34,7 +34,7 @@ function realWebPush(config: CloudConfig, log: DeveloperLog): PushMessaging {
 
 export function createWebPlatform(log: DeveloperLog): Platform {
   const preferences = new CapacitorPreferenceStore();
-  const socket = new CloudSocket(servers.cloudURL);
+  const socket = new CloudSocket(servers.cloudURL, { log });
   const cloudConfig = __CLOUD__;
   return {
     name: 'web',
