@@ -10,8 +10,12 @@ import { useSimulator } from '../../sim/testHarness';
 import type { CloudDocument, CloudDocuments, PushMessage, PushMessaging } from './types';
 import { CloudSocket, CloudTimeoutError } from './common/cloudSocket';
 import { SocketCloudDocuments } from './common/cloudDocuments';
-import { decodeNotificationPayload, SocketPushMessaging } from './common/pushMessaging';
-import { FakePreferenceStore } from './fakes';
+import {
+  decodeNotificationPayload,
+  PushTokenKeeper,
+  SocketPushMessaging,
+} from './common/pushMessaging';
+import { FakePreferenceStore, FakeSecureStore } from './fakes';
 import { FirestoreCloudDocuments } from './firebase/firestoreDocuments';
 import { PluginPushMessaging } from './firebase/pluginPush';
 import { FakeMessagingPlugin } from './firebase/messagingPlugin.fixture';
@@ -179,7 +183,7 @@ describe('simulator adapter', () => {
         socket(),
         async () => true,
         () => undefined,
-        new FakePreferenceStore(),
+        new PushTokenKeeper(new FakeSecureStore(), new FakePreferenceStore()),
         startTap && decodeNotificationPayload(JSON.stringify(startTap.data)),
       ),
     publish: async (topic, message) => {

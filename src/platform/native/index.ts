@@ -4,7 +4,7 @@ import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { CapacitorLifecycle } from '../common/lifecycle';
 import { CapacitorPreferenceStore } from '../common/preferences';
-import { SocketPushMessaging } from '../common/pushMessaging';
+import { PushTokenKeeper, SocketPushMessaging } from '../common/pushMessaging';
 import { MotionShakeDetector } from '../common/shake';
 import { CapacitorSplashScreen } from '../common/splash';
 import { CapacitorAppLinks } from './appLinks';
@@ -25,11 +25,12 @@ import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
 export function createNativePlatform(log: DeveloperLog): Platform {
   const socket = new CloudSocket(servers.cloudURL, { log });
   const preferences = new CapacitorPreferenceStore();
+  const secureStore = new KeychainSecureStore();
   const cloudConfig = __CLOUD__;
   return {
     name: 'native',
     preferences,
-    secureStore: new KeychainSecureStore(),
+    secureStore,
     device: new NativeDeviceInfo(),
     lifecycle: new CapacitorLifecycle(),
     keyboard: new NativeKeyboard(),
@@ -41,7 +42,12 @@ export function createNativePlatform(log: DeveloperLog): Platform {
       ? new LazyPushMessaging(() =>
           import('../firebase/firebaseCloud').then((real) => real.nativePush(log)),
         )
-      : new SocketPushMessaging(socket, requestNotificationPermission, log, preferences),
+      : new SocketPushMessaging(
+          socket,
+          requestNotificationPermission,
+          log,
+          new PushTokenKeeper(secureStore, preferences),
+        ),
     cloud: cloudConfig
       ? new LazyCloudDocuments(() =>
           import('../firebase/firebaseCloud').then((real) => real.firestoreDocuments(cloudConfig)),

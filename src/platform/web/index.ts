@@ -5,7 +5,7 @@ import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { CapacitorLifecycle } from '../common/lifecycle';
 import { CapacitorPreferenceStore } from '../common/preferences';
-import { SocketPushMessaging } from '../common/pushMessaging';
+import { PushTokenKeeper, SocketPushMessaging } from '../common/pushMessaging';
 import { MotionShakeDetector } from '../common/shake';
 import { CapacitorSplashScreen } from '../common/splash';
 import { createWebDeviceAuth } from './deviceAuth';
@@ -34,12 +34,13 @@ function realWebPush(config: CloudConfig, log: DeveloperLog): PushMessaging {
 
 export function createWebPlatform(log: DeveloperLog): Platform {
   const preferences = new CapacitorPreferenceStore();
+  const secureStore = new WebCryptoSecureStore();
   const socket = new CloudSocket(servers.cloudURL, { log });
   const cloudConfig = __CLOUD__;
   return {
     name: 'web',
     preferences,
-    secureStore: new WebCryptoSecureStore(),
+    secureStore,
     device: new WebDeviceInfo(preferences),
     lifecycle: new CapacitorLifecycle(),
     keyboard: new ViewportKeyboard(),
@@ -53,7 +54,7 @@ export function createWebPlatform(log: DeveloperLog): Platform {
           socket,
           requestNotificationPermission,
           log,
-          preferences,
+          new PushTokenKeeper(secureStore, preferences),
           takeStartMessage(log),
         ),
     cloud: cloudConfig
