@@ -25,6 +25,9 @@ export class NativeNotifications implements LocalNotifications {
     this.channelId = channel.id;
   }
 
+  /** The phone's system shows what arrives while the app is away; the app builds the rest. */
+  async keepAwayTexts(): Promise<void> {}
+
   async show({ id, title, body, payload }: LocalNotification): Promise<void> {
     await Plugin.schedule({
       notifications: [

@@ -1,4 +1,11 @@
-import type { DeveloperLog, LocalNotification, LocalNotifications, PushMessage } from '../types';
+import { createStore, set } from 'idb-keyval';
+import type {
+  AwayTexts,
+  DeveloperLog,
+  LocalNotification,
+  LocalNotifications,
+  PushMessage,
+} from '../types';
 import { Listeners } from '../common/listeners';
 import { decodeNotificationPayload } from '../common/pushMessaging';
 
@@ -50,6 +57,11 @@ export class BrowserNotifications implements LocalNotifications {
   /** The set-up registers the worker, which also brings taps back to this page. */
   async createChannel(): Promise<void> {
     await this.registration();
+  }
+
+  /** Where public/notification-worker.js reads them when a push arrives with no page open. */
+  async keepAwayTexts(texts: AwayTexts): Promise<void> {
+    await set('texts', texts, createStore('solvane-notification-worker', 'state'));
   }
 
   async show(notification: LocalNotification): Promise<void> {

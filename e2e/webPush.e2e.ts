@@ -1,0 +1,92 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { test, expect, appOrigin, batteryAlert, demo, fillLogin, shown } from './fixtures';
+
+interface Shown {
+  title: string;
+  body: string;
+  payload: unknown;
+}
+
+/** The notifications the app's worker shows, read as a page of the app finds them. */
+function workerNotifications(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      payload: (n.data as { payload?: unknown } | null)?.payload,
+    }));
+  });
+}
+
+/** The app's worker, installed by a first start that also left the alert texts for it. */
+async function installedWorker(context: BrowserContext): Promise<{ cdp: CDPSession; id: string }> {
+  const app = await context.newPage();
+  await app.goto('/');
+  await expect(app.getByRole('button', { name: 'Log In' })).toBeVisible();
+  await expect
+    .poll(() =>
+      app.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const opening = indexedDB.open('solvane-notification-worker');
+            opening.onsuccess = () => {
+              const db = opening.result;
+              const names = Array.from(db.objectStoreNames);
+              if (!names.includes('state')) return resolve(false);
+              const reading = db.transaction('state').objectStore('state').get('texts');
+              reading.onsuccess = () => resolve(reading.result !== undefined);
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+  // A page of another origin holds the DevTools session once the app's pages are closed.
+  const holder = await context.newPage();
+  const cdp = await context.newCDPSession(holder);
+  const registered = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === `${appOrigin}/` && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const id = await registered;
+  await app.close();
+  return { cdp, id };
+}
+
+test.describe('web push', () => {
+  test('a push that arrives with no page open shows the built alert; its tap opens the device', async ({
+    context,
+    sim: _sim,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
+    const { cdp, id } = await installedWorker(context);
+    await cdp.send('ServiceWorker.deliverPushMessage', {
+      origin: appOrigin,
+      registrationId: id,
+      data: JSON.stringify(batteryAlert('D-17')),
+    });
+
+    const later = await context.newPage();
+    await later.goto('/');
+    await expect
+      .poll(() => workerNotifications(later))
+      .toEqual([
+        {
+          title: 'D-17: Alert Triggered',
+          body: 'Device battery  < 20',
+          payload: JSON.stringify({ type: 'deviceDetails', data: 'D-17' }),
+        },
+      ]);
+
+    // The tap opens the app at the address the worker gives it.
+    const [{ payload }] = await workerNotifications(later);
+    await later.goto(`/?notification=${encodeURIComponent(String(payload))}`);
+    await expect(later).toHaveURL(`${appOrigin}/login?route=deviceDetails&data=D-17`);
+    await fillLogin(later, demo.user, demo.pass);
+    await expect(later).toHaveURL(`${appOrigin}/deviceDetails/D-17`);
+    await expect(shown(later).locator('.solvane-details-id')).toHaveText('D-17');
+  });
+});
