@@ -30,12 +30,15 @@ async function installedWorker(context: BrowserContext): Promise<{ cdp: CDPSessi
         () =>
           new Promise<boolean>((resolve) => {
             const opening = indexedDB.open('solvane-notification-worker');
+            // Made as the app makes it, should this look come first.
+            opening.onupgradeneeded = () => opening.result.createObjectStore('state');
             opening.onsuccess = () => {
               const db = opening.result;
               const names = Array.from(db.objectStoreNames);
               if (!names.includes('state')) return resolve(false);
-              const reading = db.transaction('state').objectStore('state').get('texts');
-              reading.onsuccess = () => resolve(reading.result !== undefined);
+              // The alert texts and the mutes, both left by the start.
+              const reading = db.transaction('state').objectStore('state').getAllKeys();
+              reading.onsuccess = () => resolve(reading.result.length === 2);
             };
           }),
       ),
@@ -56,6 +59,14 @@ async function installedWorker(context: BrowserContext): Promise<{ cdp: CDPSessi
   return { cdp, id };
 }
 
+async function deliver(cdp: CDPSession, id: string, message: unknown): Promise<void> {
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: appOrigin,
+    registrationId: id,
+    data: JSON.stringify(message),
+  });
+}
+
 test.describe('web push', () => {
   test('a push that arrives with no page open shows the built alert; its tap opens the device', async ({
     context,
@@ -63,11 +74,7 @@ test.describe('web push', () => {
   }) => {
     await context.grantPermissions(['notifications'], { origin: appOrigin });
     const { cdp, id } = await installedWorker(context);
-    await cdp.send('ServiceWorker.deliverPushMessage', {
-      origin: appOrigin,
-      registrationId: id,
-      data: JSON.stringify(batteryAlert('D-17')),
-    });
+    await deliver(cdp, id, batteryAlert('D-17'));
 
     const later = await context.newPage();
     await later.goto('/');
@@ -88,5 +95,29 @@ test.describe('web push', () => {
     await fillLogin(later, demo.user, demo.pass);
     await expect(later).toHaveURL(`${appOrigin}/deviceDetails/D-17`);
     await expect(shown(later).locator('.solvane-details-id')).toHaveText('D-17');
+  });
+
+  test("a muted device's push shows nothing while no page is open", async ({
+    context,
+    sim: _sim,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
+    await context.addInitScript((customer) => {
+      const hour = Date.now() + 3600_000;
+      if (localStorage.getItem('CapacitorStorage.device_mutes') === null)
+        localStorage.setItem(
+          'CapacitorStorage.device_mutes',
+          JSON.stringify({ [customer]: { 'D-17': hour } }),
+        );
+    }, demo.customer);
+    const { cdp, id } = await installedWorker(context);
+    await deliver(cdp, id, batteryAlert('D-17'));
+    // An alert of another device after it: once it shows, the muted one has been handled.
+    await deliver(cdp, id, batteryAlert('D-18'));
+    const later = await context.newPage();
+    await later.goto('/');
+    await expect
+      .poll(async () => (await workerNotifications(later)).map((n) => n.title))
+      .toEqual(['D-18: Alert Triggered']);
   });
 });

@@ -62,8 +62,8 @@ function pushMessage(raw) {
   return { messageId, notification: isRecord(notification) ? notification : undefined, data };
 }
 
-/** The page's templates, from the store idb-keyval keeps for it. */
-function storedTexts() {
+/** What the page left for the worker (texts, mutes), from the store idb-keyval keeps for it. */
+function stored(key) {
   return new Promise((resolve) => {
     const opening = indexedDB.open('solvane-notification-worker');
     opening.onupgradeneeded = () => opening.result.createObjectStore('state');
@@ -71,7 +71,7 @@ function storedTexts() {
     opening.onsuccess = () => {
       const db = opening.result;
       try {
-        const reading = db.transaction('state', 'readonly').objectStore('state').get('texts');
+        const reading = db.transaction('state', 'readonly').objectStore('state').get(key);
         reading.onsuccess = () => resolve(isRecord(reading.result) ? reading.result : undefined);
         reading.onerror = () => resolve(undefined);
       } catch {
@@ -84,6 +84,19 @@ function storedTexts() {
 }
 
 const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : undefined);
+
+/** A device the alert is about is muted now, for whichever customer of this phone muted it. */
+function muted(mutes, message) {
+  const n = message.notification ?? {};
+  const devices = [argument(own(n, 'titleLocArgs'), 0)];
+  if (own(message.data, 'type') === 'deviceDetails') devices.push(own(message.data, 'data'));
+  const now = Date.now();
+  return Object.values(isRecord(mutes) ? mutes : {}).some(
+    (ends) =>
+      isRecord(ends) &&
+      devices.some((device) => typeof device === 'string' && Number(own(ends, device)) > now),
+  );
+}
 
 /** The same title and text the page builds from the key and arguments. */
 function built(texts, n) {
@@ -121,7 +134,8 @@ async function receive(data) {
     visible.postMessage({ push: message });
     return;
   }
-  const { title, body } = built(await storedTexts(), message.notification ?? {});
+  if (muted(await stored('mutes'), message)) return;
+  const { title, body } = built(await stored('texts'), message.notification ?? {});
   await self.registration.showNotification(title, {
     body,
     icon,

@@ -20,6 +20,7 @@ import {
 import { WebCryptoSecureStore } from './secureStore';
 import { WindowUrlLauncher } from './urlLauncher';
 import { AddressBarAppLinks } from './appLinks';
+import { WorkerMirroredPreferences } from './workerState';
 import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
 
 /** Web push of the real cloud, fetched at first use; the tap that opened the page is read now. */
@@ -33,7 +34,7 @@ function realWebPush(config: CloudConfig, log: DeveloperLog): PushMessaging {
 }
 
 export function createWebPlatform(log: DeveloperLog): Platform {
-  const preferences = new CapacitorPreferenceStore();
+  const preferences = new WorkerMirroredPreferences(new CapacitorPreferenceStore(), log);
   const secureStore = new WebCryptoSecureStore();
   const socket = new CloudSocket(servers.cloudURL, { log });
   const cloudConfig = __CLOUD__;

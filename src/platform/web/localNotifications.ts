@@ -1,4 +1,5 @@
-import { createStore, set } from 'idb-keyval';
+import { set } from 'idb-keyval';
+import { workerStore } from './workerState';
 import type {
   AwayTexts,
   DeveloperLog,
@@ -61,7 +62,7 @@ export class BrowserNotifications implements LocalNotifications {
 
   /** Where public/notification-worker.js reads them when a push arrives with no page open. */
   async keepAwayTexts(texts: AwayTexts): Promise<void> {
-    await set('texts', texts, createStore('solvane-notification-worker', 'state'));
+    await set('texts', texts, workerStore());
   }
 
   async show(notification: LocalNotification): Promise<void> {
