@@ -49,7 +49,8 @@ const appBans = [capacitorPlugins, nodeTransport, testHelpers];
 const layers = [
   ['model', ['services', 'views', 'screens', 'structure']],
   ['services', ['views', 'screens', 'structure']],
-  ['views', ['screens']],
+  // Views take props: services are wired by screens, and followed by the hosts in structure/.
+  ['views', ['services', 'screens']],
   ['structure', ['screens']],
 ];
 
@@ -95,6 +96,12 @@ export default tseslint.config(
     ignores: notAppCode,
     rules: { 'no-restricted-imports': bans(...appBans, layerBan(layer, forbidden)) },
   })),
+  // The alert rules' views still run their workflows until those move to screens.
+  {
+    files: ['src/views/deviceAlerts/**'],
+    ignores: notAppCode,
+    rules: { 'no-restricted-imports': bans(...appBans, layerBan('views', ['screens'])) },
+  },
   {
     files: ['src/platform/**'],
     ignores: notAppCode,

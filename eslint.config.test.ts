@@ -19,6 +19,8 @@ describe('import direction', () => {
     ['src/services/x.ts', "import { LoginScreen } from '../screens/LoginScreen';", 'services/'],
     ['src/services/auth/x.ts', "import { Guarded } from '../../structure/Guarded';", 'services/'],
     ['src/views/x.tsx', "import { SettingsScreen } from '../screens/SettingsScreen';", 'views/'],
+    ['src/views/x.tsx', "import { globals } from '../services/globals';", 'views/'],
+    ['src/views/devices/x.ts', "import { log } from '../../services/logger';", 'views/'],
     ['src/platform/web/x.ts', "import { log } from '../../services/logger';", 'platform/'],
     ['src/platform/x.ts', "import { en } from '../translations/en';", 'platform/'],
     ['src/views/x.tsx', "import { brennor } from '../testing/devices';", 'Test helpers'],
@@ -39,7 +41,9 @@ describe('import direction', () => {
 
   it.each([
     ['src/screens/x.tsx', "import { DeviceDataView } from '../views/devices/DeviceDataView';"],
-    ['src/views/x.tsx', "import { globals } from '../services/globals';"],
+    ['src/views/deviceAlerts/x.tsx', "import { log } from '../../services/logger';"],
+    ['src/views/x.test.tsx', "import { toasts } from '../services/toast';"],
+    ['src/structure/x.tsx', "import { toasts } from '../services/toast';"],
     ['src/services/x.ts', "import { SystemStatus } from '../model/statuses/systemStatus';"],
     ['src/model/x.ts', "import { Listeners } from '../platform';"],
     ['src/platform/x.ts', "import { Preferences } from '@capacitor/preferences';"],

@@ -1,5 +1,15 @@
 import type { Page, Request } from '@playwright/test';
-import { test, expect, type Sim, appOrigin, openFromMenu, shown, signIn } from './fixtures';
+import {
+  test,
+  expect,
+  type Sim,
+  appOrigin,
+  demo,
+  fillLogin,
+  openFromMenu,
+  shown,
+  signIn,
+} from './fixtures';
 
 const button = (page: Page, name: string) => shown(page).getByRole('button', { name, exact: true });
 const press3 = 'Please quickly press Velquin button 3 times to confirm setting.';
@@ -145,5 +155,55 @@ test.describe('the Velquin setup', () => {
     await expect(shown(page).getByText(press3)).toBeVisible();
     await page.clock.runFor(6_000);
     await expect(page.getByRole('status').filter({ hasText: 'Success!' })).toBeVisible();
+  });
+
+  test('a setting the slow server took after the app stopped waiting for its answer is followed to success', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await sim.control('boxes/T-70204', { delayMs: 3_000 });
+    await openSetup(page);
+    await fillForm(page, 'T-70204', 'Device Name', 'Slow Line');
+    await button(page, 'Save').click();
+    await expect(shown(page).getByText(press3)).toBeVisible();
+    // The app's own time limit passes before the server has answered.
+    await page.clock.runFor(10_000);
+    await sim.control('boxes/T-70204', { delayMs: 0 });
+    await expect.poll(async () => (await box(sim, 'T-70204')).pending?.to).toBe('Slow Line');
+    await expect(shown(page).getByText(press3)).toBeVisible();
+    await expect(page.getByRole('status')).toHaveCount(0);
+
+    await page.clock.runFor(6_000);
+    await expect(page.getByRole('status').filter({ hasText: 'Success!' })).toBeVisible();
+    expect((await box(sim, 'T-70204')).settings).toEqual({ NAME: 'Slow Line' });
+    await expect(page.getByRole('status').filter({ hasText: 'Setting Config Failed' })).toHaveCount(
+      0,
+    );
+  });
+
+  test('a session refused while waiting ends the flow with the sign-in, which leads back', async ({
+    page,
+    sim,
+  }) => {
+    await page.clock.install();
+    await sim.control('boxes/T-70205', { answer: 'never' });
+    await openSetup(page);
+    const statusChecks = recordStatusChecks(page);
+    await fillForm(page, 'T-70205', 'Customer', '1234');
+    await button(page, 'Save').click();
+    await expect(shown(page).getByText(press3)).toBeVisible();
+    await page.clock.runFor(2_000);
+    await expect.poll(() => statusChecks.length).toBe(1);
+
+    await sim.control('auth/expire', { customer: Number(demo.customer) });
+    await page.clock.runFor(2_000);
+    await expect(page).toHaveURL(/\/login\?/);
+    await expect(
+      page.getByRole('status').filter({ hasText: 'Session expired - Please login again' }),
+    ).toBeVisible();
+    await fillLogin(page, demo.user, demo.pass);
+    await expect(page).toHaveURL(`${appOrigin}/velquin_setup`);
+    await expect(button(page, 'Save')).toBeVisible();
   });
 });

@@ -17,6 +17,7 @@ const steps = [
   ['type-check', 'npm', ['run', '--silent', 'typecheck']],
   ['generated code', 'npm', ['run', '--silent', 'check:proto']],
   ['native projects', 'npm', ['run', '--silent', 'check:native']],
+  ['import circles', 'npm', ['run', '--silent', 'check:cycles']],
   ['lint', 'npx', ['eslint', '.']],
   ['format', 'npx', ['prettier', '--check', '.']],
   ['unit and interop tests', 'npm', ['run', '--silent', 'test:unit']],

@@ -4,17 +4,18 @@ import { IonReactRouter } from '@ionic/react-router';
 import { useEffect, type ReactElement } from 'react';
 import { Navigate, Route } from 'react-router';
 import { routes, type ScreenName } from './routes';
-import { globals } from './services/globals';
+import { session } from './services/auth/session';
 import { loginAddress } from './services/navigation/loginAddress';
 import { GuardOnEntry, Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
 import { LoadingScreen } from './screens/LoadingScreen';
 import { LoginScreen } from './screens/LoginScreen';
 import { lazyScreen } from './screens/lazyScreen';
-import { mainContentId, SideMenu } from './structure/SideMenu';
-import { NotificationBanners } from './views/NotificationBanner';
-import { OverlayHost } from './views/OverlayHost';
-import { ToastHost } from './views/ToastHost';
+import { SideMenu } from './structure/SideMenu';
+import { mainContentId } from './structure/sideMenuPlace';
+import { NotificationBanners } from './structure/NotificationBanner';
+import { OverlayHost } from './structure/OverlayHost';
+import { ToastHost } from './structure/ToastHost';
 
 setupIonicReact({ mode: 'md' });
 
@@ -65,7 +66,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */
 function UnknownAddress() {
-  return <Navigate to={globals.loggedIn ? '/dashboard' : loginAddress()} replace />;
+  return <Navigate to={session().signedIn ? '/dashboard' : loginAddress()} replace />;
 }
 
 export function SolvaneApp() {

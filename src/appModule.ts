@@ -1,7 +1,6 @@
-// The application module: its service bindings and its route table.
+// The application module: its service bindings.
 import { Config } from './config';
 import type { Injector } from './injector';
-import { routes } from './routes';
 import { getPages, Navigation } from './services/navigation/pages';
 
 export const AppModule = {
@@ -9,5 +8,4 @@ export const AppModule = {
     injector.addSingleton(Config, new Config());
     injector.addSingleton(Navigation, new Navigation(getPages()));
   },
-  routes,
 };

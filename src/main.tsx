@@ -17,10 +17,10 @@ import { SolvaneApp } from './app';
 import { injector } from './injector';
 import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
-import { clearLastKnownStateAtSignOut } from './services/local/lastKnownState';
 import { applyStoredTheme } from './services/appearance/theme';
 import { ErrorBoundary } from './structure/ErrorBoundary';
 import { log } from './services/logger';
+import { followTheSession } from './services/followSession';
 import { startUp } from './services/startUp';
 import { LocaleSettings, TranslationProvider } from './translations';
 
@@ -30,7 +30,7 @@ async function main(): Promise<void> {
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
-  clearLastKnownStateAtSignOut();
+  followTheSession();
   // Before the first render, so a dark phone never flashes a white screen.
   await applyStoredTheme().catch((e: unknown) => log(`theme not read: ${String(e)}`));
   const root = document.getElementById('root');

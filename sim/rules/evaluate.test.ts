@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { decoderDocument, orlentaDocument } from '../../src/model/statuses/fixtures';
+import { DeviceFleet } from '../world/devices';
+import { idLetters } from '../world/devicesSeed';
 import { readDevice, readLoopBox, type DeviceReading } from './deviceReading';
 import { RuleEvaluator, type AlertMessage } from './evaluate';
 import type { StoredRule } from './rule';
@@ -358,6 +360,26 @@ describe('device readings', () => {
   ])('reads a loop box on %s', (_name, powerStatus, expected) => {
     const parent = { ConnStatus: 1, Boxes: [{ ID: 3, PowerStatus: powerStatus, LoopStatus: 2 }] };
     expect(readLoopBox('A3', parent)).toMatchObject({ ...expected, loopBits: 2 });
+  });
+
+  it('reads from the facts of the moment what it reads from the full document', () => {
+    const fleet = new DeviceFleet();
+    fleet.load(0);
+    const devices = [...fleet.ofCustomer(1234), ...fleet.ofCustomer(5678), ...fleet.add(1234, 30)];
+    fleet.change(devices[0].id, { connStatus: 0, battery: 7, name: 'Held' });
+    fleet.change(devices[1].id, { position: { latitude: 1, longitude: 2, flag: 'G' } });
+    fleet.change(devices[2].id, { document: { ConnStatus: 2, BatteryCharge: 12 } });
+    // Loop boxes of every decoder and Orlenta, and one that is not there.
+    const boxes = ['A1', ...devices.map((device) => `A${Number(device.id.slice(2)) * 10 + 1}`)];
+    for (const nowMs of [0, 61_000, 7 * 3_600_000 + 1]) {
+      for (const device of devices) {
+        const letter = idLetters[device.model];
+        const full = fleet.documentAt(device, nowMs);
+        const facts = fleet.factsAt(device, nowMs);
+        expect(readDevice(letter, facts), device.id).toEqual(readDevice(letter, full));
+        for (const box of boxes) expect(readLoopBox(box, facts)).toEqual(readLoopBox(box, full));
+      }
+    }
   });
 
   it('reports a loop box not connected when its parent is offline or does not list it', () => {

@@ -2,7 +2,7 @@
 // rule that becomes true publishes one alert to the device's topic, and fires again only
 // after it has been false.
 import type { DeviceReading } from './deviceReading';
-import { propertyOf, type Memory, type Outcome } from './properties';
+import { propertyOf, type Memory, type Outcome, type Property } from './properties';
 import { targetOf, topicOf, type StoredRule } from './rule';
 
 /** A push message: the phone builds its text from the body key and arguments. */
@@ -24,11 +24,21 @@ interface Watch {
   /** True while the condition holds; the alert went out when it became true. */
   active: boolean;
   memory: Memory;
+  /** What follows from the rule, worked out when it is first seen or changed. */
+  property: Property | undefined;
+  passingKey: string;
+  /** The last tick that saw the rule. */
+  seenAt: number;
 }
 
 /** Whether an update asks about another fact: what was remembered of the old one goes. */
 const watchesOther = (before: StoredRule, after: StoredRule) =>
   before.Property !== after.Property || targetOf(before) !== targetOf(after);
+
+const derived = (rule: StoredRule) => ({
+  property: propertyOf(rule.Property),
+  passingKey: `${rule.Customer}.${targetOf(rule)}`,
+});
 
 export function alertMessage(rule: StoredRule, outcome: Outcome): AlertMessage {
   return {
@@ -48,6 +58,7 @@ export type ReadTarget = (rule: StoredRule) => (DeviceReading & { passing?: bool
 
 export class RuleEvaluator {
   private watches = new Map<string, Watch>();
+  private ticks = 0;
   /** Last passing seen per customer and target device. */
   private lastPassings = new Map<string, number>();
 
@@ -55,20 +66,19 @@ export class RuleEvaluator {
 
   /** One tick: tests every enabled rule and publishes the alerts of those that became true. */
   tick(rules: readonly StoredRule[], read: ReadTarget, nowMs: number): void {
-    const seen = new Set<string>();
+    const tick = ++this.ticks;
     for (const rule of rules) {
-      seen.add(rule.ID);
-      const watch = this.watchOf(rule);
+      const watch = this.watchOf(rule, tick);
       const reading = rule.Disabled === true ? undefined : read(rule);
       if (reading === undefined) {
         watch.active = false;
         continue;
       }
-      const outcome = propertyOf(rule.Property)?.judge({
+      const outcome = watch.property?.judge({
         rule,
         reading,
         memory: watch.memory,
-        secondsSincePassing: this.secondsSincePassing(rule, reading, nowMs),
+        secondsSincePassing: this.secondsSincePassing(watch.passingKey, reading, nowMs),
       });
       const holds = outcome?.holds === true;
       if (outcome && holds && !watch.active) {
@@ -76,29 +86,30 @@ export class RuleEvaluator {
       }
       watch.active = holds;
     }
-    for (const id of this.watches.keys()) if (!seen.has(id)) this.watches.delete(id);
+    for (const watch of this.watches.values()) {
+      if (watch.seenAt !== tick) this.watches.delete(watch.rule.ID);
+    }
   }
 
   /**
    * The watch of a rule. An updated rule keeps watching: while its condition keeps holding it
    * sends nothing new, since an alert goes out only when the condition becomes true.
    */
-  private watchOf(rule: StoredRule): Watch {
-    const watch = this.watches.get(rule.ID);
+  private watchOf(rule: StoredRule, tick: number): Watch {
+    let watch = this.watches.get(rule.ID);
     if (watch === undefined) {
-      const fresh = { rule, active: false, memory: {} };
-      this.watches.set(rule.ID, fresh);
-      return fresh;
-    }
-    if (watch.rule !== rule) {
+      watch = { rule, active: false, memory: {}, ...derived(rule), seenAt: tick };
+      this.watches.set(rule.ID, watch);
+    } else if (watch.rule !== rule) {
       if (watchesOther(watch.rule, rule)) watch.memory = {};
-      watch.rule = rule;
+      Object.assign(watch, { rule, ...derived(rule) });
     }
+    watch.seenAt = tick;
     return watch;
   }
 
-  private secondsSincePassing(rule: StoredRule, reading: { passing?: boolean }, nowMs: number) {
-    const key = `${rule.Customer}.${targetOf(rule)}`;
+  /** Seconds since the target's last passing seen, by its customer and target. */
+  private secondsSincePassing(key: string, reading: { passing?: boolean }, nowMs: number) {
     const last = this.lastPassings.get(key);
     if (last === undefined || reading.passing === true) this.lastPassings.set(key, nowMs);
     return (nowMs - (this.lastPassings.get(key) ?? nowMs)) / 1000;

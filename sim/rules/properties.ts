@@ -33,7 +33,7 @@ export interface Judged {
   secondsSincePassing: number;
 }
 
-interface Property {
+export interface Property {
   models: readonly ModelLetter[];
   operators: readonly string[];
   /** The one value field the property reads; the others carry nothing. */

@@ -2,7 +2,7 @@
 // customer owns (a loop box by its decoder or Orlenta), a property that device's model offers
 // and an operator that property takes, with the value field the property reads.
 import { propertyOf, type ModelLetter } from './properties';
-import { ruleKeys, type StoredRule } from './rule';
+import { ruleKeys, type RuleRecord, type StoredRule } from './rule';
 
 /** A body the server does not store; its message is the reply's "error". */
 export class RuleRefused extends Error {
@@ -53,13 +53,26 @@ export function parseRule(
     throw new RuleRefused('the body is not a rule');
   }
   const body = value as Record<string, unknown>;
-  const rule: Record<string, unknown> = {};
   for (const [key, kind] of Object.entries(ruleKeys)) {
     const field = body[key] ?? null;
     if (field !== null && !fits(field, kind)) throw new RuleRefused(`"${key}" must be a ${kind}`);
-    rule[key] = field;
   }
-  const stored = { ...rule, ID: id, Customer: customer, oldIndex: null } as StoredRule;
+  const given = body as Partial<RuleRecord>;
+  // One literal with the keys in the record's order: every tick reads every stored rule.
+  const stored = {
+    ID: id,
+    Customer: customer,
+    Device: given.Device ?? null,
+    Property: given.Property ?? null,
+    Operation: given.Operation ?? null,
+    ValStr: given.ValStr ?? null,
+    ValInt: given.ValInt ?? null,
+    ValFloat: given.ValFloat ?? null,
+    ValBool: given.ValBool ?? null,
+    Disabled: given.Disabled ?? null,
+    SubDevice: given.SubDevice ?? null,
+    oldIndex: null,
+  } as StoredRule;
 
   const { Device: device, SubDevice: subDevice, Property: property, Operation: operation } = stored;
   if (!device) throw new RuleRefused('the rule names no device');

@@ -7,9 +7,12 @@ export const maxRulesPerCustomer = 1000;
 export class RuleStore {
   private readonly byCustomer = new Map<number, Map<string, StoredRule>>();
   private nextId = 1;
+  /** Every rule, kept between changes: each tick of the clock walks them all. */
+  private everyRule: StoredRule[] | undefined;
 
   load(rules: readonly StoredRule[]): void {
     this.byCustomer.clear();
+    this.everyRule = undefined;
     for (const rule of rules) this.rulesOf(rule.Customer).set(rule.ID, rule);
   }
 
@@ -17,8 +20,9 @@ export class RuleStore {
     return [...(this.byCustomer.get(customer)?.values() ?? [])];
   }
 
-  all(): StoredRule[] {
-    return [...this.byCustomer.values()].flatMap((rules) => [...rules.values()]);
+  all(): readonly StoredRule[] {
+    this.everyRule ??= [...this.byCustomer.values()].flatMap((rules) => [...rules.values()]);
+    return this.everyRule;
   }
 
   get(customer: number, id: string): StoredRule | undefined {
@@ -37,9 +41,11 @@ export class RuleStore {
   /** Stores a new rule or replaces the one with its identifier. */
   put(rule: StoredRule): void {
     this.rulesOf(rule.Customer).set(rule.ID, rule);
+    this.everyRule = undefined;
   }
 
   remove(customer: number, id: string): boolean {
+    this.everyRule = undefined;
     return this.byCustomer.get(customer)?.delete(id) ?? false;
   }
 

@@ -4,7 +4,7 @@
 import type { SimContext } from '../context';
 import { HttpError, json, jsonError, type Reply } from '../http/reply';
 import type { SimRequest } from '../http/router';
-import { unit, type DeviceDocument } from '../world/devices';
+import { unit, type DeviceDocument, type SimDevice } from '../world/devices';
 import { idLetters } from '../world/devicesSeed';
 import { readDevice, readLoopBox } from './deviceReading';
 import { RuleEvaluator, type ReadTarget } from './evaluate';
@@ -97,23 +97,39 @@ export function registerRules({ api, control, world, clock, authority, push }: S
     return json({ ok: true });
   });
 
+  /** Reads each target once a tick, however many rules watch it. */
   const read = (nowMs: number): ReadTarget => {
-    const documents = new Map<string, DeviceDocument>();
+    type Reading = ReturnType<ReadTarget>;
+    const documents = new Map<SimDevice, DeviceDocument>();
+    const readings = new Map<SimDevice, Reading>();
+    const loopBoxes = new Map<string, Reading>();
+    const documentOf = (device: SimDevice) => {
+      let document = documents.get(device);
+      if (document === undefined) {
+        document = world.devices.factsAt(device, nowMs);
+        documents.set(device, document);
+      }
+      return document;
+    };
+    const readTarget = (device: SimDevice): Reading => {
+      const reading: Reading = readDevice(idLetters[device.model], documentOf(device));
+      if (reading === undefined) return undefined;
+      const timing = reading.online && reading.timingMode !== false;
+      // A fresh reading of this tick: it can take the passing itself.
+      reading.passing =
+        timing && unit(device.phase ^ 0x5a5a, Math.floor(nowMs / minute)) < passingChance;
+      return reading;
+    };
     return (rule) => {
       const device = world.devices.get(rule.Device);
       if (device === undefined || device.customer !== rule.Customer) return undefined;
-      let document = documents.get(device.id);
-      if (document === undefined) {
-        document = world.devices.documentAt(device, nowMs);
-        documents.set(device.id, document);
-      }
-      if (rule.SubDevice) return readLoopBox(rule.SubDevice, document);
-      const reading = readDevice(idLetters[device.model], document);
-      if (reading === undefined) return undefined;
-      const timing = reading.online && reading.timingMode !== false;
-      const passing =
-        timing && unit(device.phase ^ 0x5a5a, Math.floor(nowMs / minute)) < passingChance;
-      return { ...reading, passing };
+      const box = rule.SubDevice;
+      const cache: Map<unknown, Reading> = box ? loopBoxes : readings;
+      const key = box ? `${device.id} ${box}` : device;
+      if (cache.has(key)) return cache.get(key);
+      const reading = box ? readLoopBox(box, documentOf(device)) : readTarget(device);
+      cache.set(key, reading);
+      return reading;
     };
   };
 

@@ -177,29 +177,34 @@ function hasNoFix(device: SimDevice, state: DeviceState): boolean {
   return state.position.flag === 'U' && !device.positionUnknown;
 }
 
-function brennorDocument(device: SimDevice, state: DeviceState): DeviceDocument {
+// Each model's document is its template with the facts of the moment written over it, then
+// its clock readings. Alert rules read the facts only, so they are built apart.
+
+function brennorFacts(device: SimDevice, state: DeviceState): DeviceDocument {
   const doc = device.template;
   return {
-    ...doc,
     HasPower: device.drainPerHour === 0 || state.charging,
     ...(device.fixed.name === undefined ? {} : { DecoderName: device.fixed.name }),
-    Time: iso(state.nowMs - 1_000),
     TimeSource: hasNoFix(device, state) ? 0 : doc.TimeSource,
     Position: positionKeys(doc.Position, state.position),
     BatteryCharge: state.battery,
     BoardTemperature: temperature(doc.BoardTemperature, state, device.phase),
-    ...boxesSeen(doc, state),
     ConnStatus: state.connStatus,
+  };
+}
+
+function brennorClocks(doc: DeviceDocument, state: DeviceState): DeviceDocument {
+  return {
+    Time: iso(state.nowMs - 1_000),
+    ...boxesSeen(doc, state),
     DeviceTimeAtRequest: iso(state.nowMs),
   };
 }
 
-function velquinDocument(device: SimDevice, state: DeviceState): DeviceDocument {
+function velquinFacts(device: SimDevice, state: DeviceState): DeviceDocument {
   const doc = device.template;
   return {
-    ...doc,
     ...(device.fixed.name === undefined ? {} : { BoxName: device.fixed.name }),
-    Time: iso(state.nowMs - 1_000),
     Satellites: hasNoFix(device, state)
       ? 0
       : 6 + Math.floor(unit(device.phase, Math.floor(state.elapsedMs / minute)) * 6),
@@ -208,8 +213,11 @@ function velquinDocument(device: SimDevice, state: DeviceState): DeviceDocument 
     Temperature: temperature(doc.Temperature, state, device.phase),
     BoxPower: state.charging && doc.BoxPower === 'BATTERY' ? 'POWER' : doc.BoxPower,
     ConnStatus: state.connStatus,
-    DeviceTimeAtRequest: iso(state.nowMs),
   };
+}
+
+function velquinClocks(_doc: DeviceDocument, state: DeviceState): DeviceDocument {
+  return { Time: iso(state.nowMs - 1_000), DeviceTimeAtRequest: iso(state.nowMs) };
 }
 
 /** An installed battery at the device's level less `lag`; an empty slot stays empty. */
@@ -220,12 +228,11 @@ function orlentaBattery(template: unknown, state: DeviceState, lag = 0) {
   return { ...battery, State: state.charging ? 2 : 1, Remaining: level * 6, Level: level };
 }
 
-function orlentaDocument(device: SimDevice, state: DeviceState): DeviceDocument {
+function orlentaFacts(device: SimDevice, state: DeviceState): DeviceDocument {
   const doc = device.template;
   const system = doc.System as DeviceDocument;
   const power = doc.Power as DeviceDocument;
   return {
-    ...doc,
     System: {
       ...system,
       ...(device.fixed.name === undefined ? {} : { DeviceName: device.fixed.name }),
@@ -238,10 +245,15 @@ function orlentaDocument(device: SimDevice, state: DeviceState): DeviceDocument 
         ? { Battery2: orlentaBattery(power.Battery2, state, device.secondBatteryLag) }
         : {}),
     },
+    Position: positionKeys(doc.Position, state.position),
+  };
+}
+
+function orlentaClocks(doc: DeviceDocument, state: DeviceState): DeviceDocument {
+  return {
     ...(doc.Time === undefined
       ? {}
       : { Time: { DeviceTimeAtRequest: iso(state.nowMs), Time: iso(state.nowMs - 1_000) } }),
-    Position: positionKeys(doc.Position, state.position),
     ...(doc.ActiveInternal === undefined
       ? {}
       : {
@@ -253,10 +265,34 @@ function orlentaDocument(device: SimDevice, state: DeviceState): DeviceDocument 
   };
 }
 
-const documentOf: Record<DeviceModel, (device: SimDevice, state: DeviceState) => DeviceDocument> = {
-  Brennor: brennorDocument,
-  Velquin: velquinDocument,
-  Orlenta: orlentaDocument,
+interface Parts {
+  facts(device: SimDevice, state: DeviceState): DeviceDocument;
+  clocks(doc: DeviceDocument, state: DeviceState): DeviceDocument;
+  /** The fixed keys of the template that alert rules test besides the facts. */
+  testedKeys(doc: DeviceDocument): DeviceDocument;
+}
+
+const partsOf: Record<DeviceModel, Parts> = {
+  Brennor: {
+    facts: brennorFacts,
+    clocks: brennorClocks,
+    testedKeys: (doc) => ({
+      IsInTimingMode: doc.IsInTimingMode,
+      Antennas: doc.Antennas,
+      ErrorFlags: doc.ErrorFlags,
+      Boxes: doc.Boxes,
+    }),
+  },
+  Velquin: {
+    facts: velquinFacts,
+    clocks: velquinClocks,
+    testedKeys: (doc) => ({ ReaderStatus: doc.ReaderStatus }),
+  },
+  Orlenta: {
+    facts: orlentaFacts,
+    clocks: orlentaClocks,
+    testedKeys: (doc) => ({ PassiveStatus: doc.PassiveStatus, ActiveInternal: doc.ActiveInternal }),
+  },
 };
 
 export class DeviceFleet {
@@ -282,9 +318,32 @@ export class DeviceFleet {
   /** The device's status document at `nowMs` on the simulator clock. */
   documentAt(device: SimDevice, nowMs: number): DeviceDocument {
     if (device.fixed.document) return device.fixed.document;
+    const parts = partsOf[device.model];
+    const state = this.stateAt(device, nowMs);
+    return {
+      ...device.template,
+      ...parts.facts(device, state),
+      ...parts.clocks(device.template, state),
+    };
+  }
+
+  /**
+   * The part of the document at `nowMs` that alert rules read on every tick: the facts of the
+   * moment and the few fixed keys they test, without the clock readings.
+   */
+  factsAt(device: SimDevice, nowMs: number): DeviceDocument {
+    if (device.fixed.document) return device.fixed.document;
+    const parts = partsOf[device.model];
+    return Object.assign(
+      parts.testedKeys(device.template),
+      parts.facts(device, this.stateAt(device, nowMs)),
+    );
+  }
+
+  private stateAt(device: SimDevice, nowMs: number): DeviceState {
     const elapsedMs = nowMs - this.loadedAtMs;
     const battery = batteryAt(device, elapsedMs);
-    const state: DeviceState = {
+    return {
       connStatus: device.fixed.connStatus ?? connStatusAt(device, elapsedMs),
       battery: device.fixed.battery ?? battery.level,
       charging: device.fixed.battery === undefined && battery.charging,
@@ -292,7 +351,6 @@ export class DeviceFleet {
       nowMs,
       elapsedMs,
     };
-    return documentOf[device.model](device, state);
   }
 
   /** Holds the given values fixed (null releases one); undefined for an unknown device. */

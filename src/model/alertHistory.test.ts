@@ -64,6 +64,25 @@ describe('boundedHistory', () => {
     );
     expect(entries.map((e) => e.id)).toEqual(['young']);
   });
+
+  it('drops times no clock of this phone can have written, and keeps each id once', () => {
+    const day = 24 * 60 * minute;
+    const entries = boundedHistory(
+      [
+        entry('far-future', 1e21),
+        entry('next-year', now + 365 * day),
+        entry('clock-set-back', now + day - minute),
+        entry('repeat', now - minute),
+        entry('repeat', now - 2 * minute, true),
+        entry('before-1970', -minute),
+      ],
+      now,
+    );
+    expect(entries.map((e) => [e.id, e.read])).toEqual([
+      ['clock-set-back', false],
+      ['repeat', false],
+    ]);
+  });
 });
 
 describe('read marks', () => {

@@ -1,5 +1,6 @@
 // The alerts a customer received on this phone: newest first, at most 1,000 and none older
 // than 30 days, each read or unread.
+import { isPlausiblePast } from './plausibleTime';
 
 export interface AlertEntry {
   /** The push message's identifier: a message handed over twice is kept once. */
@@ -19,12 +20,21 @@ export interface AlertEntry {
 export const historyLimit = 1000;
 export const historyMaxAgeMs = 30 * 24 * 60 * 60 * 1000;
 
-/** Newest first, within both bounds at `now`. */
+/**
+ * Newest first, within both bounds at `now`, each id once. An entry from further ahead than the
+ * clock can have been set back is dropped, so that none stays on top for good.
+ */
 export function boundedHistory(entries: readonly AlertEntry[], now: number): AlertEntry[] {
   const oldest = now - historyMaxAgeMs;
+  const ids = new Set<string>();
   return entries
-    .filter((entry) => entry.receivedAt > oldest)
+    .filter((entry) => entry.receivedAt > oldest && isPlausiblePast(entry.receivedAt, now))
     .sort((a, b) => b.receivedAt - a.receivedAt)
+    .filter((entry) => {
+      const repeat = ids.has(entry.id);
+      ids.add(entry.id);
+      return !repeat;
+    })
     .slice(0, historyLimit);
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AuthReplyError, authTokenToJson, parseAuthToken } from './authToken';
+import { AuthReplyError, parseAuthToken } from './authToken';
 
 const reply = (overrides: Record<string, unknown>) =>
   JSON.stringify({
@@ -18,9 +18,7 @@ describe('the sign-in reply', () => {
     ['2024-05-04T12:30:00+02:00', '2024-05-04T10:30:00.000Z'],
     ['20240504T103000Z', '2024-05-04T10:30:00.000Z'],
   ])('takes the ISO 8601 expiry %s', (expiry, iso) => {
-    const token = parseAuthToken(reply({ expiry }));
-    expect(token.expiry.toISOString()).toBe(iso);
-    expect(JSON.parse(authTokenToJson(token)).expiry).toBe(iso);
+    expect(parseAuthToken(reply({ expiry })).expiry.toISOString()).toBe(iso);
   });
 
   it.each([

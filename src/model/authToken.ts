@@ -58,14 +58,3 @@ export function parseAuthToken(body: string): AuthToken {
     solvaneToken: nullableText(reply, 'solvane_token'),
   };
 }
-
-export function authTokenToJson(token: AuthToken): string {
-  return JSON.stringify({
-    access_token: token.accessToken,
-    token_type: token.tokenType,
-    expiry: token.expiry.toISOString(),
-    id: token.id,
-    vqsp_token: token.vqspToken,
-    solvane_token: token.solvaneToken,
-  });
-}

@@ -1,5 +1,12 @@
 import { describe, expect, test } from 'vitest';
-import { activeMutes, isMuteActive, muteEnd, nextMuteEnd } from './muteWindows';
+import {
+  activeMutes,
+  isMuteActive,
+  longestMuteMs,
+  muteChoices,
+  muteEnd,
+  nextMuteEnd,
+} from './muteWindows';
 
 const at = (iso: string) => Date.parse(iso);
 /** The wall time of an instant in a zone, as "YYYY-MM-DD HH:mm". */
@@ -73,5 +80,31 @@ describe('expiry', () => {
     expect(activeMutes(mutes, now)).toEqual({ 'D-17': now + 1000 });
     expect(nextMuteEnd(mutes)).toBe(now - 1);
     expect(nextMuteEnd({})).toBeUndefined();
+  });
+});
+
+describe('the longest mute offered', () => {
+  test.each(['Europe/Berlin', 'America/New_York', 'Australia/Lord_Howe', 'Pacific/Apia'])(
+    'bounds every choice made at any hour of a year in %s',
+    (zone) => {
+      const start = at('2025-01-01T00:05:00Z');
+      let longest = 0;
+      for (let now = start; now < start + 366 * 24 * 3_600_000; now += 3_600_000) {
+        for (const choice of muteChoices)
+          longest = Math.max(longest, muteEnd(choice, now, zone) - now);
+      }
+      expect(longest).toBeLessThanOrEqual(longestMuteMs);
+      expect(longest).toBeGreaterThan(longestMuteMs - 2 * 3_600_000);
+    },
+  );
+
+  test.each([
+    ['a kept end beyond it', (now: number) => now + longestMuteMs + 1, false],
+    ['an end far beyond the dates a clock shows', () => 1e21, false],
+    ['an end at its limit', (now: number) => now + longestMuteMs, true],
+  ])('%s', (_, endOf, holds) => {
+    const now = at('2025-06-11T12:00:00Z');
+    expect(isMuteActive(endOf(now), now)).toBe(holds);
+    expect(Object.keys(activeMutes({ 'D-1': endOf(now) }, now))).toEqual(holds ? ['D-1'] : []);
   });
 });

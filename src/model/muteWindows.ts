@@ -29,11 +29,18 @@ export function muteEnd(choice: MuteChoice, now: number, timeZone: string): numb
   }
 }
 
+/**
+ * The longest mute offered: "until tomorrow 08:00" chosen just after midnight, across a day
+ * that is 25 hours long.
+ */
+export const longestMuteMs = 33 * hourMs;
+
 /** Device id → end instant of its mute. */
 export type Mutes = Readonly<Record<string, number>>;
 
+/** A kept end further ahead than any mute offered is not one this app set: it does not hold. */
 export function isMuteActive(end: number | undefined, at: number): boolean {
-  return end !== undefined && at < end;
+  return end !== undefined && at < end && end - at <= longestMuteMs;
 }
 
 /** The mutes that still hold at `at`. */

@@ -8,6 +8,8 @@ interface KindValues {
   text: string;
   /** Per customer number, per identifier: an instant in milliseconds since the epoch. */
   customerInstants: Record<string, Record<string, number>>;
+  /** Per customer number: a list of texts. */
+  customerLists: Record<string, string[]>;
 }
 type PreferenceKind = keyof KindValues;
 
@@ -18,6 +20,10 @@ export const preferenceSchema = {
   serverAlertsTopic: { key: 'server_alerts_topic', kind: 'text' },
   hiddenDevices: { key: 'hiddenDevices', kind: 'stringList' },
   deviceSubs: { key: 'deviceSubs', kind: 'stringList' },
+  /** The customer who signed in last on this phone: the stored device switches are his. */
+  lastCustomer: { key: 'last_customer', kind: 'text' },
+  /** The device switches of the other customers of this phone, kept for their next sign-in. */
+  otherCustomersDeviceSubs: { key: 'other_customers_device_subs', kind: 'customerLists' },
   favouriteEvents: { key: 'favourite_events', kind: 'stringList' },
   /** The user chose to have his alert history cleared when he signs out. */
   clearAlertHistoryAtSignOut: { key: 'clear_alert_history_at_sign_out', kind: 'bool' },
@@ -65,6 +71,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean> = {
   bool: (value) => typeof value === 'boolean',
   stringList: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
+  customerLists: (value) =>
+    isRecord(value) && Object.values(value).every((list) => fits.stringList(list)),
   customerInstants: (value) =>
     isRecord(value) &&
     Object.values(value).every(

@@ -2,7 +2,7 @@
 // navigation to the history view.
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { AlertEntry } from '../model/alertHistory';
-import { customerIDFromStorage } from '../services/auth/tokenStore';
+import { session } from '../services/auth/session';
 import {
   alertHistory,
   clearAlertHistory,
@@ -19,12 +19,13 @@ import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { t } from '../translations';
 import { useLatestFetch } from '../views/common/useLatestFetch';
-import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
+import { backOrDashboard, useCurrentPage, useOpening } from './screenNavigation';
 import { AlertHistoryView } from '../views/history/AlertHistoryView';
+import { useFailure } from './useFailure';
 
 /** The history of the signed-in customer is loaded; resolves with the stored option. */
 async function loadHistory(): Promise<boolean> {
-  const customer = customerIDFromStorage();
+  const customer = session().customer;
   const [, clears] = await Promise.all([
     customer === undefined ? undefined : openAlertHistory(customer),
     clearsAtSignOut(),
@@ -65,6 +66,7 @@ export function AlertHistoryScreen() {
 
 function AlertHistory() {
   const { state, start } = useLatestFetch<boolean>();
+  const failure = useFailure(state);
   const history = useSyncExternalStore(alertHistory.subscribe, alertHistory.get);
   // The switch shows each change at once.
   const [clearAtSignOut, setClearAtSignOutShown] = useState<boolean>();
@@ -88,6 +90,7 @@ function AlertHistory() {
   return (
     <AlertHistoryView
       state={shown}
+      failure={failure}
       now={now}
       onOpen={openEntry}
       onMarkAllRead={() => void markAllAlertsRead().catch(logFailure('alerts not marked read'))}

@@ -13,6 +13,7 @@ import { useBackAction } from '../structure/useBackAction';
 import { t } from '../translations';
 import { ServerAlertFeed } from '../views/AlertCard';
 import { DashboardView } from '../views/dashboard/DashboardView';
+import { useServerAlertFeed } from './useServerAlertFeed';
 
 async function confirmLogOut(): Promise<void> {
   const texts = t();
@@ -51,6 +52,7 @@ function open(route: string): void {
 
 export function DashboardScreen() {
   const version = useVersionText();
+  const latestStatus = useServerAlertFeed(1);
   useBackAction(confirmLogOut);
 
   return (
@@ -58,7 +60,7 @@ export function DashboardScreen() {
       <DashboardView
         version={version}
         onOpen={open}
-        latestStatus={<ServerAlertFeed limit={1} cardBackground={palette.surface} />}
+        latestStatus={<ServerAlertFeed state={latestStatus} cardBackground={palette.surface} />}
       />
     </SolvaneScaffold>
   );

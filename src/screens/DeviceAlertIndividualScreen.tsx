@@ -9,7 +9,7 @@ import { log } from '../services/logger';
 import { showSnackMessage, ToastColor } from '../services/toast';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
-import { useMutedUntil } from '../views/common/MutedBell';
+import { useMutedUntil } from '../structure/useMutes';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { DeviceStatusView } from '../views/deviceAlerts/DeviceStatusView';
 import { devicePicture } from '../views/deviceAlerts/rulePictures';
@@ -21,7 +21,7 @@ import {
   useCurrentPage,
   useOpening,
   usePageQuery,
-} from '../views/devices/screenNavigation';
+} from './screenNavigation';
 import { t } from '../translations';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 

@@ -6,7 +6,7 @@ import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { DeviceAlertsView } from '../views/deviceAlerts/DeviceAlertsView';
-import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
+import { backOrDashboard, useCurrentPage, useOpening } from './screenNavigation';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 
 export function DeviceAlertsScreen() {

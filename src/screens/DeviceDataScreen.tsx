@@ -17,7 +17,9 @@ import { useLatestFetch } from '../views/common/useLatestFetch';
 import { DeviceDataView } from '../views/devices/DeviceDataView';
 import { _sortedList, readStatusList } from '../views/devices/deviceGroups';
 import { listMarks } from '../views/devices/listMarks';
-import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
+import { backOrDashboard, useCurrentPage, useOpening } from './screenNavigation';
+import { useFailure } from './useFailure';
+import { useMutes } from '../structure/useMutes';
 
 interface ListReply {
   list: SystemStatusList;
@@ -30,7 +32,9 @@ interface ListReply {
 async function _fetchData(): Promise<ListReply> {
   const { value: reply, lastUpdated } = await fetchStatusList();
   performance.mark(listMarks.reply);
-  const list = readStatusList(reply);
+  const list = readStatusList(reply, (error) =>
+    log(`device status left out of the list: ${String(error)}`),
+  );
   return { list, groups: _sortedList(list), lastUpdated };
 }
 
@@ -59,6 +63,8 @@ function DeviceData() {
     keepOutcome: true,
     onData: ({ list, groups }) => provider.showReply(list, groups),
   });
+  const failure = useFailure(state);
+  const mutedUntil = useMutes();
   const fetchList = useCallback(() => start(_fetchData()), [start]);
 
   useEffect(() => {
@@ -78,6 +84,8 @@ function DeviceData() {
   return (
     <DeviceDataView
       state={state}
+      failure={failure}
+      mutedUntil={mutedUntil}
       provider={provider}
       hidden={hidden}
       onRefresh={fetchList}

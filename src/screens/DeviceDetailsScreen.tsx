@@ -3,7 +3,8 @@ import { useCallback, useEffect } from 'react';
 import { useParams } from 'react-router';
 import { SystemStatus } from '../model/statuses/systemStatus';
 import { navigator } from '../services/navigation/navigator';
-import { fetchDeviceStatus, type KnownState } from '../services/statusProxy/knownStatus';
+import type { KnownState } from '../model/knownState';
+import { fetchDeviceStatus } from '../services/statusProxy/knownStatus';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
@@ -14,8 +15,9 @@ import {
   deviceDetailsRoute,
   useCurrentPage,
   useOpening,
-  type AlertsTarget,
-} from '../views/devices/screenNavigation';
+} from './screenNavigation';
+import { useFailure } from './useFailure';
+import type { AlertsTarget } from '../views/devices/StatusRowView';
 
 export function DeviceDetailsScreen() {
   const { id = '' } = useParams();
@@ -42,7 +44,15 @@ function openAlerts(target: AlertsTarget): void {
 /** Keyed by the device id: another device is another content with its own first fetch. */
 function DeviceStatus({ id }: { id: string }) {
   const { state, start } = useLatestFetch<KnownState<SystemStatus>>();
+  const failure = useFailure(state);
   const _updateDevice = useCallback(() => start(fetchDevice(id)), [start, id]);
   useEffect(_updateDevice, [_updateDevice]);
-  return <DeviceDetailsView state={state} onRefresh={_updateDevice} onOpenAlerts={openAlerts} />;
+  return (
+    <DeviceDetailsView
+      state={state}
+      failure={failure}
+      onRefresh={_updateDevice}
+      onOpenAlerts={openAlerts}
+    />
+  );
 }

@@ -14,7 +14,7 @@ import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { t } from '../translations';
 import { useLatestFetch } from '../views/common/useLatestFetch';
-import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
+import { backOrDashboard, useCurrentPage, useOpening } from './screenNavigation';
 import { EventsView } from '../views/events/EventsView';
 
 /** A refusal of the event server: 401 asks for the password, anything else leaves. */

@@ -6,6 +6,7 @@ import { useLocation } from 'react-router';
 import { attemptLogIn } from '../services/auth/authService';
 import { showLoginFailure } from '../services/auth/loginFailure';
 import { checkQL } from '../services/auth/quickLogin';
+import { session } from '../services/auth/session';
 import { globals } from '../services/globals';
 import { readLoginAddress } from '../services/navigation/loginAddress';
 import { routeToScreen } from '../services/navigation/screenRouter';
@@ -28,7 +29,7 @@ export function LoginScreen() {
 
   // Each showing may start quick login once; the attempt itself sets skipQuickLogin.
   useEffect(() => {
-    if (!globals.loggedIn && !globals.skipQuickLogin) void checkQL(destination, data);
+    if (!session().signedIn && !globals.skipQuickLogin) void checkQL(destination, data);
   }, [destination, data, keyboardVisible]);
 
   const signIn = async (user: string, password: string) => {

@@ -3,12 +3,14 @@
 import { useIonRouter } from '@ionic/react';
 import { useEffect, useState } from 'react';
 import { palette } from '../palette';
+import { session } from '../services/auth/session';
 import { globals } from '../services/globals';
 import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { ServerAlertFeed } from '../views/AlertCard';
 import { ServerStatusView } from '../views/ServerStatusView';
+import { useServerAlertFeed } from './useServerAlertFeed';
 
 const feedLength = 5;
 const cardBackground = palette.grey100;
@@ -16,8 +18,9 @@ const cardBackground = palette.grey100;
 export function ServerStatusScreen() {
   const router = useIonRouter();
   // Fixed when the screen opens: signed out, it came from the login screen and returns there.
-  const [pops] = useState(() => !globals.loggedIn);
+  const [pops] = useState(() => !session().signedIn);
   const [canPop] = useState(() => router.canGoBack());
+  const feed = useServerAlertFeed(feedLength);
 
   useEffect(() => {
     globals.skipQuickLogin = false;
@@ -27,9 +30,7 @@ export function ServerStatusScreen() {
 
   return (
     <SolvaneScaffold showLogo pops={pops}>
-      <ServerStatusView
-        feed={<ServerAlertFeed limit={feedLength} cardBackground={cardBackground} />}
-      />
+      <ServerStatusView feed={<ServerAlertFeed state={feed} cardBackground={cardBackground} />} />
     </SolvaneScaffold>
   );
 }

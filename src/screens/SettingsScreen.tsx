@@ -1,9 +1,11 @@
 // The settings screen: wires the stored switches, the light or dark choice, the quick-login service, the notification
 // settings and the URL launcher to the settings view.
-import { useEffect, useState } from 'react';
+import { useIonViewWillEnter } from '@ionic/react';
+import { useEffect, useRef, useState } from 'react';
 import { servers } from '../config';
 import { platform } from '../platform';
-import { chooseTheme, storedThemeChoice, type ThemeChoice } from '../services/appearance/theme';
+import type { ThemeChoice } from '../model/themeChoice';
+import { chooseTheme, storedThemeChoice } from '../services/appearance/theme';
 import {
   quickLoginEnabled,
   turnQuickLoginOff,
@@ -19,6 +21,7 @@ import { log } from '../services/logger';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { SettingsView, type LegalPage, type SettingsValues } from '../views/settings/SettingsView';
+import { useFailure } from './useFailure';
 
 const legalPaths: Record<LegalPage, string> = {
   dataPrivacy: '/fw/contact/dataprivacy.php',
@@ -42,10 +45,30 @@ async function loadSettings(): Promise<SettingsValues> {
 }
 
 export function SettingsScreen() {
-  const { state, start } = useLatestFetch<SettingsValues>();
   // The switch shows what the last change reported, once there was one.
   const [quickLogin, setQuickLogin] = useState<boolean>();
+  // The service-status switch shows each change at once, and off after a clearing.
+  const [serverAlerts, setServerAlerts] = useState<boolean>();
+  // The app turns light or dark at once; storing the choice follows.
+  const [theme, setTheme] = useState<ThemeChoice>();
+
+  // Read each time the screen is shown: the router keeps the page it left, and what is stored
+  // may have changed meanwhile. The values shown stay until the new ones are read.
+  const { state, start } = useLatestFetch<SettingsValues>({
+    keepOutcome: true,
+    onData: () => {
+      setQuickLogin(undefined);
+      setServerAlerts(undefined);
+      setTheme(undefined);
+    },
+  });
+  const failure = useFailure(state);
+  const shownBefore = useRef(false);
   useEffect(() => start(loadSettings()), [start]);
+  useIonViewWillEnter(() => {
+    if (shownBefore.current) start(loadSettings());
+    shownBefore.current = true;
+  }, [start]);
 
   const changeQuickLogin = async (on: boolean) => {
     if (!on) {
@@ -56,8 +79,6 @@ export function SettingsScreen() {
     if (shows !== undefined) setQuickLogin(shows);
   };
 
-  // The service-status switch shows each change at once, and off after a clearing.
-  const [serverAlerts, setServerAlerts] = useState<boolean>();
   const [notificationsBlocked, setNotificationsBlocked] = useState(false);
 
   const changeServerAlerts = (on: boolean) => {
@@ -77,8 +98,6 @@ export function SettingsScreen() {
     }
   };
 
-  // The app turns light or dark at once; storing the choice follows.
-  const [theme, setTheme] = useState<ThemeChoice>();
   const changeTheme = (choice: ThemeChoice) => {
     setTheme(choice);
     chooseTheme(choice).catch((e: unknown) => log(`theme not stored: ${String(e)}`));
@@ -101,6 +120,7 @@ export function SettingsScreen() {
     <SolvaneScaffold showLogo resize={false}>
       <SettingsView
         state={withTheme}
+        failure={failure}
         onQuickLogin={(on) => void changeQuickLogin(on)}
         onTheme={changeTheme}
         onOpenLegalPage={(page) => void openLegalPage(page)}

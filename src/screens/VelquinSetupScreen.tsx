@@ -3,10 +3,13 @@
 import { useIonViewWillEnter, useIonViewWillLeave } from '@ionic/react';
 import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { BoxSettingFlow } from '../services/velquinSetup/boxSettingFlow';
+import { validateBoxId, validateSetting } from '../services/velquinSetup/validateSetting';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
-import { backOrDashboard, useCurrentPage, useOpening } from '../views/devices/screenNavigation';
-import { VelquinSetupView } from '../views/velquinSetup/VelquinSetupView';
+import { backOrDashboard, useCurrentPage, useOpening } from './screenNavigation';
+import { VelquinSetupView, type VelquinSetupChecks } from '../views/velquinSetup/VelquinSetupView';
+
+const checks: VelquinSetupChecks = { boxId: validateBoxId, value: validateSetting };
 
 export function VelquinSetupScreen() {
   useCurrentPage('velquin_setup');
@@ -37,6 +40,7 @@ function VelquinSetup() {
   return (
     <VelquinSetupView
       waiting={waiting}
+      checks={checks}
       onSave={(boxId, setting, value) => void flow.save(boxId, setting, value)}
       onCancel={() => void flow.cancel()}
     />

@@ -6,14 +6,14 @@ import { IonPage, useIonViewWillEnter } from '@ionic/react';
 import { useLayoutEffect, useState, type ReactNode } from 'react';
 import { useLocation } from 'react-router';
 import { AuthGuard, isGuardedPath } from '../services/navigation/authGuard';
-import { jwtFromStorage } from '../services/auth/tokenStore';
+import { session } from '../services/auth/session';
 
 export function Guarded({ children }: { children: ReactNode }) {
-  const [allowed, setAllowed] = useState(() => jwtFromStorage().isValid);
+  const [allowed, setAllowed] = useState(() => session().accessToken().isValid);
   // The router may show a page it refused again, before it has let go of it: right after a
   // sign-in to the same address. Its content comes once the session is there.
   useIonViewWillEnter(() => {
-    if (!allowed && jwtFromStorage().isValid) setAllowed(true);
+    if (!allowed && session().accessToken().isValid) setAllowed(true);
   }, [allowed]);
   return allowed ? children : <IonPage />;
 }

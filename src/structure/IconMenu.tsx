@@ -4,7 +4,7 @@ import { personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
 import { useTranslations } from '../translations';
-import { AccountInfo } from '../views/AccountInfo';
+import { AccountInfo } from './AccountInfo';
 import './shell.css';
 import { useBackLayer } from './useBackAction';
 

@@ -2,15 +2,8 @@
 // menu, or with the screens after the login, so that the login screen does not wait on it.
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
-import { Store } from '../services/store';
 import { lazyPart } from './lazyChunk';
-
-export const sideMenuId = 'solvane-drawer';
-/** The id the router outlet carries, so that the menu knows the content it covers. */
-export const mainContentId = 'solvane-main';
-
-/** Whether the active page has the side menu; set by its page frame. */
-export const sideMenuEnabled = new Store(false);
+import { sideMenuEnabled } from './sideMenuPlace';
 
 const SolvaneDrawer = lazyPart(() => import('./SolvaneDrawer'), 'SolvaneDrawer');
 

@@ -11,10 +11,10 @@ import {
 } from '@ionic/react';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
-import { globals } from '../services/globals';
+import { session } from '../services/auth/session';
 import { navigator } from '../services/navigation/navigator';
 import { IconMenu } from './IconMenu';
-import { sideMenuId } from './SideMenu';
+import { sideMenuId } from './sideMenuPlace';
 import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
 import './shell.css';
@@ -62,7 +62,7 @@ export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boo
             <img src={whiteLogo} alt="Kestova Solvane" className="solvane-app-bar-logo" />
           </IonTitle>
         )}
-        {globals.loggedIn && (
+        {session().signedIn && (
           <IonButtons slot="end" className="solvane-app-bar-end">
             <IconMenu />
           </IonButtons>

@@ -4,13 +4,13 @@ import { IonBadge, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } fr
 import { logIn } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
-import { globals } from '../services/globals';
+import { session } from '../services/auth/session';
 import { navigator } from '../services/navigation/navigator';
 import { getPages, type RouteHandler } from '../services/navigation/pages';
 import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
 import './shell.css';
-import { mainContentId, sideMenuEnabled, sideMenuId } from './SideMenu';
+import { mainContentId, sideMenuEnabled, sideMenuId } from './sideMenuPlace';
 import { useBackLayer } from './useBackAction';
 
 export function SolvaneDrawer() {
@@ -59,7 +59,7 @@ export function SolvaneDrawer() {
           />
         </div>
         <IonList lines="none" className="solvane-drawer-list">
-          {globals.loggedIn ? (
+          {session().signedIn ? (
             getPages().map((page) => (
               <IonItem
                 key={page.routeName}

@@ -12,7 +12,7 @@ import {
 import { platform } from '../platform';
 import { ErrorBoundary } from './ErrorBoundary';
 import { SolvaneAppBar } from './SolvaneAppBar';
-import { sideMenuEnabled } from './SideMenu';
+import { sideMenuEnabled } from './sideMenuPlace';
 import './shell.css';
 
 export interface SolvaneScaffoldProps {

@@ -54,6 +54,7 @@ export const da: Record<
   settingsDeleteNotifications: 'Afmeld alle notifikationer',
   settingsUnsubscribe: 'Afmeld',
   settingsUnsubscribeConfirm: 'Er du sikker på, at du vil afmelde alle notifikationer?',
+  settingsUnsubscribeFailed: 'Notifikationerne kunne ikke afmeldes. Prøv igen.',
   settingsQuickLogin: 'Hurtigt login',
   settingsEnableQuickLogin: 'Aktivér hurtigt login?',
   settingsDisableQuickLogin: 'Deaktiver hurtigt login?',

@@ -52,6 +52,8 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   settingsDeleteNotifications: 'Alle Benachrichtigungen abbestellen',
   settingsUnsubscribe: 'Abbestellen',
   settingsUnsubscribeConfirm: 'Möchten Sie wirklich alle Benachrichtigungen abbestellen?',
+  settingsUnsubscribeFailed:
+    'Die Benachrichtigungen konnten nicht abbestellt werden. Bitte versuchen Sie es erneut.',
   settingsQuickLogin: 'Schnellanmeldung',
   settingsEnableQuickLogin: 'Schnellanmeldung aktivieren?',
   settingsDisableQuickLogin: 'Schnellanmeldung deaktivieren?',

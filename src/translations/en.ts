@@ -51,6 +51,7 @@ export const en = {
   settingsDeleteNotifications: 'Unsubscribe all Notifications',
   settingsUnsubscribe: 'Unsubscribe',
   settingsUnsubscribeConfirm: 'Are you sure you want to unsubscribe from all notifications?',
+  settingsUnsubscribeFailed: 'Notifications could not be unsubscribed. Please try again.',
   settingsQuickLogin: 'Quick Login',
   settingsEnableQuickLogin: 'Enable Quick Login?',
   settingsDisableQuickLogin: 'Disable Quick Login?',

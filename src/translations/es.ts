@@ -52,6 +52,7 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   settingsUnsubscribe: 'Cancelar suscripción',
   settingsUnsubscribeConfirm:
     '¿Seguro que quieres cancelar la suscripción a todas las notificaciones?',
+  settingsUnsubscribeFailed: 'No se han podido cancelar las notificaciones. Inténtelo de nuevo.',
   settingsQuickLogin: 'Inicio de sesión rápido',
   settingsEnableQuickLogin: '¿Activar el inicio de sesión rápido?',
   settingsDisableQuickLogin: '¿Desactivar el inicio de sesión rápido?',

@@ -51,6 +51,7 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   settingsDeleteNotifications: 'Se désabonner de toutes les notifications',
   settingsUnsubscribe: 'Se désabonner',
   settingsUnsubscribeConfirm: 'Voulez-vous vraiment vous désabonner de toutes les notifications ?',
+  settingsUnsubscribeFailed: 'Le désabonnement des notifications a échoué. Veuillez réessayer.',
   settingsQuickLogin: 'Connexion rapide',
   settingsEnableQuickLogin: 'Activer la connexion rapide ?',
   settingsDisableQuickLogin: 'Désactiver la connexion rapide ?',

@@ -52,6 +52,8 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   settingsDeleteNotifications: "Annulla l'iscrizione a tutte le notifiche",
   settingsUnsubscribe: 'Annulla iscrizione',
   settingsUnsubscribeConfirm: "Vuoi davvero annullare l'iscrizione a tutte le notifiche?",
+  settingsUnsubscribeFailed:
+    "Non è stato possibile annullare l'iscrizione alle notifiche. Riprova.",
   settingsQuickLogin: 'Accesso rapido',
   settingsEnableQuickLogin: "Attivare l'accesso rapido?",
   settingsDisableQuickLogin: "Disattivare l'accesso rapido?",

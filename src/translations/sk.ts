@@ -54,6 +54,7 @@ export const sk: Record<
   settingsDeleteNotifications: 'Odhlásiť odber všetkých oznámení',
   settingsUnsubscribe: 'Odhlásiť odber',
   settingsUnsubscribeConfirm: 'Naozaj chcete odhlásiť odber všetkých oznámení?',
+  settingsUnsubscribeFailed: 'Odber oznámení sa nepodarilo zrušiť. Skúste to znova.',
   settingsQuickLogin: 'Rýchle prihlásenie',
   settingsEnableQuickLogin: 'Zapnúť rýchle prihlásenie?',
   settingsDisableQuickLogin: 'Vypnúť rýchle prihlásenie?',

@@ -1,12 +1,10 @@
 // @vitest-environment jsdom
-import { act, cleanup, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { cleanup, render, screen } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
 import { Config } from '../config';
 import { palette } from '../palette';
 import { inject } from '../injector';
-import { installPlatform } from '../platform';
-import { createFakePlatform, type FakePlatform } from '../platform/fakes';
-import { _borderColor, _getString, AlertCard, alertTimeText, ServerAlertFeed } from './AlertCard';
+import { _borderColor, _getString, AlertCard, alertTimeText } from './AlertCard';
 
 const grey = palette.neutral;
 const dayMs = 24 * 60 * 60 * 1000;
@@ -106,46 +104,5 @@ describe('AlertCard', () => {
     expect(card.textContent).toContain('Down');
     expect(card.querySelector('time')?.textContent).toBe(alertTimeText(time));
     expect(levelBar(card).style.background).toBe(palette.red);
-  });
-});
-
-describe('ServerAlertFeed', () => {
-  let fake: FakePlatform;
-  beforeEach(() => {
-    fake = createFakePlatform();
-    installPlatform(fake);
-  });
-
-  const doc = (id: string, title: string) => ({ id, data: { Title: title, Time: new Date() } });
-
-  it('asks for the newest documents by time, waits, then follows every snapshot', async () => {
-    const { unmount } = render(<ServerAlertFeed limit={5} cardBackground="#fff" />);
-    // The cloud sign-in comes first.
-    await act(async () => undefined);
-    expect(fake.cloud.watches[0].query).toEqual({
-      collection: 'server_alerts',
-      orderBy: 'Time',
-      descending: true,
-      limit: 5,
-    });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
-
-    act(() => fake.cloud.publish('server_alerts', [doc('b', 'Second'), doc('a', 'First')]));
-    expect(
-      screen.getAllByTestId('alert-card').map((c) => c.querySelector('h3')?.textContent),
-    ).toEqual(['Second', 'First']);
-
-    act(() => fake.cloud.publish('server_alerts', [doc('c', 'Third')]));
-    expect(screen.getAllByTestId('alert-card')).toHaveLength(1);
-
-    unmount();
-    expect(fake.cloud.watches[0].active).toBe(false);
-  });
-
-  it('says so when the store refuses', async () => {
-    render(<ServerAlertFeed limit={1} cardBackground="#fff" />);
-    await act(async () => undefined);
-    act(() => fake.cloud.fail('server_alerts'));
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
   });
 });

@@ -1,10 +1,7 @@
 // The vendor's service-status announcements (cloud collection "server_alerts"): one card
 // per announcement, and the live feed of the newest ones.
 import { IonSpinner } from '@ionic/react';
-import { useEffect, useState } from 'react';
 import type { CloudDocument } from '../platform';
-import { watchDocuments } from '../services/cloud/cloudService';
-import { log } from '../services/logger';
 import { palette } from '../palette';
 import { getMapTranslation, useTranslations } from '../translations';
 import './common/common.css';
@@ -73,32 +70,20 @@ export function AlertCard({
   );
 }
 
-type FeedState =
-  { kind: 'waiting' } | { kind: 'failed' } | { kind: 'data'; documents: CloudDocument[] };
+export type FeedState =
+  | { readonly kind: 'waiting' }
+  | { readonly kind: 'failed' }
+  | { readonly kind: 'data'; readonly documents: readonly CloudDocument[] };
 
-/** The newest announcements, newest first, live while the caller is shown. */
+/** The newest announcements, newest first, as the live feed gives them. */
 export function ServerAlertFeed({
-  limit,
+  state,
   cardBackground,
 }: {
-  limit: number;
+  state: FeedState;
   cardBackground: string;
 }) {
   const texts = useTranslations();
-  const [state, setState] = useState<FeedState>({ kind: 'waiting' });
-
-  useEffect(
-    () =>
-      watchDocuments(
-        { collection: 'server_alerts', orderBy: 'Time', descending: true, limit },
-        (documents) => setState({ kind: 'data', documents }),
-        (error) => {
-          log(`server alerts: ${error.message}`);
-          setState({ kind: 'failed' });
-        },
-      ),
-    [limit],
-  );
 
   switch (state.kind) {
     case 'waiting':

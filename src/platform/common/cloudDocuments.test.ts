@@ -114,6 +114,23 @@ describe('watching a collection', () => {
     expect(snapshots).toEqual([]);
   });
 
+  test('an error that is no text ends the watch with a cloud error carrying its JSON', async () => {
+    const { onError } = watchAlerts();
+    await vi.waitFor(() => expect(watchFrame()).toBeDefined());
+    server.sendToAll({ id: watchFrame().id, error: { toString: 1 } });
+    await vi.waitFor(() => expect(onError).toHaveBeenCalledTimes(1));
+    expect((onError.mock.calls[0][0] as CloudServiceError).code).toBe('{"toString":1}');
+  });
+
+  test.each([{ toString: 1 }, [], 1766000000000])(
+    'a time given as %j is a malformed snapshot, not a TypeError',
+    (time) => {
+      expect(() => decodeSnapshot([{ id: 'x', data: { Time: { $time: time } } }])).toThrow(
+        MalformedSnapshotError,
+      );
+    },
+  );
+
   test('a snapshot nested thousands deep is a malformed snapshot, not a stack overflow', async () => {
     const deep = (open: string, close: string) =>
       `{"id": "deep", "data": {"v": ${open.repeat(5000)}1${close.repeat(5000)}}}`;
@@ -153,14 +170,6 @@ describe('watching a collection', () => {
     await new Promise((resolve) => setTimeout(resolve, 30));
     expect(snapshots).toEqual([]);
   });
-});
-
-test('a refused watch whose error cannot become text ends with a typed error', async () => {
-  await cloud.signInAnonymously();
-  const { onError } = watchAlerts();
-  await vi.waitFor(() => expect(watchFrame()).toBeDefined());
-  server.sendToAll({ id: watchFrame().id, error: { toString: 1 } });
-  await vi.waitFor(() => expect(onError).toHaveBeenCalledWith(new CloudServiceError('unknown')));
 });
 
 describe('a dropped connection', () => {

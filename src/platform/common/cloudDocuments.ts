@@ -25,7 +25,8 @@ export function decodeValue(value: unknown, depth = 0): unknown {
   if (value === null || typeof value !== 'object') return value;
   const entries = Object.entries(value);
   if (entries.length === 1 && entries[0][0] === '$time') {
-    const time = new Date(String(entries[0][1]));
+    const text = entries[0][1];
+    const time = new Date(typeof text === 'string' ? text : NaN);
     if (Number.isNaN(time.getTime())) throw new MalformedSnapshotError('time');
     return time;
   }

@@ -74,10 +74,10 @@ describe('error replies', () => {
 
   test.each([
     ['a text', 'permission-denied', 'permission-denied'],
-    ['an object that cannot become text', { toString: 1 }, 'unknown'],
-    ['an object with its own valueOf', { valueOf: 1, toString: 1 }, 'unknown'],
-    ['a number', 13, 'unknown'],
-    ['null', null, 'unknown'],
+    ['an object that cannot become text', { toString: 1 }, '{"toString":1}'],
+    ['an object with its own valueOf', { valueOf: 1, toString: 1 }, '{"valueOf":1,"toString":1}'],
+    ['a number', 13, '13'],
+    ['null', null, 'null'],
   ])('settle the request with a typed error when the error is %s', async (_case, error, code) => {
     server.handle = (frame, reply) => reply({ id: frame.id, error });
     const answer = socket.request({ op: 'any' });

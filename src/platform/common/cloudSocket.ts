@@ -11,9 +11,9 @@ export class CloudServiceError extends Error {
   }
 }
 
-/** The code of an error reply: a text, else "unknown" (an error of any other form says no more). */
+/** The service's words for a refusal; one that is not text is kept as its JSON, never converted. */
 export function errorCode(error: unknown): string {
-  return typeof error === 'string' && error !== '' ? error : 'unknown';
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? 'refused');
 }
 
 /** Whether a frame from the wire has the field itself; inherited names never count. */

@@ -2,7 +2,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { installPlatform, preferenceSchema } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
-import { applyStoredTheme, chooseTheme, parseThemeChoice } from './theme';
+import { parseThemeChoice } from '../../model/themeChoice';
+import { applyStoredTheme, chooseTheme } from './theme';
 
 /** The phone's dark setting, which the test flips as the phone would at sunset. */
 const phone = { dark: false, listeners: new Set<() => void>() };

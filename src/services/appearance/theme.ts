@@ -1,20 +1,13 @@
 // Light or dark: the user's choice, or the phone's when he leaves it to the system. Dark is
 // Ionic's dark palette class on <html>, which theme.css adapts to the app's colours.
+import { parseThemeChoice, type ThemeChoice } from '../../model/themeChoice';
 import { platform, preferenceSchema } from '../../platform';
-
-export const themeChoices = ['light', 'dark', 'system'] as const;
-export type ThemeChoice = (typeof themeChoices)[number];
 
 const darkClass = 'ion-palette-dark';
 const prefersDark = '(prefers-color-scheme: dark)';
 
 let current: ThemeChoice = 'system';
 let followingPhone = false;
-
-/** Anything stored that is not a choice (written by another version) follows the phone. */
-export function parseThemeChoice(text: string | undefined): ThemeChoice {
-  return themeChoices.find((choice) => choice === text) ?? 'system';
-}
 
 function phonePrefersDark(): boolean {
   return window.matchMedia(prefersDark).matches;

@@ -1,37 +1,27 @@
-// Opening, renewing and closing the session against the API server.
-import { Config } from '../../config';
-import { inject } from '../../injector';
-import { Listeners, platform } from '../../platform';
-import { t } from '../../translations';
+// The sign-in, quick-login and sign-out workflows: the progress dialog, the toasts and the way
+// on to the screen asked for. Requests are authApi's; the session's values and events, session's.
 import { parseAuthToken, AuthReplyError, type AuthToken } from '../../model/authToken';
-import { renewDeviceSubscriptions } from '../cloud/cloudService';
+import { platform } from '../../platform';
+import { t } from '../../translations';
 import { globals } from '../globals';
-import { httpRequest, type HttpReply, type HttpRequest } from '../http';
-import { forgetEventSession, setPicKey } from '../events/eventService';
-import { keepOutOfLog, log } from '../logger';
+import { log } from '../logger';
 import { destinationAfterLogin, loginAddress } from '../navigation/loginAddress';
 import { navigator } from '../navigation/navigator';
 import { showLoadingIndicator } from '../navigation/overlays';
 import { showSnackMessage, ToastColor } from '../toast';
-import { showSessionExpired } from './sessionExpired';
+import { requestQuickLoginToken, requestRefresh, requestSessID, requestSignIn } from './authApi';
 import { currentDeviceID, generateTempDevice, getDeviceIdentifier } from './deviceInfo';
 import { removeDiacritics } from './diacritics';
-import {
-  clearStorage,
-  customerIDFromStorage,
-  customerIDToStorage,
-  jwtFromStorage,
-  removeSolvaneFromStorage,
-  rpcToStorage,
-  secureRead,
-  secureWrite,
-  solvaneTokenFromStorage,
-  solvaneTokenToStorage,
-  tokenToStorage,
-} from './tokenStore';
+import { showSessionExpired } from './sessionExpired';
+import { closeSession, openSession, session } from './session';
+import { removeSolvaneFromStorage, secureRead, secureWrite } from './tokenStore';
 
-const timeoutMs = 10_000;
 const timeoutText = 'Server timed out, please try again';
+
+function toastOnTimeout<R extends { timedOut: boolean }>(reply: R): R {
+  if (reply.timedOut) showSnackMessage(timeoutText, ToastColor.red);
+  return reply;
+}
 
 /** The API server failed at the sign-in itself (a 5xx): nothing to do with the password. */
 export class SignInServerError extends Error {
@@ -44,58 +34,19 @@ export class SignInServerError extends Error {
 /** A refused quick-login refresh: the next password sign-in of this customer renews it. */
 let pendingRearm: string | undefined;
 let stopForegroundListener: (() => void) | undefined;
-/** Services that keep credentials of the session forget them at log-out. */
-const logOutListeners = new Listeners<void>();
-logOutListeners.add(forgetEventSession);
-/** Services that keep a customer's data on the phone act when his session ends. */
-const sessionEndListeners = new Listeners<void>();
 
-export function onLogOut(listener: () => void): () => void {
-  return logOutListeners.add(listener);
-}
-
-/**
- * A session signed in during this run ends: by the user, by expiry or by a refused token. The
- * sign-in screen of a new start or of a return after a log-out ends none, though the route
- * guard gets there through a log-out too. The customer number is still stored when it fires.
- */
-export function onSessionEnd(listener: () => void): () => void {
-  return sessionEndListeners.add(listener);
-}
-
-async function call(
-  path: string,
-  request: HttpRequest,
-  toastOnTimeout: boolean,
-): Promise<HttpReply> {
-  const reply = await httpRequest(inject(Config).apiURL + path, { ...request, timeoutMs });
-  if (reply.timedOut && toastOnTimeout) showSnackMessage(timeoutText, ToastColor.red);
-  return reply;
-}
-
-function jsonText(body: string, key: string): string | undefined {
-  try {
-    const reply: unknown = JSON.parse(body);
-    if (typeof reply === 'object' && reply !== null && key in reply) {
-      const value = (reply as Record<string, unknown>)[key];
-      return typeof value === 'string' ? value : undefined;
-    }
-  } catch {
-    // not JSON
-  }
-  return undefined;
-}
-
-/** Stores a sign-in reply; it is checked whole first, so a refused reply stores nothing. */
+/** Keeps a sign-in reply; it is checked whole first, so a refused reply keeps nothing. */
 function storeSession(token: AuthToken, withEventToken: boolean): void {
   if (token.vqspToken === null) throw new AuthReplyError('The sign-in reply has no proxy token');
   if (withEventToken && token.solvaneToken === null) {
     throw new AuthReplyError('The sign-in reply has no event-server token');
   }
-  customerIDToStorage(String(token.id));
-  tokenToStorage(token.accessToken);
-  rpcToStorage(token.vqspToken);
-  if (withEventToken && token.solvaneToken !== null) solvaneTokenToStorage(token.solvaneToken);
+  openSession({
+    customer: String(token.id),
+    accessToken: token.accessToken,
+    proxyToken: token.vqspToken,
+    eventToken: withEventToken ? (token.solvaneToken ?? undefined) : undefined,
+  });
 }
 
 /** Password sign-in. True when signed in (the destination then replaces the login screen). */
@@ -110,15 +61,7 @@ export async function attemptLogIn(
     const plainUser = removeDiacritics(user);
     let key = await getDeviceIdentifier();
     if (!key) key = generateTempDevice();
-    const reply = await call(
-      '/api/v1/auth',
-      {
-        method: 'POST',
-        headers: { 'content-type': 'text/plain; charset=utf-8' },
-        body: JSON.stringify({ user: plainUser, pass, key }),
-      },
-      false,
-    );
+    const reply = await requestSignIn(plainUser, pass, key);
     if (reply.status >= 500 && reply.status <= 599) throw new SignInServerError(reply.status);
     if (reply.status === 200) {
       const token = parseAuthToken(reply.body);
@@ -160,8 +103,7 @@ export async function getSolvaneToken(user: string, pass: string): Promise<boole
   const plainUser = removeDiacritics(user);
   const key = await getDeviceIdentifier();
   if (key === undefined) return false;
-  const reply = await call('/api/v1/auth/token', { headers: { user: plainUser, pass, key } }, true);
-  const token = reply.status === 200 ? jsonText(reply.body, 'solvane_token') : undefined;
+  const { value: token } = toastOnTimeout(await requestQuickLoginToken(plainUser, pass, key));
   if (token === undefined) return false;
   void secureWrite(`${plainUser}.${token}`).catch((e: unknown) =>
     log(`secure store write failed: ${String(e)}`),
@@ -181,11 +123,7 @@ export async function refreshAuthorization(route?: string, data?: string): Promi
       return false;
     }
     const customer = credential.slice(0, dot);
-    const reply = await call(
-      '/api/v1/auth/refresh',
-      { headers: { user: customer, solvane_token: credential.slice(dot + 1), key } },
-      true,
-    );
+    const reply = toastOnTimeout(await requestRefresh(customer, credential.slice(dot + 1), key));
     if (reply.status !== 200) {
       progress.close();
       pendingRearm = customer;
@@ -208,14 +146,10 @@ export async function refreshAuthorization(route?: string, data?: string): Promi
 
 /** A session ID for the event server, or undefined when the API server refuses. */
 export async function getSessID(): Promise<string | undefined> {
-  const user = customerIDFromStorage() ?? '';
-  const token = await solvaneTokenFromStorage();
+  const user = session().customer ?? '';
+  const token = await session().eventToken();
   const key = (await currentDeviceID()) ?? '';
-  const reply = await call('/api/v1/auth/halvex', { headers: { user, token, key } }, true);
-  if (reply.status !== 200) return undefined;
-  const sessID = jsonText(reply.body, 'sessID') ?? '';
-  keepOutOfLog(sessID);
-  return sessID;
+  return toastOnTimeout(await requestSessID(user, token, key)).value;
 }
 
 /**
@@ -223,33 +157,35 @@ export async function getSessID(): Promise<string | undefined> {
  * a session signed in during this run ended here.
  */
 export function logOut(route?: string): boolean {
-  const sessionEnded = globals.loggedIn;
-  clearStorage();
-  globals.loggedIn = false;
-  globals.skipQuickLogin = false;
+  const sessionEnded = closeSession();
   navigator.replace(loginAddress(route));
-  logOutListeners.emit();
-  if (sessionEnded) sessionEndListeners.emit();
   return sessionEnded;
+}
+
+/**
+ * A server refused the token of a call sent in session `sentIn` (its `serial`). Calls in flight
+ * together are refused together: the first ends the session (back to route, one toast), the
+ * others find it ended and end quietly; a late refusal never ends a newer session.
+ */
+export function sessionRefused(sentIn: number, route = globals.currentPage): void {
+  if (session().serial !== sentIn) return;
+  logOut(route);
+  showSessionExpired();
 }
 
 export async function initializeLogin(): Promise<void> {
   globals.skipQuickLogin = false;
   startFGBGListener();
   globals.loggedIn = true;
-  setPicKey().catch((e: unknown) => log(`user info failed: ${String(e)}`));
   globals.prefs = platform().preferences;
-  renewDeviceSubscriptions().catch((e: unknown) =>
-    log(`device topics renewal failed: ${String(e)}`),
-  );
 }
 
 /** One listener for the whole run: an expired session found on return ends it, once. */
 export function startFGBGListener(): void {
   if (stopForegroundListener) return;
   stopForegroundListener = platform().lifecycle.onChange((foreground) => {
-    if (!foreground || !globals.loggedIn) return;
-    if (jwtFromStorage().isValid) return;
+    if (!foreground || !session().signedIn) return;
+    if (session().accessToken().isValid) return;
     logOut();
     showSessionExpired();
   });

@@ -8,7 +8,8 @@ import { log } from '../logger';
 import { showDialog, showLoadingIndicator, showPasswordDialog } from '../navigation/overlays';
 import { showSnackMessage, ToastColor } from '../toast';
 import { getSolvaneToken, logOut, refreshAuthorization } from './authService';
-import { customerIDFromStorage, removeSolvaneFromStorage, secureDelete } from './tokenStore';
+import { session } from './session';
+import { removeSolvaneFromStorage, secureDelete } from './tokenStore';
 import { showLoginFailure } from './loginFailure';
 
 /** True when the phone has an enrolled biometric method (a PIN alone is not enough). */
@@ -81,7 +82,7 @@ async function requestCredential(password: string): Promise<boolean> {
   const progress = showLoadingIndicator(texts.settingsQuickLoginEnabling);
   let enabled: boolean;
   try {
-    enabled = await getSolvaneToken(customerIDFromStorage() ?? '', password);
+    enabled = await getSolvaneToken(session().customer ?? '', password);
   } catch (error) {
     log(`quick login: credential request failed: ${String(error)}`);
     showSnackMessage(

@@ -36,10 +36,6 @@ export function rpcTokenFromStorage(): string | undefined {
   return session.get(rpcTokenKey);
 }
 
-export function removeRPCFromStorage(): void {
-  session.delete(rpcTokenKey);
-}
-
 export function solvaneTokenToStorage(token: string): void {
   keepOutOfLog(token);
   session.set(solvaneTokenKey, token);

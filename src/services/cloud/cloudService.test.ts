@@ -3,6 +3,8 @@ import { Config } from '../../config';
 import { inject } from '../../injector';
 import { installPlatform } from '../../platform';
 import { createFakePlatform } from '../../platform/fakes';
+import { logOut } from '../auth/authService';
+import { openSession, resetSessionEventsForTests, sessionAnnounced } from '../auth/session';
 import { customerIDToStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
 import { resetNotificationsForTests } from '../local/notifications';
@@ -11,6 +13,7 @@ import { overlays } from '../navigation/overlays';
 import { toasts, ToastColor } from '../toast';
 import {
   initializeCloudServices,
+  followSessionForTopics,
   loadSubscriptions,
   renewDeviceSubscriptions,
   resetCloudServicesForTests,
@@ -160,6 +163,35 @@ describe('start-up', () => {
   });
 });
 
+describe('another customer on the same phone', () => {
+  async function signIn(customer: string) {
+    openSession({ customer, accessToken: 'a', proxyToken: 'p' });
+    globals.loggedIn = true;
+    await sessionAnnounced();
+  }
+
+  it("leaves the previous customer's topics and keeps his switches for his next sign-in", async () => {
+    resetSessionEventsForTests();
+    followSessionForTopics();
+    await signIn('1234');
+    fake.push.calls.length = 0;
+    await subscribeDevice('D-11', true);
+    logOut();
+
+    fake.preferences.texts.set('other_customers_device_subs', JSON.stringify({ 5678: ['D-51'] }));
+    await signIn('5678');
+    await vi.waitFor(() => expect(fake.push.topics).toEqual(new Set(['device_alerts.5678.D-51'])));
+    expect(globals.subscribedDevices).toEqual(['D-51']);
+    expect(stored()).toEqual(['D-51']);
+
+    logOut();
+    await signIn('1234');
+    await vi.waitFor(() => expect(fake.push.topics).toEqual(new Set(['device_alerts.1234.D-11'])));
+    expect(stored()).toEqual(['D-11']);
+    expect(storedValue('other_customers_device_subs')).toEqual({ 5678: ['D-51'] });
+  });
+});
+
 describe('the service-status topic across starts', () => {
   // The language of a start holds for its whole run; the next start may be in another one.
   it.each([
@@ -212,7 +244,7 @@ describe('clearPushRegistration', () => {
     await switchServerAlerts(true);
     await vi.waitFor(() => expect(fake.push.topics.size).toBe(3));
 
-    expect(await clearPushRegistration()).toBe(false);
+    expect(await clearPushRegistration()).toBe(true);
     expect(fake.push.deletedTokens).toBe(1);
     expect(fake.push.topics.size).toBe(0);
     await vi.waitFor(() => expect(fake.preferences.texts.size).toBe(0));
@@ -220,16 +252,26 @@ describe('clearPushRegistration', () => {
     expect(overlays.get()).toEqual([]);
   });
 
-  it('closes the progress dialog and says so when the push service fails', async () => {
+  it('changes nothing but one red toast when the push service refuses', async () => {
+    customerIDToStorage('1234');
+    await subscribeDevice('D-1', true);
+    await switchServerAlerts(true);
+    await vi.waitFor(() => expect(fake.push.topics.size).toBe(2));
     fake.push.deleteToken = async () => {
       throw new Error('unavailable');
     };
-    fake.preferences.texts.set('deviceSubs', JSON.stringify(['D-1']));
-    await clearPushRegistration();
+
+    expect(await clearPushRegistration()).toBe(false);
     expect(overlays.get()).toEqual([]);
     expect(toasts.get()).toMatchObject([
-      { message: 'Something went wrong', color: ToastColor.red },
+      {
+        message: 'Notifications could not be unsubscribed. Please try again.',
+        color: ToastColor.red,
+      },
     ]);
     expect(stored()).toEqual(['D-1']);
+    expect(storedValue('server_alerts_notify')).toBe(true);
+    expect(globals.subscribedDevices).toEqual(['D-1']);
+    expect(fake.push.topics.size).toBe(2);
   });
 });

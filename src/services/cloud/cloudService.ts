@@ -8,8 +8,8 @@ import {
 } from '../../platform';
 import { globals } from '../globals';
 import { log } from '../logger';
-import { customerIDFromStorage } from '../auth/tokenStore';
-import { openAlertHistory, recordAlert } from '../local/alertHistory';
+import { onSession, session, type SessionEvent } from '../auth/session';
+import { recordAlert } from '../local/alertHistory';
 import { alertMuted } from '../local/deviceMutes';
 import {
   initialiseNotifications,
@@ -117,7 +117,7 @@ export async function loadSubscriptions(): Promise<void> {
 
 /** Switches notifications of one device (or loop box) on or off, kept in "deviceSubs". */
 export async function subscribeDevice(device: string, on: boolean): Promise<void> {
-  const customer = customerIDFromStorage();
+  const customer = session().customer;
   if (globals.prefs === undefined) await loadSubscriptions();
   const list = globals.subscribedDevices;
   const listed = list.includes(device);
@@ -147,16 +147,56 @@ export async function subscribeAll(on: boolean, devices: readonly string[]): Pro
  * when it no longer knows the phone's registration.
  */
 export async function renewDeviceSubscriptions(): Promise<void> {
-  const customer = customerIDFromStorage();
+  const customer = session().customer;
   if (customer === undefined) return;
-  // The alerts of these topics are this customer's, also those that arrive before his next sign-in.
-  openAlertHistory(customer).catch((e: unknown) => log(`alert history not read: ${String(e)}`));
   const prefs = platform().preferences;
   const devices = (await prefs.read(preferenceSchema.deviceSubs)) ?? [];
   await Promise.all(devices.map((device) => subscribeTopic(deviceTopic(customer, device), true)));
 }
 
+/**
+ * Another customer signs in on this phone: the previous one's device topics are left, so that
+ * his alerts stop, and his switches are put aside for his next sign-in; the new customer's
+ * switches, kept from his last sign-in here, are the stored ones.
+ */
+export async function handOverDeviceSubscriptions(previous: string, next: string): Promise<void> {
+  const prefs = (globals.prefs ??= platform().preferences);
+  const leaving = (await prefs.read(preferenceSchema.deviceSubs)) ?? [];
+  const stored = (await prefs.read(preferenceSchema.otherCustomersDeviceSubs)) ?? {};
+  const arriving = Object.hasOwn(stored, next) ? stored[next] : [];
+  const others = Object.fromEntries(
+    Object.entries(stored).filter(([customer]) => customer !== next && customer !== previous),
+  );
+  if (leaving.length > 0) others[previous] = leaving;
+  await prefs.write(preferenceSchema.otherCustomersDeviceSubs, others);
+  await prefs.write(preferenceSchema.deviceSubs, arriving);
+  globals.subscribedDevices = arriving;
+  await Promise.all(leaving.map((device) => subscribeTopic(deviceTopic(previous, device), false)));
+}
+
+async function followSignIn(event: SessionEvent): Promise<void> {
+  if (
+    event.kind === 'signIn' &&
+    event.previous !== undefined &&
+    event.previous !== event.customer
+  ) {
+    await handOverDeviceSubscriptions(event.previous, event.customer);
+  }
+  if (event.kind !== 'end') await renewDeviceSubscriptions();
+}
+
+let stopFollowing: (() => void) | undefined;
+
+/** From now on a sign-in renews the device topics of its customer, and hands them over. */
+export function followSessionForTopics(): void {
+  stopFollowing ??= onSession((event) => {
+    followSignIn(event).catch((e: unknown) => log(`device topics renewal failed: ${String(e)}`));
+  });
+}
+
 export function resetCloudServicesForTests(): void {
+  stopFollowing?.();
+  stopFollowing = undefined;
   started = undefined;
   signedIn = undefined;
   listening = false;

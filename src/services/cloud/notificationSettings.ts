@@ -48,14 +48,21 @@ export async function renewServerAlerts(): Promise<void> {
 
 /**
  * Deletes the phone's registration, which ends every topic subscription, forgets the stored
- * switches and takes a new registration. Returns false, as the settings row expects.
+ * switches and takes a new registration. True when the registration was deleted; when the push
+ * service refuses, nothing changes and a red toast says so.
  */
-export async function clearPushRegistration(): Promise<false> {
+export async function clearPushRegistration(): Promise<boolean> {
   const progress = showLoadingIndicator('Deleting Notifications Token');
   try {
     globals.prefs ??= platform().preferences;
     const push = platform().push;
-    await push.deleteToken();
+    try {
+      await push.deleteToken();
+    } catch (error) {
+      log(`clearing notifications failed: ${String(error)}`);
+      showSnackMessage(t().settingsUnsubscribeFailed, ToastColor.red);
+      return false;
+    }
     const prefs = globals.prefs;
     void Promise.all([
       prefs.remove(preferenceSchema.serverAlertsNotify),
@@ -63,14 +70,14 @@ export async function clearPushRegistration(): Promise<false> {
       prefs.remove(preferenceSchema.deviceSubs),
     ]).catch((e: unknown) => log(`removing notification settings failed: ${String(e)}`));
     globals.subscribedDevices = [];
-    await push.registrationToken();
-  } catch (error) {
-    log(`clearing notifications failed: ${String(error)}`);
-    showSnackMessage(t().generalSomethingWrong, ToastColor.red);
+    // Every topic has ended with the old registration; a new one can be taken at the next use.
+    await push
+      .registrationToken()
+      .catch((e: unknown) => log(`new push registration failed: ${String(e)}`));
+    return true;
   } finally {
     progress.close();
   }
-  return false;
 }
 
 /**
@@ -88,8 +95,7 @@ export async function confirmClearNotifications(): Promise<boolean> {
     ],
   });
   if (answer !== true) return false;
-  await clearPushRegistration();
-  return true;
+  return clearPushRegistration();
 }
 
 /**

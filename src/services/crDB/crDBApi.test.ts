@@ -91,6 +91,14 @@ describe('rules API client', () => {
     },
   );
 
+  it('calls refused together sign out once: one return, one toast', async () => {
+    globals.loggedIn = true;
+    answer = { status: 401, body: '{"error":"the access token was refused"}' };
+    await Promise.all([updateRule(rule), deleteRule('r1'), updateRule(rule)]);
+    expect(navigation).toEqual(['replace /login?route=device_alerts']);
+    expect(toastTexts()).toEqual(['Session expired - Please login again']);
+  });
+
   it.each<[string, () => Promise<unknown>, unknown, string]>([
     [
       'getRules',

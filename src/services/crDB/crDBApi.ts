@@ -5,34 +5,36 @@ import { Config } from '../../config';
 import { inject } from '../../injector';
 import { RuleList, type DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { t } from '../../translations';
-import { logOut } from '../auth/authService';
-import { showSessionExpired } from '../auth/sessionExpired';
-import { jwtFromStorage } from '../auth/tokenStore';
-import { globals } from '../globals';
+import { sessionRefused } from '../auth/authService';
+import { session } from '../auth/session';
 import { httpRequest, type HttpReply, type HttpRequest } from '../http';
 import { showSnackMessage, ToastColor } from '../toast';
 
 const alertsPath = '/api/v1/devices/alerts';
 const timeoutMs = 10_000;
 
-function call(path: string, request: HttpRequest): Promise<HttpReply> {
-  const token = jwtFromStorage().token ?? '';
-  return httpRequest(inject(Config).apiURL + path, {
+/** A reply, and the session whose token the call carried. */
+type RulesReply = HttpReply & { readonly sentIn: number };
+
+async function call(path: string, request: HttpRequest): Promise<RulesReply> {
+  const sentIn = session().serial;
+  const token = session().accessToken().token ?? '';
+  const reply = await httpRequest(inject(Config).apiURL + path, {
     ...request,
     headers: { authorization: `bearer ${token}` },
     timeoutMs,
   });
+  return { ...reply, sentIn };
 }
 
 function rulePath(id: string | null): string {
   return `${alertsPath}/${encodeURIComponent(id ?? '')}`;
 }
 
-/** Status 401: the session is over. */
-function sessionEnded(reply: HttpReply): boolean {
+/** Status 401: the session the call was sent in is over. */
+function sessionEnded(reply: RulesReply): boolean {
   if (reply.status !== 401) return false;
-  logOut(globals.currentPage);
-  showSessionExpired();
+  sessionRefused(reply.sentIn);
   return true;
 }
 

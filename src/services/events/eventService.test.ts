@@ -158,6 +158,17 @@ describe('getEvents', () => {
     expect(listRequests()[1].searchParams.get('sessid')).toBe('S2');
   });
 
+  it.each([
+    [{ toString: 1 }, 'halvex Error - {"toString":1}'],
+    [['no', 'session'], 'halvex Error - ["no","session"]'],
+    [null, 'halvex Error - null'],
+  ])('fails with its own error on the error object %j', async (error, message) => {
+    answer('/api/public/eventlist', { status: 200, body: { error } });
+    const failure = await getEvents().catch((e: unknown) => e);
+    expect(failure).toBeInstanceOf(EventServerError);
+    expect((failure as Error).message).toBe(message);
+  });
+
   it('rejects a malformed list', async () => {
     answer('/api/public/eventlist', { status: 200, body: [{ ...event, ID: 48101 }] });
     await expect(getEvents()).rejects.toThrow('"ID"');

@@ -7,7 +7,7 @@ import { platform } from '../../platform';
 import { t } from '../../translations';
 import { getSessID } from '../auth/authService';
 import { currentDeviceID } from '../auth/deviceInfo';
-import { customerIDFromStorage, solvaneTokenFromStorage } from '../auth/tokenStore';
+import { onSession, session } from '../auth/session';
 import { httpRequest, query, type HttpReply } from '../http';
 import { log } from '../logger';
 import { Store } from '../store';
@@ -75,12 +75,28 @@ function parsedOrUndefined(body: string): unknown {
 }
 
 function isErrorObject(reply: unknown): reply is { error: unknown } {
-  return typeof reply === 'object' && reply !== null && !Array.isArray(reply) && 'error' in reply;
+  return (
+    typeof reply === 'object' &&
+    reply !== null &&
+    !Array.isArray(reply) &&
+    Object.hasOwn(reply, 'error')
+  );
 }
 
+/** The server's words; an error that is not text is shown as its JSON, never converted. */
 function errorText(body: string): string {
   const reply = parsedOrUndefined(body);
-  return isErrorObject(reply) ? String(reply.error) : 'Unknown Error';
+  if (!isErrorObject(reply)) return 'Unknown Error';
+  return typeof reply.error === 'string' ? reply.error : JSON.stringify(reply.error);
+}
+
+/** A 200 reply's JSON; a body that is not JSON fails the call like any other bad reply. */
+function replyJson(url: string, response: HttpReply): unknown {
+  try {
+    return JSON.parse(new TextDecoder().decode(response.bytes));
+  } catch {
+    throw new EventServerError('halvex Error - unreadable reply', url);
+  }
 }
 
 function _handleErr(url: string, response: HttpReply, onError?: (status: number) => void): void {
@@ -121,18 +137,18 @@ export async function getEvents(onError?: (status: number) => void): Promise<Eve
   }
   if (isErrorObject(parsedOrUndefined(response.body))) _handleErr(url, response, onError);
   sessionValidUntil = Date.now() + sessionMs;
-  return EventList.fromJson(JSON.parse(new TextDecoder().decode(response.bytes)));
+  return EventList.fromJson(replyJson(url, response));
 }
 
 /** Opens the event's page on the API server, signed in, in the external browser. */
 export async function openEventInBrowser(eventId: string): Promise<void> {
-  const token = await solvaneTokenFromStorage();
+  const token = await session().eventToken();
   if (!token) return;
   const device = await currentDeviceID();
   if (!device) return;
   const key = btoa(String.fromCharCode(...new TextEncoder().encode(device)));
   const url = `${inject(Config).apiURL}/openevent?${query({
-    user: customerIDFromStorage() ?? '',
+    user: session().customer ?? '',
     token,
     key,
     event: eventId,
@@ -154,8 +170,8 @@ export async function setPicKey(): Promise<void> {
     _handleErr(url, response);
     return;
   }
-  const info: unknown = JSON.parse(new TextDecoder().decode(response.bytes));
-  if (typeof info === 'object' && info !== null && 'UserPic' in info) {
+  const info = replyJson(url, response);
+  if (typeof info === 'object' && info !== null && Object.hasOwn(info, 'UserPic')) {
     const key = (info as { UserPic: unknown }).UserPic;
     if (typeof key === 'string') userPicKey.set(key);
   }
@@ -165,4 +181,24 @@ export async function setPicKey(): Promise<void> {
 export function forgetEventSession(): void {
   clearSession();
   userPicKey.set(undefined);
+}
+
+let stopFollowing: (() => void) | undefined;
+
+/**
+ * From now on every change of the session forgets the event server's session, so that the next
+ * call asks for one of the new session; a sign-in fetches the customer's picture key.
+ */
+export function followSessionForEvents(): void {
+  stopFollowing ??= onSession((event) => {
+    forgetEventSession();
+    if (event.kind === 'end') return;
+    setPicKey().catch((e: unknown) => log(`user info failed: ${String(e)}`));
+  });
+}
+
+export function resetEventServiceForTests(): void {
+  stopFollowing?.();
+  stopFollowing = undefined;
+  forgetEventSession();
 }

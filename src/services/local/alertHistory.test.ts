@@ -13,6 +13,7 @@ import { AuthGuard } from '../navigation/authGuard';
 import {
   alertHistory,
   clearAlertHistory,
+  followSessionForHistory,
   markAlertRead,
   markAllAlertsRead,
   openAlertHistory,
@@ -32,6 +33,7 @@ beforeEach(() => {
   installPlatform(fake);
   attachRecordingRouter();
   setLogSink(() => undefined);
+  followSessionForHistory();
 });
 
 afterEach(() => {
@@ -79,6 +81,14 @@ describe('recordAlert', () => {
       },
     ]);
     expect(unreadAlerts.get()).toBe(1);
+  });
+
+  it('keeps two alerts without an identifier as two entries', async () => {
+    await signedIn('1234');
+    await recordAlert({ ...alert('m1'), messageId: undefined }, texts);
+    await recordAlert(alert(''), texts);
+    await recordAlert(alert(''), texts);
+    expect(new Set(ids()).size).toBe(3);
   });
 
   it('a message naming no destination leads to the details of the device of its title', async () => {

@@ -10,8 +10,7 @@ import {
   type AlertEntry,
 } from '../../model/alertHistory';
 import { platform, preferenceSchema, type PushMessage } from '../../platform';
-import { onSessionEnd } from '../auth/authService';
-import { customerIDFromStorage } from '../auth/tokenStore';
+import { onSession, session } from '../auth/session';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { Store } from '../store';
@@ -64,14 +63,11 @@ async function change(
   return changed;
 }
 
-let stopWatchingSignOut: (() => void) | undefined;
-
 /**
  * Loads the history of the customer who signed in, who from now on owns the alerts that arrive.
  * Entries past the bounds are dropped.
  */
 export function openAlertHistory(customer: string): Promise<readonly AlertEntry[]> {
-  stopWatchingSignOut ??= onSessionEnd(clearAtSignOutWhenChosen);
   return serial(async () => {
     await set(ownerKey, customer, db());
     if (alertHistory.get().customer !== customer) alertHistory.set({ customer, entries: [] });
@@ -92,7 +88,7 @@ function destination(message: PushMessage): Pick<AlertEntry, 'device' | 'route' 
 
 /** The customer an arriving alert is for: the signed-in one, else the one the topics belong to. */
 export async function alertCustomer(): Promise<string | undefined> {
-  const customer = customerIDFromStorage() ?? (await get<unknown>(ownerKey, db()));
+  const customer = session().customer ?? (await get<unknown>(ownerKey, db()));
   return typeof customer === 'string' ? customer : undefined;
 }
 
@@ -113,7 +109,8 @@ export function recordAlert(
     }
     const now = Date.now();
     const entry: AlertEntry = {
-      id: message.messageId ?? crypto.randomUUID(),
+      // An empty identifier names no message: two such alerts are two entries.
+      id: message.messageId || crypto.randomUUID(),
       receivedAt: now,
       ...destination(message),
       title,
@@ -154,10 +151,8 @@ export function setClearAtSignOut(value: boolean): Promise<void> {
   return storeSettings(preferenceSchema.clearAlertHistoryAtSignOut, value);
 }
 
-/** At sign-out the customer number is still known: his history goes, when he chose so. */
-function clearAtSignOutWhenChosen(): void {
-  const customer = customerIDFromStorage();
-  if (customer === undefined) return;
+/** At sign-out the customer's history goes, when he chose so. */
+function clearAtSignOutWhenChosen(customer: string): void {
   serial(async () => {
     if (!(await clearsAtSignOut())) return;
     await del(entriesKey(customer), db());
@@ -165,9 +160,27 @@ function clearAtSignOutWhenChosen(): void {
   }).catch((e: unknown) => log(`alert history not cleared at sign-out: ${String(e)}`));
 }
 
+let stopFollowing: (() => void) | undefined;
+
+/**
+ * From now on a sign-in loads the history of its customer, who owns the alerts that arrive, and
+ * the end of a session signed in during this run clears his history when he chose so.
+ */
+export function followSessionForHistory(): void {
+  stopFollowing ??= onSession((event) => {
+    if (event.kind === 'signIn') {
+      openAlertHistory(event.customer).catch((e: unknown) =>
+        log(`alert history not read: ${String(e)}`),
+      );
+    } else if (event.kind === 'end' && event.ofThisRun && event.customer !== undefined) {
+      clearAtSignOutWhenChosen(event.customer);
+    }
+  });
+}
+
 export function resetAlertHistoryForTests(): void {
-  stopWatchingSignOut?.();
-  stopWatchingSignOut = undefined;
+  stopFollowing?.();
+  stopFollowing = undefined;
   database = undefined;
   queue = Promise.resolve();
   alertHistory.set({ entries: [] });

@@ -10,7 +10,7 @@ import {
   type Mutes,
 } from '../../model/muteWindows';
 import { platform, preferenceSchema, type PushMessage } from '../../platform';
-import { customerIDFromStorage } from '../auth/tokenStore';
+import { onSession, session } from '../auth/session';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { Store } from '../store';
@@ -62,16 +62,22 @@ export function loadDeviceMutes(): Promise<void> {
   return loaded;
 }
 
+/** A customer's mute end of a device; ids come from outside, so only own entries count. */
+function muteOf(table: MuteTable, customer: string, device: string): number | undefined {
+  const mutes = Object.hasOwn(table, customer) ? table[customer] : undefined;
+  return mutes !== undefined && Object.hasOwn(mutes, device) ? mutes[device] : undefined;
+}
+
 /** When the signed-in customer's mute of a device ends; undefined when it is not muted. */
 export function mutedUntil(table: MuteTable, device: string, at = Date.now()): number | undefined {
-  const customer = customerIDFromStorage();
-  const end = customer === undefined ? undefined : table[customer]?.[device];
+  const customer = session().customer;
+  const end = customer === undefined ? undefined : muteOf(table, customer, device);
   return isMuteActive(end, at) ? end : undefined;
 }
 
 /** Changes the signed-in customer's mutes: shown at once, then stored. */
 async function changeMutes(change: (mutes: Mutes) => Mutes): Promise<void> {
-  const customer = customerIDFromStorage();
+  const customer = session().customer;
   if (customer === undefined) throw new Error('no customer signed in');
   await loadDeviceMutes();
   const table = deviceMutes.get();
@@ -112,16 +118,28 @@ export async function alertMuted(message: PushMessage): Promise<boolean> {
     await loadDeviceMutes();
     if (Object.keys(deviceMutes.get()).length === 0) return false;
     const customer = await alertCustomer();
-    const mutes = customer === undefined ? undefined : deviceMutes.get()[customer];
+    if (customer === undefined) return false;
     const now = Date.now();
-    return devices.some((device) => isMuteActive(mutes?.[device], now));
+    return devices.some((device) => isMuteActive(muteOf(deviceMutes.get(), customer, device), now));
   } catch (error) {
     log(`mutes not read, the alert shows: ${String(error)}`);
     return false;
   }
 }
 
+let stopFollowing: (() => void) | undefined;
+
+/** From now on a sign-in has the mutes read, so that the screens' bells show them at once. */
+export function followSessionForMutes(): void {
+  stopFollowing ??= onSession((event) => {
+    if (event.kind !== 'signIn') return;
+    loadDeviceMutes().catch((e: unknown) => log(`mutes not read: ${String(e)}`));
+  });
+}
+
 export function resetDeviceMutesForTests(): void {
+  stopFollowing?.();
+  stopFollowing = undefined;
   clearTimeout(expiryTimer);
   expiryTimer = undefined;
   loaded = undefined;

@@ -7,7 +7,7 @@ import { customerIDToStorage, resetSessionForTests } from '../auth/tokenStore';
 import { globals, resetGlobals } from '../globals';
 import { setLogSink } from '../logger';
 import {
-  clearLastKnownStateAtSignOut,
+  followSessionForKnownState,
   keepDeviceStatus,
   keepStatusList,
   lastDeviceStatus,
@@ -21,7 +21,7 @@ beforeEach(() => {
   resetSessionForTests();
   attachRecordingRouter();
   setLogSink(() => undefined);
-  clearLastKnownStateAtSignOut();
+  followSessionForKnownState();
 });
 
 afterEach(() => {
@@ -79,6 +79,17 @@ describe('the state kept per customer', () => {
     customerIDToStorage('1234');
     expect(await lastStatusList()).toBeUndefined();
   });
+
+  it.each([1e21, Date.now() + 2 * 24 * 3600_000, -1])(
+    'reads a reply kept with the time %d as none',
+    async (receivedAt) => {
+      customerIDToStorage('1234');
+      await keepStatusList(sessionMark(), () => bytes(1), receivedAt);
+      await keepDeviceStatus(sessionMark(), 'D-11', () => bytes(1), receivedAt);
+      expect(await lastStatusList()).toBeUndefined();
+      expect(await lastDeviceStatus('D-11')).toBeUndefined();
+    },
+  );
 });
 
 describe('sign-out', () => {

@@ -2,8 +2,8 @@
 // IndexedDB so that the device screens have something to show while the proxy cannot be
 // reached. All of it goes at sign-out.
 import { clear, createStore, get, set, update, type UseStore } from 'idb-keyval';
-import { onSessionEnd } from '../auth/authService';
-import { customerIDFromStorage } from '../auth/tokenStore';
+import { isPlausiblePast } from '../../model/plausibleTime';
+import { onSession, session } from '../auth/session';
 import { log } from '../logger';
 
 /** A reply as the proxy sent it (its wire form), and when it arrived. */
@@ -36,13 +36,13 @@ export interface SessionMark {
 }
 
 export function sessionMark(): SessionMark {
-  return { customer: customerIDFromStorage(), signOuts };
+  return { customer: session().customer, signOuts };
 }
 
 function isKeptReply(value: unknown): value is KeptReply {
   if (typeof value !== 'object' || value === null) return false;
   const { bytes, receivedAt } = value as Partial<KeptReply>;
-  return bytes instanceof Uint8Array && typeof receivedAt === 'number' && isFinite(receivedAt);
+  return bytes instanceof Uint8Array && isPlausiblePast(receivedAt, Date.now());
 }
 
 function keptDevices(stored: unknown): Map<string, KeptReply> {
@@ -108,7 +108,7 @@ export function keepDeviceStatus(
 
 /** The last device list kept for the signed-in customer. */
 export function lastStatusList(): Promise<KeptReply | undefined> {
-  const customer = customerIDFromStorage();
+  const customer = session().customer;
   if (customer === undefined) return Promise.resolve(undefined);
   return serial(async () => {
     const stored = await get<unknown>(listKey(customer), db());
@@ -118,7 +118,7 @@ export function lastStatusList(): Promise<KeptReply | undefined> {
 
 /** The last status of one device kept for the signed-in customer (from its details). */
 export function lastDeviceStatus(deviceId: string): Promise<KeptReply | undefined> {
-  const customer = customerIDFromStorage();
+  const customer = session().customer;
   if (customer === undefined) return Promise.resolve(undefined);
   return serial(async () =>
     keptDevices(await get<unknown>(devicesKey(customer), db())).get(deviceId),
@@ -130,12 +130,13 @@ export function clearLastKnownState(): Promise<void> {
   return serial(() => clear(db()));
 }
 
-let stopWatchingSignOut: (() => void) | undefined;
+let stopFollowing: (() => void) | undefined;
 
-/** From now on each sign-out clears what is kept; called once at start. */
-export function clearLastKnownStateAtSignOut(): void {
+/** From now on the end of a session signed in during this run clears what is kept. */
+export function followSessionForKnownState(): void {
   // What an earlier run kept stays for its customer until a session of this run ends.
-  stopWatchingSignOut ??= onSessionEnd(() => {
+  stopFollowing ??= onSession((event) => {
+    if (event.kind !== 'end' || !event.ofThisRun) return;
     clearLastKnownState().catch((e: unknown) =>
       log(`last known state not cleared at sign-out: ${String(e)}`),
     );
@@ -143,8 +144,8 @@ export function clearLastKnownStateAtSignOut(): void {
 }
 
 export function resetLastKnownStateForTests(): void {
-  stopWatchingSignOut?.();
-  stopWatchingSignOut = undefined;
+  stopFollowing?.();
+  stopFollowing = undefined;
   database = undefined;
   queue = Promise.resolve();
 }

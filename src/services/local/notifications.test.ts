@@ -110,6 +110,16 @@ describe('_buildMessage', () => {
     expect(text(key, args)).toBe(expected);
   });
 
+  it.each(['__proto__', 'constructor', 'hasOwnProperty', 'toString', 'valueOf'])(
+    'reads the body key %s, a member every object has, as no known key',
+    (key) => {
+      expect(_buildMessage({ bodyLocKey: key, bodyLocArgs: ['x'] })).toEqual({
+        title: 'Device ID: Alert Triggered',
+        msg: '',
+      });
+    },
+  );
+
   it('names the device of the first title argument, else "Device ID"', () => {
     expect(_buildMessage({ titleLocArgs: ['D-17'] }).title).toBe('D-17: Alert Triggered');
     expect(_buildMessage({}).title).toBe('Device ID: Alert Triggered');

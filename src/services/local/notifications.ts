@@ -54,7 +54,9 @@ const bodyTexts: Record<string, (a0: Arg, a1: Arg, tr: Translations) => string> 
 export function _buildMessage(n: Notification): BuiltMessage {
   const tr = t();
   const device = n.titleLocArgs?.[0] ?? tr.alertsDeviceID;
-  const body = n.bodyLocKey === undefined ? undefined : bodyTexts[n.bodyLocKey];
+  // The key comes from outside: only the table's own entries count, never Object's members.
+  const key = n.bodyLocKey;
+  const body = key !== undefined && Object.hasOwn(bodyTexts, key) ? bodyTexts[key] : undefined;
   return {
     title: `${device}: ${tr.notifyDeviceAlert}`,
     msg: body ? body(n.bodyLocArgs?.[0], n.bodyLocArgs?.[1], tr) : '',

@@ -9,7 +9,7 @@ import {
   trophy,
   warning,
 } from 'ionicons/icons';
-import { globals } from '../globals';
+import { session } from '../auth/session';
 import { unreadAlerts } from '../local/alertHistory';
 import { t, type TranslationKey } from '../../translations';
 
@@ -53,7 +53,7 @@ const pages: readonly RouteHandler[] = [
 
 /** The pages to offer now: none while signed out. */
 export function getPages(): RouteHandler[] {
-  return globals.loggedIn ? pages.filter((p) => p.inMenu) : [];
+  return session().signedIn ? pages.filter((p) => p.inMenu) : [];
 }
 
 /** The bound holder of the menu pages as they were at start. */

@@ -33,6 +33,9 @@ describe('routeToScreen', () => {
     ['no_such_screen', undefined, 'push /dashboard'],
     ['deviceDetails', 'D-\uD800', 'push /dashboard'],
     ['deviceDetails/\uDC00', undefined, 'push /dashboard'],
+    ['deviceAlerts/A3?parent=D-11', undefined, 'push /deviceAlerts/A3?parent=D-11'],
+    ['/deviceAlerts/A3?parent=D-11&other=x', undefined, 'push /deviceAlerts/A3?parent=D-11'],
+    ['dashboard?parent=D-11', undefined, 'push /dashboard'],
   ])('signed in: %s / %s → %s', async (route, data, expected) => {
     await signIn();
     routeToScreen(route, data);

@@ -1,19 +1,18 @@
 // Opening screens by name, for push messages, tiles and error handlers.
-import { globals } from '../globals';
-import { jwtFromStorage } from '../auth/tokenStore';
-import { destinationPath } from '../../routes';
-import { loginAddress } from './loginAddress';
+import { session } from '../auth/session';
+import { destinationAfterLogin, loginAddress } from './loginAddress';
 import { navigator } from './navigator';
 
 export function routeToScreen(route: string, data?: string): void {
-  const jwt = jwtFromStorage();
+  const jwt = session().accessToken();
   if (route === 'serverStatus') {
     navigator.push('/serverStatus');
     return;
   }
-  if (!globals.loggedIn || !jwt.isValid) {
+  if (!session().signedIn || !jwt.isValid) {
     navigator.pushAndRemoveAll(loginAddress(route, data));
     return;
   }
-  navigator.push(destinationPath(route, data) ?? '/dashboard');
+  // The same address a sign-in would lead to, with the query keys its screen reads.
+  navigator.push(destinationAfterLogin(route, data));
 }

@@ -17,15 +17,11 @@ import {
   type KeptReply,
   type SessionMark,
 } from '../local/lastKnownState';
-import { jwtFromStorage } from '../auth/tokenStore';
+import type { KnownState } from '../../model/knownState';
+import { session } from '../auth/session';
 import { log } from '../logger';
-import { proxyUnreachable, statusProxyService } from './statusProxyService';
-
-export interface KnownState<T> {
-  readonly value: T;
-  /** Only when the proxy could not be reached: when the value shown was received. */
-  readonly lastUpdated?: number;
-}
+import { proxyUnreachable } from './proxyUnreachable';
+import { statusProxyService } from './statusProxyService';
 
 interface Kept<T> {
   value: T;
@@ -88,7 +84,7 @@ const startedFetchLife = 2000;
  * screen is built. Only with a valid session: otherwise the tap leads to the sign-in.
  */
 export function startStatusListFetch(): void {
-  if (!jwtFromStorage().isValid) return;
+  if (!session().accessToken().isValid) return;
   const fetch = requestStatusList();
   // The failure is told where the call fails; the screen that takes this fetch shows it too.
   fetch.catch(() => undefined);

@@ -16,11 +16,11 @@ import { customerIDToStorage, rpcToStorage } from '../auth/tokenStore';
 import { setLogSink } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
 import { toasts, ToastColor } from '../toast';
+import { proxyUnreachable } from './proxyUnreachable';
 import { setTransportFactory } from './statusProxyClientIo';
 import {
   InvalidCustomerIDError,
   MissingProxyTokenError,
-  proxyUnreachable,
   StatusProxyService,
   statusProxyService,
 } from './statusProxyService';

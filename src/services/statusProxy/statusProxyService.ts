@@ -10,12 +10,13 @@ import {
   type StatusJson,
 } from '../../gen/vq/vqsproxy/v1/vqsproxy_pb';
 import { t } from '../../translations';
-import { logOut, onLogOut } from '../auth/authService';
+import { logOut } from '../auth/authService';
+import { onSession, session } from '../auth/session';
 import { showSessionExpired } from '../auth/sessionExpired';
-import { customerIDFromStorage, rpcTokenFromStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
+import { proxyUnreachable } from './proxyUnreachable';
 import { showSnackMessage, ToastColor } from '../toast';
 import { grpcCodeName } from './grpcCodeNames';
 import { getProxyClient, type DeviceClient, type VQSProxyClient } from './statusProxyClientIo';
@@ -37,14 +38,6 @@ export class InvalidCustomerIDError extends Error {
 }
 
 const int32Max = 2 ** 31 - 1;
-
-/** The proxy could not be reached: it is down, it did not answer in time, or the network failed. */
-export function proxyUnreachable(error: unknown): boolean {
-  if (!(error instanceof ConnectError)) return false;
-  if (error.code === Code.Unavailable || error.code === Code.DeadlineExceeded) return true;
-  // A request that got no reply at all: no network, or the connection dropped.
-  return error.code === Code.Unknown && error.cause instanceof TypeError;
-}
 
 function parseCustomerID(text: string): number {
   const trimmed = text.trim();
@@ -106,8 +99,8 @@ export class StatusProxyService {
   }
 
   async _auth(): Promise<void> {
-    this.customer = parseCustomerID(customerIDFromStorage() ?? '0');
-    this.token = rpcTokenFromStorage();
+    this.customer = parseCustomerID(session().customer ?? '0');
+    this.token = session().proxyToken;
   }
 
   /** Per call: the bearer token, and no deadline. */
@@ -138,4 +131,5 @@ export class StatusProxyService {
 }
 
 export const statusProxyService = new StatusProxyService();
-onLogOut(() => statusProxyService.forgetCredentials());
+// Every change of the session: the next call reads the new session's customer and token.
+onSession(() => statusProxyService.forgetCredentials());

@@ -1,8 +1,14 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { VelquinSetting } from '../../model/enums/velquinSetting';
+import { attachRecordingRouter } from '../../testing/recordingRouter';
+import { globals } from '../globals';
 import { toasts, ToastColor } from '../toast';
 import { BoxSettingFlow } from './boxSettingFlow';
-import type { VelquinSetupService } from './velquinSetupService';
+import {
+  BoxConfigError,
+  BoxConfigTimeoutError,
+  type VelquinSetupService,
+} from './velquinSetupService';
 
 const box = 'T-70201';
 
@@ -27,6 +33,8 @@ function fakeServer() {
 
 const shown = () => toasts.get().map((toast) => [toast.message, toast.color]);
 const seconds = (n: number) => vi.advanceTimersByTimeAsync(n * 1000);
+
+const refused = () => new BoxConfigError(401, 'access token refused');
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -65,16 +73,89 @@ describe('BoxSettingFlow', () => {
 
   it('times out at tick 121, 242 seconds after the send, after 120 checks', async () => {
     const { server, flow } = fakeServer();
-    // A failing check counts as "not yet".
-    server.checks.mockRejectedValueOnce(new Error('503 - busy'));
+    // A failing check, or a server restarting, counts as "not yet".
+    server.checks
+      .mockRejectedValueOnce(new BoxConfigError(503, 'busy'))
+      .mockRejectedValueOnce(new TypeError('Failed to fetch'));
     await flow.save(box, VelquinSetting.name, 'Car 1');
     await seconds(241);
     expect(flow.waiting.get()).toBe(true);
     expect(shown()).toEqual([]);
     await seconds(1);
     expect(server.checks).toHaveBeenCalledTimes(120);
+    // The pending setting is withdrawn first, so the box cannot take it after the failure.
+    expect(server.deletes).toHaveBeenCalledWith(box);
     expect(flow.waiting.get()).toBe(false);
     expect(shown()).toEqual([['Request Timed Out - Longer Than 5 Minutes', ToastColor.red]]);
+  });
+
+  it.each([
+    ['taken meanwhile', false, true, [['Success!', ToastColor.green]]],
+    ['never taken', false, false, [['Request Timed Out - Longer Than 5 Minutes', ToastColor.red]]],
+  ])(
+    'at the time-out, a setting no longer pending was %s',
+    async (_, withdrawn, taken, toastsShown) => {
+      const { server, flow } = fakeServer();
+      await flow.save(box, VelquinSetting.name, 'Car 1');
+      server.deletes.mockResolvedValue(withdrawn);
+      await seconds(241);
+      server.checks.mockResolvedValue(taken);
+      await seconds(1);
+      expect(server.checks).toHaveBeenCalledTimes(121);
+      expect(flow.waiting.get()).toBe(false);
+      expect(shown()).toEqual(toastsShown);
+    },
+  );
+
+  it('keeps waiting after the send went unanswered, and shows success when the box takes it', async () => {
+    const { server, flow } = fakeServer();
+    server.setReply = Promise.reject(new BoxConfigTimeoutError('/set'));
+    server.checks.mockResolvedValueOnce(false).mockResolvedValue(true);
+    await flow.save(box, VelquinSetting.name, 'Car 1');
+    expect(flow.waiting.get()).toBe(true);
+    expect(shown()).toEqual([]);
+    await seconds(4);
+    expect(flow.waiting.get()).toBe(false);
+    expect(shown()).toEqual([['Success!', ToastColor.green]]);
+  });
+
+  describe('a refused session', () => {
+    let navigation: string[];
+    beforeEach(() => {
+      navigation = attachRecordingRouter();
+      globals.loggedIn = true;
+      globals.currentPage = 'velquin_setup';
+    });
+
+    it.each([
+      [
+        'the send',
+        (s: ReturnType<typeof fakeServer>['server']) => (s.setReply = Promise.reject(refused())),
+      ],
+      [
+        'a status check',
+        (s: ReturnType<typeof fakeServer>['server']) => s.checks.mockRejectedValue(refused()),
+      ],
+    ])('on %s ends the flow with one sign-in', async (_, refuse) => {
+      const { server, flow } = fakeServer();
+      refuse(server);
+      await flow.save(box, VelquinSetting.name, 'Car 1');
+      await seconds(2);
+      expect(flow.waiting.get()).toBe(false);
+      expect(navigation).toEqual(['replace /login?route=velquin_setup']);
+      expect(shown()).toEqual([['Session expired - Please login again', ToastColor.red]]);
+      await seconds(300);
+      expect(server.checks.mock.calls.length).toBeLessThanOrEqual(1);
+    });
+
+    it('on the cancel ends the flow with the sign-in', async () => {
+      const { server, flow } = fakeServer();
+      server.deletes.mockRejectedValue(refused());
+      await flow.save(box, VelquinSetting.name, 'Car 1');
+      expect(await flow.cancel()).toBe(false);
+      expect(flow.waiting.get()).toBe(false);
+      expect(navigation).toEqual(['replace /login?route=velquin_setup']);
+    });
   });
 
   it('stops checking after a successful cancel, and no time-out follows', async () => {

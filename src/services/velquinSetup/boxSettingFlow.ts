@@ -1,11 +1,16 @@
 // One remote box setting from Save to its outcome: the request, a status check every 2 seconds
-// until the box has taken it, the customer cancels, or 120 checks found nothing.
+// until the box has taken it, the customer cancels, or 120 checks found nothing. A request
+// left unanswered may still reach the box, so the flow reports a failure only for a setting
+// the server no longer holds; a refused session ends the flow with the sign-in.
 import type { VelquinSetting } from '../../model/enums/velquinSetting';
 import { t } from '../../translations';
+import { logOut } from '../auth/authService';
+import { showSessionExpired } from '../auth/sessionExpired';
+import { globals } from '../globals';
 import { log } from '../logger';
 import { Store } from '../store';
 import { showSnackMessage, ToastColor } from '../toast';
-import { VelquinSetupService } from './velquinSetupService';
+import { BoxConfigTimeoutError, sessionRefused, VelquinSetupService } from './velquinSetupService';
 
 export const checkIntervalMs = 2000;
 /** Ticks 1 to 120 check; tick 121 gives up (242 seconds after the start). */
@@ -33,13 +38,21 @@ export class BoxSettingFlow {
     this.waiting.set(true);
     const run = this.run;
     let reply: string | undefined;
+    let unanswered = false;
     try {
       reply = await this.service.sendCommand(boxId, setting.requestVal, value);
     } catch (error) {
       log(`box setting failed: ${String(error)}`);
+      if (run !== this.run) return;
+      if (sessionRefused(error)) {
+        this.endSession();
+        return;
+      }
+      // The server may have queued it all the same: follow it as if it had said yes.
+      unanswered = error instanceof BoxConfigTimeoutError;
     }
     if (run !== this.run) return;
-    if (reply === boxId) {
+    if (reply === boxId || unanswered) {
       this.startChecking(run);
     } else {
       this.stop();
@@ -56,6 +69,7 @@ export class BoxSettingFlow {
       withdrawn = await this.service.deleteCommand(this.boxId);
     } catch (error) {
       log(`box setting not withdrawn: ${String(error)}`);
+      if (sessionRefused(error) && run === this.run) this.endSession();
     }
     if (withdrawn && run === this.run) this.stop();
     return withdrawn;
@@ -72,8 +86,8 @@ export class BoxSettingFlow {
     this.timer = setInterval(() => {
       tick++;
       if (tick > lastCheckTick) {
-        this.stop();
-        showSnackMessage(t().trackConfigTimeout, ToastColor.red);
+        clearInterval(this.timer);
+        void this.giveUp(run);
         return;
       }
       // Checks may overlap: the timer does not wait for an answer.
@@ -86,12 +100,40 @@ export class BoxSettingFlow {
     try {
       taken = await this.service.checkCommand(this.boxId);
     } catch (error) {
-      // A failed check counts as "not yet"; the timer goes on.
       log(`box status check failed: ${String(error)}`);
+      if (sessionRefused(error) && run === this.run) this.endSession();
+      // Any other failure counts as "not yet"; the timer goes on.
     }
     if (!taken || run !== this.run) return;
     this.stop();
     showSnackMessage(t().trackConfigSuccess, ToastColor.green);
+  }
+
+  /**
+   * Withdraws the setting before the time-out is shown, so that the box cannot take it later;
+   * a setting no longer pending may have been taken in the meantime.
+   */
+  private async giveUp(run: number): Promise<void> {
+    let outcome: 'withdrawn' | 'taken' | 'unknown' = 'unknown';
+    try {
+      if (await this.service.deleteCommand(this.boxId)) outcome = 'withdrawn';
+      else if (await this.service.checkCommand(this.boxId)) outcome = 'taken';
+    } catch (error) {
+      log(`box setting not withdrawn at the time-out: ${String(error)}`);
+      if (sessionRefused(error) && run === this.run) {
+        this.endSession();
+        return;
+      }
+    }
+    if (run !== this.run) return;
+    this.stop();
+    if (outcome === 'taken') showSnackMessage(t().trackConfigSuccess, ToastColor.green);
+    else showSnackMessage(t().trackConfigTimeout, ToastColor.red);
+  }
+
+  private endSession(): void {
+    this.stop();
+    if (logOut(globals.currentPage)) showSessionExpired();
   }
 
   private stop(): void {

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { SignJWT } from 'jose';
 import { tokenToStorage } from '../auth/tokenStore';
-import { VelquinSetupService } from './velquinSetupService';
+import { BoxConfigError, BoxConfigTimeoutError, VelquinSetupService } from './velquinSetupService';
 
 const base = 'https://box.kestova.example';
 let requests: { url: URL; authorization: string | null }[];
@@ -58,5 +58,25 @@ describe('VelquinSetupService', () => {
     await expect(new VelquinSetupService(base).checkCommand('T-99999')).rejects.toThrow(
       '404 - {"error":"no such box"}',
     );
+  });
+
+  it('fails with its own errors on an unreadable status reply and on its time limit', async () => {
+    reply.body = '{"success":';
+    await expect(new VelquinSetupService(base).checkCommand('T-70201')).rejects.toBeInstanceOf(
+      BoxConfigError,
+    );
+    vi.useFakeTimers();
+    vi.stubGlobal(
+      'fetch',
+      (_url: string, init: RequestInit) =>
+        new Promise((_, reject) =>
+          init.signal?.addEventListener('abort', () => reject(new DOMException('', 'AbortError'))),
+        ),
+    );
+    const sent = new VelquinSetupService(base).sendCommand('T-70201', 'NAME', 'x');
+    const outcome = expect(sent).rejects.toBeInstanceOf(BoxConfigTimeoutError);
+    await vi.advanceTimersByTimeAsync(10_000);
+    await outcome;
+    vi.useRealTimers();
   });
 });

@@ -1,11 +1,16 @@
-// What a fetch state shows when it is not data: a spinner while waiting, the error when failed.
+// What a fetch state shows when it is not data: a spinner while waiting, the failure when failed.
 import { IonSpinner } from '@ionic/react';
-import { useEffect } from 'react';
-import { readableError } from '../../services/errorText';
-import { log } from '../../services/logger';
 import { useTranslations } from '../../translations';
 import { ErrText } from './ErrText';
 import './common.css';
+
+/** A failed fetch as the screen describes it to its view. */
+export interface Failure {
+  /** The failure in words the user reads (never the technical text). */
+  readonly text: string;
+  /** Unreachable: no answer from the server; unreadable: its reply was rejected. */
+  readonly cause: 'unreachable' | 'unreadable' | 'other';
+}
 
 export function FetchWaiting() {
   const texts = useTranslations();
@@ -16,9 +21,8 @@ export function FetchWaiting() {
   );
 }
 
-/** The failure in words the user reads; what went wrong technically goes to the log. */
-export function FetchFailed({ error }: { error: unknown }) {
+/** The failure in words; without a description, the general one. */
+export function FetchFailed({ failure }: { failure: Failure | undefined }) {
   const texts = useTranslations();
-  useEffect(() => log(`shown as failed: ${String(error)}`), [error]);
-  return <ErrText error={readableError(error, texts)} />;
+  return <ErrText error={failure?.text ?? texts.generalSomethingWrong} />;
 }

@@ -2,9 +2,7 @@
 // else the plain bell while its notifications are on.
 import { IonIcon } from '@ionic/react';
 import { notifications, notificationsOff } from 'ionicons/icons';
-import { useEffect, useState, useSyncExternalStore } from 'react';
-import { deviceMutes, loadDeviceMutes, mutedUntil } from '../../services/local/deviceMutes';
-import { log } from '../../services/logger';
+import { useState } from 'react';
 import { useTranslations, type Translations } from '../../translations';
 import { momentText } from './momentText';
 import './MutedBell.css';
@@ -12,15 +10,6 @@ import './MutedBell.css';
 /** "Muted until 08:00", with the date when the mute does not end today. */
 export function mutedUntilText(texts: Translations, until: number, now: number): string {
   return texts.mutedUntil.replace('{time}', momentText(texts.locale, until, now));
-}
-
-/** When the signed-in customer's mute of the device ends; redraws when it is made or ends. */
-export function useMutedUntil(device: string): number | undefined {
-  const table = useSyncExternalStore(deviceMutes.subscribe, deviceMutes.get);
-  useEffect(() => {
-    loadDeviceMutes().catch((error: unknown) => log(`mutes not read: ${String(error)}`));
-  }, []);
-  return mutedUntil(table, device);
 }
 
 export function MutedBell({ until, compact = false }: { until: number; compact?: boolean }) {

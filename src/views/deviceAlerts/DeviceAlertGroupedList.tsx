@@ -9,7 +9,8 @@ import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvi
 import { Store } from '../../services/store';
 import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
-import { DeviceBell, useMutedUntil } from '../common/MutedBell';
+import { useMutedUntil } from '../../structure/useMutes';
+import { DeviceBell } from '../common/MutedBell';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
 import { setGroupParent } from './ruleEditing';
 import { devicePicture } from './rulePictures';

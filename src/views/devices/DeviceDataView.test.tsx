@@ -6,6 +6,7 @@ import { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
 import { SystemStatusList } from '../../model/statuses/systemStatus';
 import { decoderDocument, statusMessage, velquinDocument } from '../../model/statuses/fixtures';
 import { NetworkError } from '../../services/http';
+import { describeFailure } from '../../screens/useFailure';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceDataView } from './DeviceDataView';
 import { HiddenDevicesList } from './HiddenDevicesList';
@@ -22,6 +23,7 @@ function renderList(
   render(
     <DeviceDataView
       state={state}
+      failure={state.kind === 'failed' ? describeFailure(state.error) : undefined}
       provider={provider}
       hidden={[]}
       onRefresh={onRefresh}

@@ -12,10 +12,9 @@ import {
 import { closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
-import { proxyUnreachable } from '../../services/statusProxy/statusProxyService';
 import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
-import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { DevicePanels } from './DevicePanels';
 import { HiddenDevicesList } from './HiddenDevicesList';
@@ -29,21 +28,29 @@ export interface DeviceDataViewProps {
    * the ones kept on the phone because the proxy could not be reached.
    */
   state: FetchState<{ readonly lastUpdated?: number }>;
+  /** What went wrong, when the fetch failed. */
+  failure?: Failure;
   provider: DeviceDataProvider;
   hidden: readonly string[];
   /** Fetch again (pull-to-refresh, a panel opened or closed). */
   onRefresh: () => void;
   onOpenDevice: (id: string) => void;
+  /** When a device's mute ends, while it is muted; none is muted without it. */
+  mutedUntil?: (id: string) => number | undefined;
   /** The hidden-devices dialog was saved with exactly these ids hidden. */
   onSaveHidden: (ids: readonly string[]) => void;
 }
 
+const notMuted = () => undefined;
+
 export function DeviceDataView({
   state,
+  failure,
   provider,
   hidden,
   onRefresh,
   onOpenDevice,
+  mutedUntil = notMuted,
   onSaveHidden,
 }: DeviceDataViewProps) {
   const texts = useTranslations();
@@ -75,8 +82,8 @@ export function DeviceDataView({
   let offline;
   if (state.kind === 'waiting') list = <FetchWaiting />;
   else if (state.kind === 'failed') {
-    if (proxyUnreachable(state.error)) offline = <OfflineMarker onRetry={onRefresh} />;
-    else list = <FetchFailed error={state.error} />;
+    if (failure?.cause === 'unreachable') offline = <OfflineMarker onRetry={onRefresh} />;
+    else list = <FetchFailed failure={failure} />;
   } else if (scroller) {
     list = (
       <DevicePanels
@@ -85,6 +92,7 @@ export function DeviceDataView({
         expanded={expandedPanels}
         onToggle={togglePanel}
         onOpenDevice={onOpenDevice}
+        mutedUntil={mutedUntil}
         scroller={scroller}
       />
     );

@@ -4,18 +4,24 @@ import { Code, ConnectError } from '@connectrpc/connect';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
-import type { KnownState } from '../../services/statusProxy/knownStatus';
+import type { KnownState } from '../../model/knownState';
 import { setLogSink } from '../../services/logger';
 import { brennor } from '../../testing/devices';
+import { useFailure } from '../../screens/useFailure';
 import type { FetchState } from '../common/useLatestFetch';
-import { DeviceDetailsView } from './DeviceDetailsView';
+import { DeviceDetailsView, type DeviceDetailsViewProps } from './DeviceDetailsView';
 
 afterEach(cleanup);
+
+/** The view as its screen wires it: a failed fetch described for it. */
+function Details(props: Omit<DeviceDetailsViewProps, 'failure'>) {
+  return <DeviceDetailsView {...props} failure={useFailure(props.state)} />;
+}
 
 function renderDetails(state: FetchState<KnownState<SystemStatus>>) {
   const onOpenAlerts = vi.fn();
   const onRefresh = vi.fn();
-  render(<DeviceDetailsView state={state} onRefresh={onRefresh} onOpenAlerts={onOpenAlerts} />);
+  render(<Details state={state} onRefresh={onRefresh} onOpenAlerts={onOpenAlerts} />);
   return { onOpenAlerts, onRefresh };
 }
 
@@ -39,7 +45,7 @@ describe('DeviceDetailsView', () => {
     setLogSink((line) => console.info(line));
     cleanup();
     const { container } = render(
-      <DeviceDetailsView
+      <Details
         state={{ kind: 'failed', error: new Error('unavailable') }}
         onRefresh={() => undefined}
         onOpenAlerts={() => undefined}

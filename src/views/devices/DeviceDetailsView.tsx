@@ -2,11 +2,9 @@
 // its model, its loop boxes and its position.
 import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
 import { notificationsOutline } from 'ionicons/icons';
-import { StatusParseError } from '../../model/statuses/statusParseError';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
-import type { KnownState } from '../../services/statusProxy/knownStatus';
-import { proxyUnreachable } from '../../services/statusProxy/statusProxyService';
-import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import type { KnownState } from '../../model/knownState';
+import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceClock } from './DeviceClock';
 import { DeviceMap } from './DeviceMap';
@@ -20,11 +18,18 @@ import './DeviceDetailsView.css';
 export interface DeviceDetailsViewProps {
   /** With `lastUpdated` when the device is the one kept on the phone: the proxy could not be reached. */
   state: FetchState<KnownState<SystemStatus>>;
+  /** What went wrong, when the fetch failed. */
+  failure?: Failure;
   onRefresh: () => void;
   onOpenAlerts: OpenAlerts;
 }
 
-export function DeviceDetailsView({ state, onRefresh, onOpenAlerts }: DeviceDetailsViewProps) {
+export function DeviceDetailsView({
+  state,
+  failure,
+  onRefresh,
+  onOpenAlerts,
+}: DeviceDetailsViewProps) {
   return (
     <>
       <IonRefresher
@@ -36,17 +41,24 @@ export function DeviceDetailsView({ state, onRefresh, onOpenAlerts }: DeviceDeta
       >
         <IonRefresherContent />
       </IonRefresher>
-      <DeviceState state={state} onRetry={onRefresh} onOpenAlerts={onOpenAlerts} />
+      <DeviceState
+        state={state}
+        failure={failure}
+        onRetry={onRefresh}
+        onOpenAlerts={onOpenAlerts}
+      />
     </>
   );
 }
 
 function DeviceState({
   state,
+  failure,
   onRetry,
   onOpenAlerts,
 }: {
   state: FetchState<KnownState<SystemStatus>>;
+  failure: Failure | undefined;
   onRetry: () => void;
   onOpenAlerts: OpenAlerts;
 }) {
@@ -56,8 +68,8 @@ function DeviceState({
     case 'failed':
       // A rejected document shows why; an unreachable proxy with nothing kept offers a retry;
       // any other failed request has already toasted and left.
-      if (state.error instanceof StatusParseError) return <FetchFailed error={state.error} />;
-      return proxyUnreachable(state.error) ? <OfflineMarker onRetry={onRetry} /> : null;
+      if (failure?.cause === 'unreadable') return <FetchFailed failure={failure} />;
+      return failure?.cause === 'unreachable' ? <OfflineMarker onRetry={onRetry} /> : null;
     case 'data':
       return (
         <>

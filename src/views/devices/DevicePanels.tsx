@@ -23,6 +23,8 @@ export interface DevicePanelsProps {
   expanded: readonly boolean[];
   onToggle: (position: number) => void;
   onOpenDevice: (id: string) => void;
+  /** When a device's mute ends, while it is muted. */
+  mutedUntil: (id: string) => number | undefined;
   /** The element the list scrolls in. */
   scroller: HTMLElement;
 }
@@ -33,6 +35,7 @@ export function DevicePanels({
   expanded,
   onToggle,
   onOpenDevice,
+  mutedUntil,
   scroller,
 }: DevicePanelsProps) {
   const texts = useTranslations();
@@ -63,6 +66,7 @@ export function DevicePanels({
         expanded={expanded[position] ?? false}
         onToggle={() => onToggle(position)}
         onOpenDevice={onOpenDevice}
+        mutedUntil={mutedUntil}
         scroller={scroller}
       />
     );
@@ -77,6 +81,7 @@ interface DevicePanelProps {
   expanded: boolean;
   onToggle: () => void;
   onOpenDevice: (id: string) => void;
+  mutedUntil: (id: string) => number | undefined;
   scroller: HTMLElement;
 }
 
@@ -91,6 +96,7 @@ function DevicePanel({
   expanded,
   onToggle,
   onOpenDevice,
+  mutedUntil,
   scroller,
 }: DevicePanelProps) {
   // The tiles stay while the body closes, and go once it is closed.
@@ -122,7 +128,13 @@ function DevicePanel({
             data={devices}
             fixedItemHeight={tileHeight}
             computeItemKey={deviceKey}
-            itemContent={(_index, device) => <DeviceTile device={device} onOpen={onOpenDevice} />}
+            itemContent={(_index, device) => (
+              <DeviceTile
+                device={device}
+                mutedUntil={mutedUntil(device.getDeviceID())}
+                onOpen={onOpenDevice}
+              />
+            )}
           />
         )}
       </div>

@@ -5,7 +5,7 @@ import { chevronForward, warning, warningOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
 import { useTranslations } from '../../translations';
-import { MutedBell, useMutedUntil } from '../common/MutedBell';
+import { MutedBell } from '../common/MutedBell';
 import { assetURL, setDevice, type TileMark } from './deviceTile';
 
 const marks: Record<TileMark, { icon: string; className: string; warns: boolean }> = {
@@ -16,16 +16,18 @@ const marks: Record<TileMark, { icon: string; className: string; warns: boolean 
 
 export const DeviceTile = memo(function DeviceTile({
   device,
+  mutedUntil,
   onOpen,
 }: {
   device: SystemStatus;
+  /** When the device's mute ends, while it is muted. */
+  mutedUntil: number | undefined;
   onOpen: (id: string) => void;
 }) {
   const texts = useTranslations();
   const { icon, title, subtitle, mark } = setDevice(device);
   const trailing = marks[mark];
   const id = device.getDeviceID();
-  const mutedUntil = useMutedUntil(id);
   return (
     <button
       type="button"

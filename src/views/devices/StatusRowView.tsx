@@ -9,7 +9,6 @@ import {
   type StatusRow,
 } from '../deviceAlerts/statusFields';
 import { assetURL } from './deviceTile';
-import type { AlertsTarget } from './screenNavigation';
 
 /** The rows name their icons; these are the names they use. */
 const iconsByName: Readonly<Record<string, string>> = {
@@ -18,6 +17,14 @@ const iconsByName: Readonly<Record<string, string>> = {
 };
 
 /** Opens the alert rules of a device with its picture; a loop box's under its device. */
+/** The device whose alert rules open, with its picture; a loop box under its device. */
+export interface AlertsTarget {
+  deviceId: string;
+  /** A model picture (modelIcons); null when the model is unknown. */
+  picture: string | null;
+  parentDeviceId?: string;
+}
+
 export type OpenAlerts = (target: AlertsTarget) => void;
 
 function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts }) {

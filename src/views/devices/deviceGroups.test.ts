@@ -58,7 +58,10 @@ describe('grouping the device list', () => {
         statusMessage(0, { ...decoderDocument, ID: 'D3' }),
       ],
     };
-    expect(readStatusList(reply).statuses.map((d) => d.getDeviceID())).toEqual(['D1', 'D3']);
+    const rejected: unknown[] = [];
+    const list = readStatusList(reply, (error) => rejected.push(error));
+    expect(list.statuses.map((d) => d.getDeviceID())).toEqual(['D1', 'D3']);
+    expect(rejected).toHaveLength(2);
   });
 
   it('takes hidden devices out of the tiles and the counts', () => {

@@ -4,13 +4,15 @@ import {
   SystemStatusList,
   type StatusListJsonMessage,
 } from '../../model/statuses/systemStatus';
-import { log } from '../../services/logger';
 
 /**
  * The devices of a reply. A document the app rejects leaves out only its own device, so that
- * one faulty device does not hide all the others; the rejection goes to the log.
+ * one faulty device does not hide all the others; each rejection goes to `onRejected`.
  */
-export function readStatusList(reply: StatusListJsonMessage): SystemStatusList {
+export function readStatusList(
+  reply: StatusListJsonMessage,
+  onRejected: (error: unknown) => void,
+): SystemStatusList {
   try {
     return SystemStatusList.fromStatusListJson(reply);
   } catch {
@@ -19,7 +21,7 @@ export function readStatusList(reply: StatusListJsonMessage): SystemStatusList {
         SystemStatus.fromStatusJson(message);
         return true;
       } catch (error) {
-        log(`device status left out of the list: ${String(error)}`);
+        onRejected(error);
         return false;
       }
     });

@@ -3,7 +3,7 @@ import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@
 import { checkmarkDoneOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { useTranslations, type Translations } from '../../translations';
-import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
 import './AlertHistoryView.css';
@@ -15,6 +15,8 @@ export interface AlertHistoryValues {
 
 export interface AlertHistoryViewProps {
   state: FetchState<AlertHistoryValues>;
+  /** What went wrong, when the fetch failed. */
+  failure?: Failure;
   /** Drawing "Today" and "Yesterday" needs the day of now. */
   now: number;
   onOpen: (entry: AlertEntry) => void;
@@ -40,6 +42,7 @@ function dayTitle(day: string, now: number, texts: Translations): string {
 
 export function AlertHistoryView({
   state,
+  failure,
   now,
   onOpen,
   onMarkAllRead,
@@ -48,7 +51,7 @@ export function AlertHistoryView({
 }: AlertHistoryViewProps) {
   const texts = useTranslations();
   if (state.kind === 'waiting') return <FetchWaiting />;
-  if (state.kind === 'failed') return <FetchFailed error={state.error} />;
+  if (state.kind === 'failed') return <FetchFailed failure={failure} />;
   const { entries, clearAtSignOut } = state.data;
   const time = new Intl.DateTimeFormat(texts.locale, { timeStyle: 'short' });
 

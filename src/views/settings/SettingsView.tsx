@@ -21,11 +21,11 @@ import {
 } from 'ionicons/icons';
 import { useState } from 'react';
 import type { PackageInfo } from '../../platform';
-import { themeChoices, type ThemeChoice } from '../../services/appearance/theme';
+import { themeChoices, type ThemeChoice } from '../../model/themeChoice';
 import { dashboardLogo } from '../../structure/pictures';
 import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
-import { FetchFailed, FetchWaiting } from '../common/FetchStateView';
+import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from './SettingsRowSwitch';
 import './settings.css';
@@ -47,6 +47,8 @@ export interface SettingsValues {
 
 export interface SettingsViewProps {
   state: FetchState<SettingsValues>;
+  /** What went wrong, when the fetch failed. */
+  failure?: Failure;
   onQuickLogin: (on: boolean) => void;
   onTheme: (choice: ThemeChoice) => void;
   onOpenLegalPage: (page: LegalPage) => void;
@@ -59,6 +61,7 @@ export interface SettingsViewProps {
 
 export function SettingsView({
   state,
+  failure,
   onQuickLogin,
   onTheme,
   onOpenLegalPage,
@@ -75,7 +78,7 @@ export function SettingsView({
   return (
     <>
       {state.kind === 'waiting' && <FetchWaiting />}
-      {state.kind === 'failed' && <FetchFailed error={state.error} />}
+      {state.kind === 'failed' && <FetchFailed failure={failure} />}
       {loaded && (
         <IonList className="solvane-settings-list">
           {/* The headings are entries of the list too. */}

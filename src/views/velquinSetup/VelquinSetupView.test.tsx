@@ -1,6 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { validateBoxId, validateSetting } from '../../services/velquinSetup/validateSetting';
 import { VelquinSetupView } from './VelquinSetupView';
 
 afterEach(cleanup);
@@ -10,7 +11,14 @@ const press3 = 'Please quickly press Velquin button 3 times to confirm setting.'
 function renderSetup(waiting: boolean) {
   const onSave = vi.fn();
   const onCancel = vi.fn();
-  render(<VelquinSetupView waiting={waiting} onSave={onSave} onCancel={onCancel} />);
+  render(
+    <VelquinSetupView
+      waiting={waiting}
+      checks={{ boxId: validateBoxId, value: validateSetting }}
+      onSave={onSave}
+      onCancel={onCancel}
+    />,
+  );
   const [boxId, value] = document.querySelectorAll('ion-input');
   const setting = document.querySelector('ion-select') as Element;
   return { onSave, onCancel, boxId, value, setting };

@@ -17,14 +17,20 @@ import {
   type VelquinSetting,
   type VelquinSettingName,
 } from '../../model/enums/velquinSetting';
-import { validateBoxId, validateSetting } from '../../services/velquinSetup/validateSetting';
 import { useTranslations } from '../../translations';
 import { VelquinInfoDialog } from './VelquinInfoDialog';
 import './velquinSetup.css';
 
+/** The form's checks: the message to show under a field, or undefined when it is acceptable. */
+export interface VelquinSetupChecks {
+  boxId: (text: string) => string | undefined;
+  value: (setting: VelquinSetting, value: string) => string | undefined;
+}
+
 export interface VelquinSetupViewProps {
   /** A setting was sent and the box has not answered yet. */
   waiting: boolean;
+  checks: VelquinSetupChecks;
   /** Save with every check passed; the box id and the value as typed. */
   onSave: (boxId: string, setting: VelquinSetting, value: string) => void;
   onCancel: () => void;
@@ -44,7 +50,7 @@ function boxIdText(typed: string): string {
 const invalidClass = (message: string | undefined) =>
   message === undefined ? undefined : 'ion-invalid ion-touched';
 
-export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupViewProps) {
+export function VelquinSetupView({ waiting, checks, onSave, onCancel }: VelquinSetupViewProps) {
   const texts = useTranslations();
   const [boxId, setBoxId] = useState('');
   const [settingName, setSettingName] = useState<VelquinSettingName>();
@@ -67,9 +73,9 @@ export function VelquinSetupView({ waiting, onSave, onCancel }: VelquinSetupView
 
   const save = () => {
     const checked: FieldErrors = {
-      boxId: validateBoxId(boxId),
+      boxId: checks.boxId(boxId),
       setting: setting ? undefined : texts.trackConfigSelect,
-      value: setting ? validateSetting(setting, value) : undefined,
+      value: setting ? checks.value(setting, value) : undefined,
     };
     setErrors(checked);
     if (setting && !checked.boxId && !checked.setting && !checked.value) {

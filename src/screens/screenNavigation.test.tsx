@@ -2,13 +2,13 @@
 import { act, renderHook } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { matchPath, MemoryRouter, useNavigate } from 'react-router';
-import { destinationAfterLogin } from '../../services/navigation/loginAddress';
+import { destinationAfterLogin } from '../services/navigation/loginAddress';
+import type { AlertsTarget } from '../views/devices/StatusRowView';
 import {
   deviceAlertsPath,
   deviceDetailsRoute,
   readDeviceAlertsAddress,
   usePageQuery,
-  type AlertsTarget,
 } from './screenNavigation';
 
 describe('the return route of the details', () => {

@@ -2,10 +2,11 @@
 import { useIonRouter, useIonViewWillEnter } from '@ionic/react';
 import { useLayoutEffect, useRef, useState } from 'react';
 import { matchPath, useLocation } from 'react-router';
-import { deviceAlertsQuery, routes, type ScreenName } from '../../routes';
-import { globals } from '../../services/globals';
-import { navigator } from '../../services/navigation/navigator';
-import { modelIcons } from './deviceTile';
+import { deviceAlertsQuery, routes, type ScreenName } from '../routes';
+import { globals } from '../services/globals';
+import { navigator } from '../services/navigation/navigator';
+import { modelIcons } from '../views/devices/deviceTile';
+import type { AlertsTarget } from '../views/devices/StatusRowView';
 
 /**
  * The destination of a device's details, the id percent-encoded: the return after a forced
@@ -13,14 +14,6 @@ import { modelIcons } from './deviceTile';
  */
 export function deviceDetailsRoute(id: string): string {
   return `deviceDetails/${encodeURIComponent(id)}`;
-}
-
-/** The device whose alert rules open, with its picture; a loop box under its device. */
-export interface AlertsTarget {
-  deviceId: string;
-  /** A model picture (modelIcons); null when the model is unknown. */
-  picture: string | null;
-  parentDeviceId?: string;
 }
 
 const devicePictures: ReadonlySet<string> = new Set(Object.values(modelIcons));

@@ -4,10 +4,10 @@ import { person } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { servers } from '../config';
 import { logOut } from '../services/auth/authService';
-import { customerIDFromStorage } from '../services/auth/tokenStore';
+import { session } from '../services/auth/session';
 import { userPicKey } from '../services/events/eventService';
 import { useTranslations } from '../translations';
-import { HoverContainer } from './common/HoverContainer';
+import { HoverContainer } from '../views/common/HoverContainer';
 import './AccountInfo.css';
 
 /** The picture's address; the key comes from a server, so it stays one path segment. */
@@ -38,7 +38,7 @@ export function AccountInfo() {
           )}
         </div>
         <div className="solvane-account-customer">
-          {texts.generalCustomer}: {customerIDFromStorage() ?? ''}
+          {texts.generalCustomer}: {session().customer ?? ''}
         </div>
       </div>
       <div className="solvane-account-bottom">

@@ -6,7 +6,7 @@ import {
   type DialogOverlay,
   type ProgressOverlay,
 } from '../services/navigation/overlays';
-import { lazyPart } from '../structure/lazyChunk';
+import { lazyPart } from './lazyChunk';
 import './OverlayHost.css';
 
 function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {

@@ -1,0 +1,15 @@
+// The services that keep a customer's data or credentials follow the session's events from the
+// start of the run, whichever screen the run begins at.
+import { followSessionForTopics } from './cloud/cloudService';
+import { followSessionForEvents } from './events/eventService';
+import { followSessionForHistory } from './local/alertHistory';
+import { followSessionForMutes } from './local/deviceMutes';
+import { followSessionForKnownState } from './local/lastKnownState';
+
+export function followTheSession(): void {
+  followSessionForTopics();
+  followSessionForEvents();
+  followSessionForHistory();
+  followSessionForMutes();
+  followSessionForKnownState();
+}

@@ -1,0 +1,9 @@
+// What the shell's parts share of the side menu, apart from its lazily fetched code.
+import { Store } from '../services/store';
+
+export const sideMenuId = 'solvane-drawer';
+/** The id the router outlet carries, so that the menu knows the content it covers. */
+export const mainContentId = 'solvane-main';
+
+/** Whether the active page has the side menu; set by its page frame. */
+export const sideMenuEnabled = new Store(false);
