@@ -19,11 +19,21 @@ function workerNotifications(page: Page): Promise<Shown[]> {
   });
 }
 
-/** The app's worker, installed by a first start that also left the alert texts for it. */
-async function installedWorker(context: BrowserContext): Promise<{ cdp: CDPSession; id: string }> {
+/**
+ * The app's worker, installed by a first start that also left the alert texts for it; signed in
+ * there when `signIn`, so that the phone's alerts belong to the customer.
+ */
+async function installedWorker(
+  context: BrowserContext,
+  signIn = false,
+): Promise<{ cdp: CDPSession; id: string }> {
   const app = await context.newPage();
   await app.goto('/');
   await expect(app.getByRole('button', { name: 'Log In' })).toBeVisible();
+  if (signIn) {
+    await fillLogin(app, demo.user, demo.pass);
+    await expect(app).toHaveURL(`${appOrigin}/dashboard`);
+  }
   await expect
     .poll(() =>
       app.evaluate(
@@ -97,7 +107,7 @@ test.describe('web push', () => {
     await expect(shown(later).locator('.solvane-details-id')).toHaveText('D-17');
   });
 
-  test("a muted device's push shows nothing while no page is open", async ({
+  test("a muted device's push shows nothing while no page is open and lands in the history", async ({
     context,
     sim: _sim,
   }) => {
@@ -110,7 +120,7 @@ test.describe('web push', () => {
           JSON.stringify({ [customer]: { 'D-17': hour } }),
         );
     }, demo.customer);
-    const { cdp, id } = await installedWorker(context);
+    const { cdp, id } = await installedWorker(context, true);
     await deliver(cdp, id, batteryAlert('D-17'));
     // An alert of another device after it: once it shows, the muted one has been handled.
     await deliver(cdp, id, batteryAlert('D-18'));
@@ -119,5 +129,21 @@ test.describe('web push', () => {
     await expect
       .poll(async () => (await workerNotifications(later)).map((n) => n.title))
       .toEqual(['D-18: Alert Triggered']);
+
+    await later.goto('/login');
+    await fillLogin(later, demo.user, demo.pass);
+    await expect(later).toHaveURL(`${appOrigin}/dashboard`);
+    await later.getByRole('button', { name: 'Open menu' }).click();
+    await later
+      .locator('ion-menu')
+      .getByRole('button', { name: /Alert History/ })
+      .click();
+    for (const device of ['D-17', 'D-18']) {
+      const entry = shown(later)
+        .getByRole('listitem')
+        .filter({ hasText: `${device}: Alert Triggered` });
+      await expect(entry).toContainText('Device battery  < 20');
+      await expect(entry.getByRole('img', { name: 'Unread' })).toBeVisible();
+    }
   });
 });

@@ -58,7 +58,9 @@ function pushMessage(raw) {
       } else if (typeof value === 'string') data[key] = value;
     }
   }
-  const messageId = text(own(raw, 'messageId')) ?? text(own(raw, 'fcmMessageId'));
+  // The history knows each message by its id, also one taken twice.
+  const messageId =
+    text(own(raw, 'messageId')) ?? text(own(raw, 'fcmMessageId')) ?? self.crypto.randomUUID();
   return { messageId, notification: isRecord(notification) ? notification : undefined, data };
 }
 
@@ -84,6 +86,36 @@ function stored(key) {
 }
 
 const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : undefined);
+
+/** The app's history takes it at the next start, shown or muted; the newest hundred are kept. */
+function keepAway(message) {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('solvane-notification-worker');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('state');
+    opening.onerror = () => resolve();
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const done = () => {
+        db.close();
+        resolve();
+      };
+      try {
+        const transaction = db.transaction('state', 'readwrite');
+        const store = transaction.objectStore('state');
+        const reading = store.get('away');
+        reading.onsuccess = () => {
+          const kept = Array.isArray(reading.result) ? reading.result : [];
+          store.put([...kept, { message, receivedAt: Date.now() }].slice(-100), 'away');
+        };
+        transaction.oncomplete = done;
+        transaction.onerror = done;
+        transaction.onabort = done;
+      } catch {
+        done();
+      }
+    };
+  });
+}
 
 /** A device the alert is about is muted now, for whichever customer of this phone muted it. */
 function muted(mutes, message) {
@@ -134,6 +166,7 @@ async function receive(data) {
     visible.postMessage({ push: message });
     return;
   }
+  await keepAway(message);
   if (muted(await stored('mutes'), message)) return;
   const { title, body } = built(await stored('texts'), message.notification ?? {});
   await self.registration.showNotification(title, {

@@ -4,6 +4,7 @@ import { Listeners } from './common/listeners';
 import { RefusedUrlError } from './common/urlPolicy';
 import { decodePreference, encodePreference } from './preferenceSchema';
 import type {
+  AwayMessage,
   AwayTexts,
   AppLifecycle,
   AppLinks,
@@ -197,6 +198,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async keepAwayTexts(texts: AwayTexts): Promise<void> {
     this.awayTexts = texts;
+  }
+
+  /** Messages the worker received while no page ran: preset them. */
+  away: AwayMessage[] = [];
+
+  async takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void> {
+    await keep([...this.away]);
+    this.away = [];
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -28,6 +28,9 @@ export class NativeNotifications implements LocalNotifications {
   /** The phone's system shows what arrives while the app is away; the app builds the rest. */
   async keepAwayTexts(): Promise<void> {}
 
+  /** The system's notifications reach the app when tapped. */
+  async takeAwayMessages(): Promise<void> {}
+
   async show({ id, title, body, payload }: LocalNotification): Promise<void> {
     await Plugin.schedule({
       notifications: [
