@@ -85,21 +85,27 @@ test.describe('web push', () => {
     await context.grantPermissions(['notifications'], { origin: appOrigin });
     const { cdp, id } = await installedWorker(context);
     await deliver(cdp, id, batteryAlert('D-17'));
+    // An argument the message lacks is built as the app builds it.
+    await deliver(cdp, id, {
+      notification: { bodyLocKey: 'notifyLoopError', bodyLocArgs: ['A3', null], android: {} },
+      data: { type: 'deviceDetails', data: 'D-12' },
+    });
 
     const later = await context.newPage();
     await later.goto('/');
-    await expect
-      .poll(() => workerNotifications(later))
-      .toEqual([
-        {
-          title: 'D-17: Alert Triggered',
-          body: 'Device battery  < 20',
-          payload: JSON.stringify({ type: 'deviceDetails', data: 'D-17' }),
-        },
-      ]);
+    const detailsOf = (device: string) => JSON.stringify({ type: 'deviceDetails', data: device });
+    // In the order of their payloads: the browser lists them in an order of its own.
+    const byPayload = async () =>
+      (await workerNotifications(later)).sort((a, b) =>
+        String(a.payload).localeCompare(String(b.payload)),
+      );
+    await expect.poll(byPayload).toEqual([
+      { title: 'Device ID: Alert Triggered', body: 'A3 reports Error', payload: detailsOf('D-12') },
+      { title: 'D-17: Alert Triggered', body: 'Device battery  < 20', payload: detailsOf('D-17') },
+    ]);
 
     // The tap opens the app at the address the worker gives it.
-    const [{ payload }] = await workerNotifications(later);
+    const [, { payload }] = await byPayload();
     await later.goto(`/?notification=${encodeURIComponent(String(payload))}`);
     await expect(later).toHaveURL(`${appOrigin}/login?route=deviceDetails&data=D-17`);
     await fillLogin(later, demo.user, demo.pass);
