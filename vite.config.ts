@@ -19,6 +19,7 @@ export default defineConfig(({ mode, command }) => {
         contentSecurityPolicy(
           servers,
           command === 'serve' && mode !== 'production',
+          env.VITE_TEST_SEAMS === '1',
           cloudOrigins(cloud),
         ),
       ),
@@ -56,6 +57,9 @@ export default defineConfig(({ mode, command }) => {
       include: ['src/**/*.test.{ts,tsx}', 'sim/**/*.test.ts', 'scripts/**/*.test.ts', '*.test.ts'],
       environment: 'node',
       setupFiles: ['src/testSetup.ts'],
+      // npm test runs these beside the other checks, on machines others share: the property
+      // tests that take two seconds alone can take several there.
+      testTimeout: 20_000,
     },
   };
 });

@@ -10,6 +10,7 @@ import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertsView } from './DeviceAlertsView';
 import { DeviceStatusView } from './DeviceStatusView';
 import type { RulesActions } from './rulesActions';
+import { UndoShake } from './undoDelete';
 import { stubResizeObserverForEachTest } from '../../testing/noLayout';
 
 stubResizeObserverForEachTest();
@@ -18,7 +19,7 @@ function provider(rules: DeviceRule[] = []): DeviceRulesProvider {
   const deps: DeviceRulesDeps = {
     api: {
       getRules: () => Promise.resolve(new RuleList()),
-      addRule: () => Promise.resolve('{"ID":"new"}'),
+      addRule: () => Promise.resolve({ kind: 'stored', id: 'new' }),
       updateRule: () => Promise.resolve(true),
       deleteRule: () => Promise.resolve(),
     },
@@ -39,7 +40,15 @@ const actions: RulesActions = {
   subscribeDevice: () => Promise.resolve(),
   subscribeAll: () => Promise.resolve(),
   onShake: () => () => undefined,
+  newRuleTemplate: () => new DeviceRule(),
+  rememberNewRule: () => undefined,
+  editorShown: () => undefined,
+  takeKeptEditor: () => undefined,
+  groupedUndoShake: new UndoShake(),
+  overlays: { ask: () => Promise.resolve(undefined), notify: () => undefined },
 };
+
+const groups = { expanded: [], onToggle: () => undefined };
 
 const rules = [
   new DeviceRule({ id: 'r1', device: 'D-5', property: 'battery', operation: '<', valInt: 20 }),
@@ -49,11 +58,13 @@ const rules = [
 describe('DeviceAlertsView', () => {
   it('shows a spinner while waiting and the fixed text of a failed fetch, no groups', () => {
     const p = provider(rules);
-    render(<DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} />);
+    render(
+      <DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} {...groups} />,
+    );
     expect(screen.getByLabelText('Loading')).toBeTruthy();
     cleanup();
     const failed = { kind: 'failed', error: new Error('offline') } as const;
-    render(<DeviceAlertsView state={failed} provider={p} actions={actions} />);
+    render(<DeviceAlertsView state={failed} provider={p} actions={actions} {...groups} />);
     expect(screen.getByText('Error retrieving rules')).toBeTruthy();
     expect(screen.queryByRole('region', { name: 'D-5' })).toBeNull();
   });
@@ -64,6 +75,7 @@ describe('DeviceAlertsView', () => {
         state={{ kind: 'data', data: null }}
         provider={provider()}
         actions={actions}
+        {...groups}
       />,
     );
     expect(screen.getByText('No Device Alerts Found')).toBeTruthy();
@@ -82,6 +94,7 @@ describe('DeviceStatusView', () => {
         mutedUntil={mutedUntil}
         onMute={() => undefined}
         onUnmute={() => undefined}
+        onCopy={() => undefined}
       />,
     );
 

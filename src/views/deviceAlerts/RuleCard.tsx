@@ -58,7 +58,9 @@ export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCard
 }
 
 function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) {
-  const [enabled, setEnabled] = useState(rule.disabled !== true);
+  // The rule as it is now: "Enable / Disable all" and a re-read change it under the card.
+  const enabled = rule.disabled !== true;
+  const [, redraw] = useState(0);
   const title = labelFor(rule.property);
   const { operator, value } = ruleValue(rule);
   return (
@@ -78,7 +80,7 @@ function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) 
         onIonChange={(e) => {
           // The rule object itself changes; the provider is not told.
           setDisabled(rule, !e.detail.checked);
-          setEnabled(e.detail.checked);
+          redraw((n) => n + 1);
           sendRule(rule);
         }}
       />
