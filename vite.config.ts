@@ -2,6 +2,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { contentSecurityPolicy, resolveServers } from './src/servers.ts';
+import { cloudOrigins, resolveCloudConfig } from './src/platform/firebase/cloudConfig.ts';
 import pkg from './package.json' with { type: 'json' };
 import { splitIonicons } from './scripts/splitIonicons.ts';
 import { splitIonicReact } from './scripts/splitIonicReact.ts';
@@ -10,6 +11,7 @@ import { loadingScreenHtml } from './scripts/loadingScreenHtml.ts';
 export default defineConfig(({ mode, command }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const servers = resolveServers(env);
+  const cloud = resolveCloudConfig(env);
   const csp: Plugin = {
     name: 'solvane-csp',
     transformIndexHtml: (html) =>
@@ -19,6 +21,7 @@ export default defineConfig(({ mode, command }) => {
           servers,
           command === 'serve' && mode !== 'production',
           env.VITE_TEST_SEAMS === '1',
+          cloudOrigins(cloud),
         ),
       ),
   };
@@ -32,6 +35,7 @@ export default defineConfig(({ mode, command }) => {
     ],
     define: {
       __SERVERS__: JSON.stringify(servers),
+      __CLOUD__: JSON.stringify(cloud ?? null),
       __APP_VERSION__: JSON.stringify(pkg.version),
       // The store build number; set by the release build.
       __APP_BUILD__: JSON.stringify(env.VITE_BUILD_NUMBER ?? '1'),

@@ -24,6 +24,7 @@ const groups = [
     ['lint', 'npx', ['eslint', '.']],
     ['format', 'npx', ['prettier', '--check', '.']],
     ['unit and interop tests', 'npm', ['run', '--silent', 'test:unit']],
+    ['cloud contract against the emulators', 'npm', ['run', '--silent', 'test:cloud-contract']],
   ],
   [['browser tests', 'npm', ['run', '--silent', 'test:e2e']]],
 ];

@@ -65,6 +65,8 @@ export function contentSecurityPolicy(
   servers: Servers,
   devServer: boolean,
   anyLocalPort = false,
+  /** Further origins the configured services need (the real cloud's). */
+  extraConnect: readonly string[] = [],
 ): string {
   const origin = (url: string) => new URL(url.replace(/\{[a-z]\}/g, '0')).origin;
   const connect = new Set(
@@ -75,7 +77,9 @@ export function contentSecurityPolicy(
       servers.boxConfigURL,
       servers.statusProxyURL,
       servers.cloudURL,
-    ].map(origin),
+    ]
+      .map(origin)
+      .concat(extraConnect),
   );
   const images = new Set([servers.pictureURL, servers.tileURL].map(origin));
   if (anyLocalPort) {
