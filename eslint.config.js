@@ -13,6 +13,10 @@ const nodeTransport = {
   regex: '^@connectrpc/connect-node$',
   message: 'The Node transport stays out of the browser bundle (nodeTransport.ts only).',
 };
+const tokenStore = {
+  regex: '(^|/)auth/tokenStore$',
+  message: 'The session is read through session() (services/auth/session.ts).',
+};
 const testHelpers = {
   regex: '(^|/)(testing(/|$)|fixtures$|[^/]+\\.fixture$)',
   message: 'Test helpers and fixtures are for tests only.',
@@ -44,7 +48,7 @@ const notAppCode = [
   'src/testSetup.ts',
   'src/services/statusProxy/nodeTransport.ts',
 ];
-const appBans = [capacitorPlugins, nodeTransport, testHelpers];
+const appBans = [capacitorPlugins, nodeTransport, testHelpers, tokenStore];
 
 const layers = [
   ['model', ['services', 'views', 'screens', 'structure']],
@@ -59,6 +63,7 @@ export default tseslint.config(
     ignores: [
       'dist',
       'dist-e2e*',
+      'dist-cloud',
       'node_modules',
       'test-results',
       'playwright-report',
@@ -95,11 +100,18 @@ export default tseslint.config(
     ignores: notAppCode,
     rules: { 'no-restricted-imports': bans(...appBans, layerBan(layer, forbidden)) },
   })),
-  // The alert rules' views still run their workflows until those move to screens.
+  // The session's own unit and the auth workflows keep the token store.
   {
-    files: ['src/views/deviceAlerts/**'],
+    files: ['src/services/auth/**'],
     ignores: notAppCode,
-    rules: { 'no-restricted-imports': bans(...appBans, layerBan('views', ['screens'])) },
+    rules: {
+      'no-restricted-imports': bans(
+        capacitorPlugins,
+        nodeTransport,
+        testHelpers,
+        layerBan('services', ['views', 'screens', 'structure']),
+      ),
+    },
   },
   {
     files: ['src/platform/**'],

@@ -21,6 +21,7 @@ describe('import direction', () => {
     ['src/views/x.tsx', "import { SettingsScreen } from '../screens/SettingsScreen';", 'views/'],
     ['src/views/x.tsx', "import { globals } from '../services/globals';", 'views/'],
     ['src/views/devices/x.ts', "import { log } from '../../services/logger';", 'views/'],
+    ['src/views/deviceAlerts/x.tsx', "import { log } from '../../services/logger';", 'views/'],
     ['src/platform/web/x.ts', "import { log } from '../../services/logger';", 'platform/'],
     ['src/platform/x.ts', "import { en } from '../translations/en';", 'platform/'],
     ['src/views/x.tsx', "import { brennor } from '../testing/devices';", 'Test helpers'],
@@ -30,6 +31,11 @@ describe('import direction', () => {
       'Test helpers',
     ],
     ['src/screens/x.tsx', "import { Preferences } from '@capacitor/preferences';", 'Capacitor'],
+    [
+      'src/services/cloud/x.ts',
+      "import { jwtFromStorage } from '../auth/tokenStore';",
+      'session()',
+    ],
     ['sim/rules/x.ts', "import { x } from '../../src/model/deviceAlerts/x';", 'simulator'],
     ['sim/x.ts', "import { x } from '../src/services/auth/tokenStore';", 'simulator'],
     ['sim/world/x.ts', "import { x } from '../../src/views/devices/x';", 'simulator'],
@@ -41,13 +47,13 @@ describe('import direction', () => {
 
   it.each([
     ['src/screens/x.tsx', "import { DeviceDataView } from '../views/devices/DeviceDataView';"],
-    ['src/views/deviceAlerts/x.tsx', "import { log } from '../../services/logger';"],
     ['src/views/x.test.tsx', "import { toasts } from '../services/toast';"],
     ['src/structure/x.tsx', "import { toasts } from '../services/toast';"],
     ['src/services/x.ts', "import { SystemStatus } from '../model/statuses/systemStatus';"],
     ['src/model/x.ts', "import { Listeners } from '../platform';"],
     ['src/platform/x.ts', "import { Preferences } from '@capacitor/preferences';"],
     ['src/views/x.test.tsx', "import { brennor } from '../testing/devices';"],
+    ['src/services/auth/x.ts', "import { secureRead } from './tokenStore';"],
     ['sim/rules/x.test.ts', "import { x } from '../../src/model/statuses/fixtures';"],
     ['sim/statusProxy/x.ts', "import { x } from '../../src/gen/vq/vqsproxy/v1/vqsproxy_pb';"],
   ])('%s: %s is allowed', async (file, code) => {

@@ -1,43 +1,47 @@
 import { defineConfig } from '@playwright/test';
 import { findChromium } from './scripts/chromium.mjs';
-import { appOrigin, e2ePorts, simURL } from './e2e/ports';
+import { local, shardCount, shardPorts, shardServers } from './e2e/ports';
+import { envNames, type Servers } from './src/servers';
 
-const local = (port: number, scheme = 'http') => `${scheme}://localhost:${port}`;
-const outDir = `dist-e2e-${e2ePorts.app}`;
+const shards = Array.from({ length: shardCount }, (_, shard) => shardPorts(shard));
+const origins = (app: number) => `${local(app)},http://127.0.0.1:${app}`;
 
-const simEnv = {
-  SIM_API_PORT: String(e2ePorts.api),
-  SIM_EVENT_PORT: String(e2ePorts.events),
-  SIM_BOX_CONFIG_PORT: String(e2ePorts.boxConfig),
-  SIM_CLOUD_PORT: String(e2ePorts.cloud),
-  SIM_GRPC_PORT: String(e2ePorts.grpc),
-  SIM_GRPC_WEB_PORT: String(e2ePorts.grpcWeb),
-  SIM_ALLOWED_ORIGINS: `${appOrigin},http://127.0.0.1:${e2ePorts.app}`,
-};
+// One simulator world per shard.
+const simulators = shards.map((ports) => ({
+  command: 'node_modules/.bin/tsx sim/main.ts',
+  url: `${local(ports.api)}/__sim/clock`,
+  env: {
+    SIM_API_PORT: String(ports.api),
+    SIM_EVENT_PORT: String(ports.events),
+    SIM_BOX_CONFIG_PORT: String(ports.boxConfig),
+    SIM_CLOUD_PORT: String(ports.cloud),
+    SIM_GRPC_PORT: String(ports.grpc),
+    SIM_GRPC_WEB_PORT: String(ports.grpcWeb),
+    SIM_ALLOWED_ORIGINS: origins(ports.app),
+  },
+  reuseExistingServer: false,
+  timeout: 60_000,
+}));
 
-const appEnv = {
-  VITE_TEST_SEAMS: '1',
-  VITE_API_HTTP_URL: local(e2ePorts.api),
-  VITE_PICTURE_URL: `${local(e2ePorts.api)}/userpics/`,
-  VITE_EVENT_SERVER_URL: local(e2ePorts.events),
-  VITE_BOX_CONFIG_URL: local(e2ePorts.boxConfig),
-  VITE_STATUS_PROXY_URL: local(e2ePorts.grpcWeb),
-  VITE_CLOUD_URL: local(e2ePorts.cloud, 'ws'),
-  VITE_TILE_URL: `${local(e2ePorts.api)}/tiles/{z}/{x}/{y}.png`,
-};
+// The build's compiled-in addresses are the first shard's; journeys name their own at run time.
+const appEnv: Record<string, string> = { VITE_TEST_SEAMS: '1' };
+for (const [key, value] of Object.entries(shardServers(shards[0]))) {
+  appEnv[envNames[key as keyof Servers]] = value;
+}
+
+const appPorts = shards.map((ports) => ports.app);
 
 export default defineConfig({
   testDir: 'e2e',
   testMatch: '**/*.e2e.ts',
-  // One simulator world for all journeys: they run one after another.
-  workers: 1,
-  fullyParallel: false,
+  // Each worker is a shard with its own world; every journey starts from a fresh one.
+  workers: shardCount,
+  fullyParallel: true,
   timeout: 45_000,
   expect: { timeout: 10_000 },
   reporter: [['list']],
-  outputDir: `test-results/${e2ePorts.app}`,
+  outputDir: `test-results/${appPorts[0]}`,
   use: {
-    baseURL: appOrigin,
     viewport: { width: 390, height: 844 },
     hasTouch: true,
     trace: 'retain-on-failure',
@@ -55,16 +59,10 @@ export default defineConfig({
     },
   },
   webServer: [
+    ...simulators,
     {
-      command: 'node_modules/.bin/tsx sim/main.ts',
-      url: `${simURL}/__sim/clock`,
-      env: simEnv,
-      reuseExistingServer: false,
-      timeout: 60_000,
-    },
-    {
-      command: `npx vite build --outDir ${outDir} --emptyOutDir --logLevel warn && npx vite preview --outDir ${outDir} --port ${e2ePorts.app} --strictPort`,
-      url: appOrigin,
+      command: `node_modules/.bin/tsx scripts/serve-e2e-app.ts dist-e2e-${appPorts[0]} ${appPorts.join(' ')}`,
+      url: local(appPorts[appPorts.length - 1]),
       env: appEnv,
       reuseExistingServer: false,
       timeout: 180_000,

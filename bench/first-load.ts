@@ -1,10 +1,10 @@
 // First load on a slow phone: the app against a blank Ionic React page built the plain way, both
 // built in this run and loaded in turn in headless Chromium with 4× CPU slow-down, 150 ms latency
 // and 1.6 Mbit/s down. Three ratios, each the median of the interleaved runs' ratios:
-// - the gzipped JavaScript fetched until the login screen is usable, to the blank page's (≤ 0.7);
-// - navigation → login screen usable, less the loading screen's fixed 2 s wait, to the blank
-//   page's first content (≤ 1.2);
-// - the first content (the loading screen) to the blank page's (≤ 1.0).
+// - the gzipped JavaScript fetched until the login screen is usable, to the blank page's (≤ 0.5);
+// - navigation → login screen usable (a tap at the password field's middle lands on it), less
+//   the loading screen's fixed 2 s wait, to the blank page's first content (≤ 0.8);
+// - the first content (the loading screen) to the blank page's (≤ 0.3).
 // Starts its own simulator; builds into a private temporary folder; drives CHROMIUM_PATH, else
 // /usr/bin/chromium. Run: npm run bench:first-load
 import { mkdir, symlink, writeFile } from 'node:fs/promises';
@@ -16,7 +16,7 @@ import { chromiumPath, freePort, median, startBenchWorld } from './benchWorld';
 
 const runs = 9;
 const fixedWaitMs = 2000;
-const goals = { script: 0.7, loginUsable: 1.2, firstContent: 1.0 };
+const goals = { script: 0.5, loginUsable: 0.8, firstContent: 0.3 };
 const network = {
   offline: false,
   latency: 150,
@@ -115,14 +115,20 @@ async function load(browser: Browser, url: string, untilLogin: boolean): Promise
     ).jsonValue()) as number;
     let readyMs = firstContentMs;
     if (untilLogin) {
-      // Usable: the login page in front, its password field and button drawn by their components.
+      // Usable: the login page in front and shown, its button drawn, and a tap at the middle of
+      // its password field landing on that field (nothing drawn over it).
       readyMs = (await (
         await page.waitForFunction(
           () => {
-            const login = document.querySelector('.solvane-login-screen:not(.ion-page-hidden)');
-            const field = login?.querySelector('ion-input.hydrated input[type="password"]');
+            const login = document.querySelector(
+              '.solvane-login-screen:not(.ion-page-hidden):not(.ion-page-invisible)',
+            );
+            const input = login?.querySelector('ion-input.hydrated input[type="password"]');
             const button = login?.querySelector('ion-button.hydrated[type="submit"]');
-            return field && button ? performance.now() : 0;
+            if (!input || !button) return 0;
+            const box = input.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+            return hit && input.closest('ion-input')?.contains(hit) ? performance.now() : 0;
           },
           undefined,
           { ...options, polling: 'raf' },

@@ -1,7 +1,7 @@
 // What the journeys share: a fresh simulator world before each one, signing in as a person
 // would, the screen shown, and device alerts as the push service delivers them.
 import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test';
-import { appOrigin, simURL } from './ports';
+import { appOrigin, e2ePorts, shardServers, simURL } from './ports';
 
 export { appOrigin, expect };
 
@@ -28,12 +28,26 @@ export class Sim {
   }
 }
 
+const servers = shardServers(e2ePorts);
+
 export const test = base.extend<{ sim: Sim }>({
-  sim: async ({ request }, use) => {
-    const sim = new Sim(request);
-    await sim.reset();
-    await use(sim);
+  baseURL: appOrigin,
+  // The app is built once for every shard: each page names its own shard's simulator.
+  context: async ({ context }, use) => {
+    await context.addInitScript((named) => {
+      Object.assign(window, { __solvaneServers: named });
+    }, servers);
+    await use(context);
   },
+  // Every journey starts from a fresh world, whether it drives the simulator or not.
+  sim: [
+    async ({ request }, use) => {
+      const sim = new Sim(request);
+      await sim.reset();
+      await use(sim);
+    },
+    { auto: true },
+  ],
 });
 
 export const demo = { user: 'demo', pass: 'solvane-demo', customer: '1234' };

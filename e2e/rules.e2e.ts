@@ -1,4 +1,3 @@
-import type { Locator, Page } from '@playwright/test';
 import {
   test,
   expect,
@@ -8,96 +7,21 @@ import {
   fillLogin,
   registeredTopics,
   shown,
-  signIn,
   toast,
 } from './fixtures';
-
-const group = (page: Page, device: string) => shown(page).getByRole('region', { name: device });
-const card = (scope: Locator, title: string) => scope.getByRole('group', { name: title });
-const editor = (page: Page) => page.locator('ion-modal.solvane-editor-modal');
-
-async function openDeviceAlerts(page: Page) {
-  await signIn(page);
-  await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-  await page.getByRole('button', { name: 'Device Alerts' }).click();
-  await expect(page).toHaveURL(`${appOrigin}/device_alerts`);
-}
-
-/** The alerts of one device, reached from its details as a customer would. */
-async function openDeviceRules(page: Page, device: string) {
-  await signIn(page, `/deviceDetails/${device}`);
-  await expect(page).toHaveURL(`${appOrigin}/deviceDetails/${device}`);
-  await shown(page).getByRole('button', { name: 'Alerts', exact: true }).click();
-  // The address carries the device's picture in its query.
-  await expect(page).toHaveURL(new RegExp(`^${appOrigin}/deviceAlerts/${device}(\\?|$)`));
-  await expect(shown(page).getByRole('heading', { name: device })).toBeVisible();
-}
-
-async function expand(page: Page, device: string) {
-  const header = group(page, device).getByRole('button', { name: new RegExp(`^${device}`) });
-  await header.click();
-  await expect(header).toHaveAttribute('aria-expanded', 'true');
-  // Open once its opening has played out: the cards stand where a finger lands on them.
-  await expect
-    .poll(() =>
-      group(page, device).evaluate((panel) => panel.getAnimations({ subtree: true }).length),
-    )
-    .toBe(0);
-}
-
-/** Chooses an entry of the wheel titled `title` and confirms it. */
-async function pick(page: Page, title: string, entry: string) {
-  const picker = page.getByRole('group', { name: title });
-  await expect(picker).toBeVisible();
-  await picker.getByText(entry, { exact: true }).click();
-  await picker.getByRole('button', { name: 'OK' }).click();
-  await expect(picker).toBeHidden();
-}
-
-/** A battery rule: "<" and the slider moved `steps` steps of 5 % from 0. */
-async function composeBatteryRule(page: Page, steps: number) {
-  await editor(page)
-    .getByRole('button', { name: /^Property/ })
-    .click();
-  await pick(page, 'Device Property', 'Battery Level');
-  await editor(page)
-    .getByRole('button', { name: /^Operator/ })
-    .click();
-  await pick(page, 'Operator', '<');
-  const slider = editor(page).getByRole('slider');
-  await slider.focus();
-  for (let i = 0; i < steps; i++) await page.keyboard.press('ArrowRight');
-  await expect(slider).toHaveAttribute('aria-valuenow', String(steps * 5));
-}
-
-/** A finger drawn sideways across the element. */
-async function swipe(page: Page, target: Locator, dx: number) {
-  // Where a finger would land: on the card once its group has finished opening.
-  await target.click({ trial: true });
-  const box = await target.boundingBox();
-  if (box === null) throw new Error('nothing to swipe');
-  const y = box.y + box.height / 2;
-  const x = dx > 0 ? box.x + 20 : box.x + box.width - 20;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx / 2, y, { steps: 10 });
-  await page.mouse.move(x + dx, y, { steps: 10 });
-  await page.mouse.up();
-}
-
-/** The phone shaken, as its accelerometer reports it. */
-async function shake(page: Page) {
-  await page.evaluate(() => {
-    const event = Object.assign(new Event('devicemotion'), {
-      accelerationIncludingGravity: { x: 40, y: 0, z: 0 },
-    });
-    window.dispatchEvent(event);
-  });
-}
-
-async function ruleTitles(scope: Locator): Promise<string[]> {
-  return scope.locator('.solvane-rule-title').allTextContents();
-}
+import {
+  card,
+  composeBatteryRule,
+  editor,
+  expand,
+  group,
+  openDeviceAlerts,
+  openDeviceRules,
+  pick,
+  ruleTitles,
+  shake,
+  swipe,
+} from './rulesJourney';
 
 test.describe('alert rules', () => {
   test('a rule added for a device without rules switches its notifications on', async ({
@@ -155,25 +79,6 @@ test.describe('alert rules', () => {
       'true',
     );
     await expect(card(group(page, 'D-13'), 'Battery Level')).toContainText('>=30%');
-  });
-
-  test('a value typed into an edited rule is kept when the editor is left at once', async ({
-    page,
-    sim: _,
-  }) => {
-    await openDeviceAlerts(page);
-    await expand(page, 'D-13');
-    await swipe(page, card(group(page, 'D-13'), 'Temperature'), 300);
-    const value = editor(page).getByRole('textbox', { name: 'Value' });
-    await expect(value).toHaveValue('40');
-    await value.fill('25');
-    await editor(page).getByRole('button', { name: 'Cancel' }).click();
-    await expect(editor(page)).toBeHidden();
-
-    await page.goBack();
-    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-    await page.getByRole('button', { name: 'Device Alerts' }).click();
-    await expect(card(group(page, 'D-13'), 'Temperature')).toContainText('25°C');
   });
 
   test('a rule swiped left is deleted and comes back by the toast, then by a shake', async ({

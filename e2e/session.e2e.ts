@@ -25,7 +25,7 @@ const banners = (page: Page) => page.getByRole('region', { name: 'Notifications'
 async function logOutFromDashboard(page: Page) {
   await openFromMenu(page, 'Dashboard');
   await expect(page).toHaveURL(`${appOrigin}/dashboard`);
-  await page.getByRole('button', { name: 'Account' }).click();
+  await shown(page).getByRole('button', { name: 'Account' }).click();
   await page.getByText('Log Out').click();
   await expect(page).toHaveURL(`${appOrigin}/login`);
 }

@@ -18,7 +18,8 @@ export const edgeNumber: fc.Arbitrary<number> = fc.oneof(
   fc.integer(),
   fc.double({ noNaN: true, noDefaultInfinity: true }),
   fc.constantFrom(0, -0, 1, -1, 2 ** 31, 2 ** 53, 8.64e15, 8.64e15 + 1, 1e21, -1e21, 1e308, 5e-324),
-  fc.integer({ min: Date.now() - 1e11, max: Date.now() + 1e11 }),
+  // Instants a few years either side of a fixed day, so that a seed always gives the same inputs.
+  fc.integer({ min: Date.UTC(2026, 11, 21) - 1e11, max: Date.UTC(2026, 11, 21) + 1e11 }),
 );
 
 export const anyText: fc.Arbitrary<string> = fc.oneof(

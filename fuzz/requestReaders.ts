@@ -11,8 +11,8 @@ import {
   type Frame,
 } from '../src/platform/common/cloudSocket';
 import { SocketCloudDocuments } from '../src/platform/common/cloudDocuments';
-import { SocketPushMessaging } from '../src/platform/common/pushMessaging';
-import { createFakePlatform, FakePreferenceStore } from '../src/platform/fakes';
+import { PushTokenKeeper, SocketPushMessaging } from '../src/platform/common/pushMessaging';
+import { createFakePlatform, FakePreferenceStore, FakeSecureStore } from '../src/platform/fakes';
 import {
   customerIDToStorage,
   solvaneTokenToStorage,
@@ -70,7 +70,7 @@ const push = new SocketPushMessaging(
   socket,
   async () => true,
   () => undefined,
-  new FakePreferenceStore(),
+  new PushTokenKeeper(new FakeSecureStore(), new FakePreferenceStore()),
 );
 push.onForegroundMessage((message) => notificationTexts(message));
 

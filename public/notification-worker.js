@@ -1,5 +1,8 @@
 // Shows the app's notifications, also while its page is in the background, and brings the app
-// up at the notification the user taps.
+// up at the notification the user taps. Receives web push: a message goes to a visible page of
+// the app, which treats it as any message that arrives while it runs; with none visible, the
+// worker shows it, its texts built from the templates the page left
+// (src/platform/web/localNotifications.ts).
 
 // The app reads the tapped notification's payload from this query parameter at start
 // (src/platform/web/localNotifications.ts).
@@ -27,3 +30,151 @@ self.addEventListener('notificationclick', (event) => {
   const payload = event.notification.data?.payload;
   event.waitUntil(openAt(typeof payload === 'string' ? payload : ''));
 });
+
+const icon = '/images/icon/loginicon.png';
+const placeholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' };
+
+const isRecord = (value) => value !== null && typeof value === 'object' && !Array.isArray(value);
+const own = (record, field) => (Object.hasOwn(record, field) ? record[field] : undefined);
+const text = (value) => (typeof value === 'string' ? value : undefined);
+
+/**
+ * The message as the simulator's push service publishes it ({notification, data}), or as the
+ * cloud's web push delivers a data-only message: the notification part as JSON text in the data.
+ */
+function pushMessage(raw) {
+  if (!isRecord(raw)) return undefined;
+  const data = {};
+  const rawData = own(raw, 'data');
+  let notification = own(raw, 'notification');
+  if (isRecord(rawData)) {
+    for (const [key, value] of Object.entries(rawData)) {
+      if (key === 'notification' && typeof value === 'string') {
+        try {
+          notification = JSON.parse(value);
+        } catch {
+          notification = undefined;
+        }
+      } else if (typeof value === 'string') data[key] = value;
+    }
+  }
+  // The history knows each message by its id, also one taken twice.
+  const messageId =
+    text(own(raw, 'messageId')) ?? text(own(raw, 'fcmMessageId')) ?? self.crypto.randomUUID();
+  return { messageId, notification: isRecord(notification) ? notification : undefined, data };
+}
+
+/** What the page left for the worker (texts, mutes), from the store idb-keyval keeps for it. */
+function stored(key) {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('solvane-notification-worker');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('state');
+    opening.onerror = () => resolve(undefined);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      try {
+        const reading = db.transaction('state', 'readonly').objectStore('state').get(key);
+        reading.onsuccess = () => resolve(isRecord(reading.result) ? reading.result : undefined);
+        reading.onerror = () => resolve(undefined);
+      } catch {
+        resolve(undefined);
+      } finally {
+        db.close();
+      }
+    };
+  });
+}
+
+const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : undefined);
+
+/** The app's history takes it at the next start, shown or muted; the newest hundred are kept. */
+function keepAway(message) {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('solvane-notification-worker');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('state');
+    opening.onerror = () => resolve();
+    opening.onsuccess = () => {
+      const db = opening.result;
+      const done = () => {
+        db.close();
+        resolve();
+      };
+      try {
+        const transaction = db.transaction('state', 'readwrite');
+        const store = transaction.objectStore('state');
+        const reading = store.get('away');
+        reading.onsuccess = () => {
+          const kept = Array.isArray(reading.result) ? reading.result : [];
+          store.put([...kept, { message, receivedAt: Date.now() }].slice(-100), 'away');
+        };
+        transaction.oncomplete = done;
+        transaction.onerror = done;
+        transaction.onabort = done;
+      } catch {
+        done();
+      }
+    };
+  });
+}
+
+/** A device the alert is about is muted now, for whichever customer of this phone muted it. */
+function muted(mutes, message) {
+  const n = message.notification ?? {};
+  const devices = [argument(own(n, 'titleLocArgs'), 0)];
+  if (own(message.data, 'type') === 'deviceDetails') devices.push(own(message.data, 'data'));
+  const now = Date.now();
+  return Object.values(isRecord(mutes) ? mutes : {}).some(
+    (ends) =>
+      isRecord(ends) &&
+      devices.some((device) => typeof device === 'string' && Number(own(ends, device)) > now),
+  );
+}
+
+/** The same title and text the page builds from the key and arguments. */
+function built(texts, n) {
+  const given = text(own(n, 'title')) !== undefined || text(own(n, 'body')) !== undefined;
+  if (given) return { title: text(own(n, 'title')) ?? '', body: text(own(n, 'body')) ?? '' };
+  const device = argument(own(n, 'titleLocArgs'), 0);
+  const title =
+    device === undefined
+      ? (text(texts?.untitled) ?? '')
+      : (text(texts?.title) ?? placeholders.device).replace(placeholders.device, device);
+  const key = text(own(n, 'bodyLocKey'));
+  const a0 = argument(own(n, 'bodyLocArgs'), 0);
+  const a1 = argument(own(n, 'bodyLocArgs'), 1);
+  const bodies = isRecord(texts?.bodies) && key !== undefined ? own(texts.bodies, key) : undefined;
+  const template = isRecord(bodies) ? text(own(bodies, `${Number(a0 !== undefined)}${Number(a1 !== undefined)}`)) : undefined;
+  const body = (template ?? '').replace(placeholders.a0, a0 ?? '').replace(placeholders.a1, a1 ?? '');
+  return { title, body };
+}
+
+async function receive(data) {
+  let raw;
+  try {
+    raw = data?.json();
+  } catch {
+    return;
+  }
+  const message = pushMessage(raw);
+  if (!message) return;
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  const visible = windows.find(
+    (client) =>
+      client.visibilityState === 'visible' && new URL(client.url).origin === self.location.origin,
+  );
+  if (visible) {
+    visible.postMessage({ push: message });
+    return;
+  }
+  await keepAway(message);
+  if (muted(await stored('mutes'), message)) return;
+  const { title, body } = built(await stored('texts'), message.notification ?? {});
+  await self.registration.showNotification(title, {
+    body,
+    icon,
+    tag: message.messageId,
+    data: { payload: JSON.stringify(message.data) },
+  });
+}
+
+self.addEventListener('push', (event) => event.waitUntil(receive(event.data)));

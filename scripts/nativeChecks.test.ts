@@ -10,7 +10,7 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { nativeFiles, nativeProblems } from './nativeChecks.ts';
+import { localizedFiles, nativeFiles, nativeLanguages, nativeProblems } from './nativeChecks.ts';
 import { nativeSettings } from './nativeSettings.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -31,7 +31,14 @@ function edit(file: string, change: (text: string) => string): void {
 
 beforeEach(() => {
   copy = mkdtempSync(join(tmpdir(), 'solvane-native-check-'));
-  for (const file of ['package.json', ...Object.values(nativeFiles), ...icons]) {
+  const localized = nativeLanguages.flatMap((l) => Object.values(localizedFiles(l)));
+  for (const file of [
+    'package.json',
+    '.gitignore',
+    ...Object.values(nativeFiles),
+    ...localized,
+    ...icons,
+  ]) {
     mkdirSync(dirname(join(copy, file)), { recursive: true });
     cpSync(join(root, file), join(copy, file));
   }
@@ -174,6 +181,42 @@ describe('the native projects check', () => {
       nativeFiles.entitlements,
       (t: string) => t.replace('applinks:$(APP_LINK_HOST)', 'applinks:example.com'),
       "the iOS entitlements have no app links of the maker's site",
+    ],
+    [
+      'no push capability',
+      nativeFiles.entitlements,
+      (t: string) => t.replace(/<key>aps-environment<\/key>\s*<string>[^<]*<\/string>/, ''),
+      'the iOS entitlements lack the push capability (aps-environment)',
+    ],
+    [
+      'no background mode for pushes',
+      nativeFiles.infoPlist,
+      (t: string) => t.replace('<string>remote-notification</string>', ''),
+      'Info.plist lacks the remote-notification background mode',
+    ],
+    [
+      'pushes shown by the system outside the alert channel',
+      nativeFiles.manifest,
+      (t: string) => t.replace('android:value="solvane_alerts"', 'android:value="fcm_fallback"'),
+      'the Android manifest does not send pushes to the "solvane_alerts" channel',
+    ],
+    [
+      'an alert channel without its Slovak name',
+      localizedFiles('sk').android,
+      (t: string) => t.replace(/<string name="alert_channel_name">[^<]*<\/string>/, ''),
+      "android/app/src/main/res/values-sk/strings.xml lacks the alert channel's name",
+    ],
+    [
+      'no Danish Face ID usage text',
+      localizedFiles('da').ios,
+      (t: string) => t.replace(/"NSFaceIDUsageDescription" = .*/, ''),
+      'ios/App/App/da.lproj/InfoPlist.strings lacks the Face ID usage text',
+    ],
+    [
+      'a committed cloud project file',
+      '.gitignore',
+      (t: string) => t.replace('android/app/google-services.json\n', ''),
+      '.gitignore does not keep android/app/google-services.json out of the repository',
     ],
   ])('fails for %s', (_case, file, change, problem) => {
     edit(file, change);

@@ -19,6 +19,24 @@ export const nativeFiles = {
 
 type Texts = Record<keyof typeof nativeFiles, string>;
 
+/** The app's languages; the phone's texts of the native projects come in each. */
+export const nativeLanguages = ['en', 'da', 'de', 'es', 'fr', 'it', 'sk'] as const;
+
+/** Per language: the Android strings (the alert channel's name) and the iOS usage texts. */
+export function localizedFiles(language: string): { android: string; ios: string } {
+  const values = language === 'en' ? 'values' : `values-${language}`;
+  return {
+    android: `android/app/src/main/res/${values}/strings.xml`,
+    ios: `ios/App/App/${language}.lproj/InfoPlist.strings`,
+  };
+}
+
+/** The cloud project's files of the native apps, never committed. */
+export const cloudConfigFiles = [
+  'android/app/google-services.json',
+  'ios/App/App/GoogleService-Info.plist',
+];
+
 export interface Plugin {
   name: string;
   /** Whether the package has native code for the platform (its package.json says so). */
@@ -120,6 +138,14 @@ export function androidProblems(texts: Texts): string[] {
       ),
   );
   if (!appLink) problems.push('the Android manifest has no verified https app link');
+  const channel = elements(manifest, 'meta-data').find(
+    (e) =>
+      e.getAttributeNS(android, 'name') ===
+      'com.google.firebase.messaging.default_notification_channel_id',
+  );
+  if (channel?.getAttributeNS(android, 'value') !== 'solvane_alerts') {
+    problems.push('the Android manifest does not send pushes to the "solvane_alerts" channel');
+  }
 
   const clearText = (text: string, file: string) =>
     elements(parseXml(text, file), '*').filter(
@@ -187,9 +213,15 @@ export function iosProblems(texts: Texts): string[] {
   if (transport.get('NSAllowsArbitraryLoads')?.tagName === 'true') {
     problems.push('Info.plist switches App Transport Security off');
   }
-  const domains = topDict(texts.entitlements, nativeFiles.entitlements).get(
-    'com.apple.developer.associated-domains',
-  );
+  const modes = info.get('UIBackgroundModes');
+  if (!modes || !elements(modes, 'string').some((e) => e.textContent === 'remote-notification')) {
+    problems.push('Info.plist lacks the remote-notification background mode');
+  }
+  const entitlements = topDict(texts.entitlements, nativeFiles.entitlements);
+  if (entitlements.get('aps-environment')?.tagName !== 'string') {
+    problems.push('the iOS entitlements lack the push capability (aps-environment)');
+  }
+  const domains = entitlements.get('com.apple.developer.associated-domains');
   const applinks = domains ? elements(domains, 'string').map((e) => e.textContent) : [];
   if (!applinks.includes('applinks:$(APP_LINK_HOST)')) {
     problems.push("the iOS entitlements have no app links of the maker's site");
@@ -226,6 +258,38 @@ export function capacitorPlugins(root: string, modules = join(root, 'node_module
   });
 }
 
+/** The alert channel's name and the Face ID usage text in every language of the app. */
+export function localizedProblems(root: string): string[] {
+  const read = (file: string) => {
+    const path = join(root, file);
+    return existsSync(path) ? readFileSync(path, 'utf8') : '';
+  };
+  return nativeLanguages.flatMap((language) => {
+    const files = localizedFiles(language);
+    const problems: string[] = [];
+    const strings = read(files.android);
+    const name = strings ? parseXml(strings, files.android) : undefined;
+    const named = name
+      ? elements(name, 'string').some(
+          (e) => e.getAttribute('name') === 'alert_channel_name' && e.textContent?.trim(),
+        )
+      : false;
+    if (!named) problems.push(`${files.android} lacks the alert channel's name`);
+    if (!/^"NSFaceIDUsageDescription" = ".+";$/m.test(read(files.ios))) {
+      problems.push(`${files.ios} lacks the Face ID usage text`);
+    }
+    return problems;
+  });
+}
+
+/** The cloud project's files are kept out of git. */
+export function ignoredConfigProblems(gitignore: string): string[] {
+  const lines = new Set(gitignore.split('\n').map((line) => line.trim()));
+  return cloudConfigFiles
+    .filter((file) => !lines.has(file))
+    .map((file) => `.gitignore does not keep ${file} out of the repository`);
+}
+
 /** Every problem of the native projects under root; empty when they are as they must be. */
 export function nativeProblems(root: string, modules?: string): string[] {
   const texts = readTexts(root);
@@ -233,6 +297,8 @@ export function nativeProblems(root: string, modules?: string): string[] {
     ...pluginProblems(capacitorPlugins(root, modules), texts),
     ...androidProblems(texts),
     ...iosProblems(texts),
+    ...localizedProblems(root),
+    ...ignoredConfigProblems(readFileSync(join(root, '.gitignore'), 'utf8')),
   ];
   for (const density of densities) {
     const icon = `android/app/src/main/res/drawable-${density}/vq_logo.png`;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Config } from './config';
 
 describe('Config.apiURL', () => {
@@ -12,5 +12,23 @@ describe('Config.apiURL', () => {
     config.httpURL = httpURL;
     config.httpsURL = 'https://api.example.test';
     expect(config.apiURL).toBe(expected);
+  });
+});
+
+describe('servers', () => {
+  afterEach(() => {
+    vi.unstubAllGlobals();
+    vi.resetModules();
+  });
+
+  it('are the compiled-in addresses, with those a browser test names before the start on top', async () => {
+    expect((await import('./config')).servers).toEqual(__SERVERS__);
+
+    vi.resetModules();
+    vi.stubGlobal('window', { __solvaneServers: { eventServerURL: 'http://localhost:20531' } });
+    expect((await import('./config')).servers).toEqual({
+      ...__SERVERS__,
+      eventServerURL: 'http://localhost:20531',
+    });
   });
 });

@@ -1,6 +1,17 @@
 // The configuration record. Addresses are compiled in (src/servers.ts, VITE_* at build).
+import type { Servers } from './servers';
 
-export const servers = __SERVERS__;
+declare global {
+  interface Window {
+    /** Test builds: the browser tests' addresses, named before the app starts. */
+    __solvaneServers?: Partial<Servers>;
+  }
+}
+
+const testServers =
+  __TEST_SEAMS__ && typeof window !== 'undefined' ? window.__solvaneServers : undefined;
+
+export const servers: Servers = testServers ? { ...__SERVERS__, ...testServers } : __SERVERS__;
 
 export class Config {
   httpURL: string = servers.apiHttpURL;

@@ -19,6 +19,7 @@ import { installPlatform } from './platform';
 import { createPlatform } from './platform/select';
 import { applyStoredTheme } from './services/appearance/theme';
 import { ErrorBoundary } from './structure/ErrorBoundary';
+import { handOverStaticLoadingScreen } from './views/staticLoadingScreen';
 import { log } from './services/logger';
 import { followTheSession } from './services/followSession';
 import { startUp } from './services/startUp';
@@ -26,7 +27,7 @@ import { LocaleSettings, TranslationProvider } from './translations';
 
 async function main(): Promise<void> {
   // The native splash screen stays up until the loading screen hides it.
-  installPlatform(createPlatform(log));
+  installPlatform(await createPlatform(log));
   // eslint-disable-next-line react-hooks/rules-of-hooks -- a plain async call, not a React hook
   void LocaleSettings.useDeviceLocale();
   AppModule.binds(injector);
@@ -42,6 +43,7 @@ async function main(): Promise<void> {
       </TranslationProvider>
     </ErrorBoundary>,
   );
+  handOverStaticLoadingScreen(root);
   // Whatever the first address, once the first frame is drawn.
   requestAnimationFrame(startUp);
 }

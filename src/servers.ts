@@ -34,7 +34,8 @@ export const defaultServers: Servers = {
   makerSite: 'https://www.kestova.example',
 };
 
-const envNames: Record<keyof Servers, string> = {
+/** The build setting of each address. */
+export const envNames: Record<keyof Servers, string> = {
   apiHttpURL: 'VITE_API_HTTP_URL',
   apiHttpsURL: 'VITE_API_HTTPS_URL',
   pictureURL: 'VITE_PICTURE_URL',
@@ -56,8 +57,17 @@ export function resolveServers(env: Record<string, string | undefined>): Servers
   return resolved;
 }
 
-/** Content Security Policy allowing exactly the configured servers. */
-export function contentSecurityPolicy(servers: Servers, devServer: boolean): string {
+/**
+ * Content Security Policy allowing exactly the configured servers. A browser-test build
+ * (anyLocalPort) takes its simulator's addresses at run time, so it allows every local port.
+ */
+export function contentSecurityPolicy(
+  servers: Servers,
+  devServer: boolean,
+  anyLocalPort = false,
+  /** Further origins the configured services need (the real cloud's). */
+  extraConnect: readonly string[] = [],
+): string {
   const origin = (url: string) => new URL(url.replace(/\{[a-z]\}/g, '0')).origin;
   const connect = new Set(
     [
@@ -67,9 +77,15 @@ export function contentSecurityPolicy(servers: Servers, devServer: boolean): str
       servers.boxConfigURL,
       servers.statusProxyURL,
       servers.cloudURL,
-    ].map(origin),
+    ]
+      .map(origin)
+      .concat(extraConnect),
   );
   const images = new Set([servers.pictureURL, servers.tileURL].map(origin));
+  if (anyLocalPort) {
+    for (const local of ['http://localhost:*', 'ws://localhost:*']) connect.add(local);
+    images.add('http://localhost:*');
+  }
   // The dev server's hot reload needs its own inline preamble and socket.
   const scripts = devServer ? "'self' 'unsafe-inline'" : "'self'";
   if (devServer) connect.add('ws:');

@@ -54,8 +54,15 @@ async function connect(): Promise<Phone> {
   };
 }
 
-async function registered(token?: string): Promise<{ phone: Phone; token: string }> {
+/** A connection signed in anonymously, as the app's clients are. */
+async function signedIn(): Promise<Phone> {
   const phone = await connect();
+  expect(await phone.request({ op: 'signIn' })).toMatchObject({ ok: true });
+  return phone;
+}
+
+async function registered(token?: string): Promise<{ phone: Phone; token: string }> {
+  const phone = await signedIn();
   const reply = await phone.request({ op: 'register', token });
   expect(reply.token).toEqual(expect.any(String));
   return { phone, token: reply.token as string };
@@ -134,12 +141,27 @@ describe('push service', () => {
     expect(back.phone.pushes[0]).toMatchObject({ data: { data: 'D-2' } });
   });
 
+  it('takes registrations only from signed-in clients', async () => {
+    const { token } = await registered();
+    const bare = await connect();
+    for (const given of [undefined, token]) {
+      expect(await bare.request({ op: 'register', token: given })).toMatchObject({
+        error: 'permission-denied',
+      });
+    }
+    expect(await bare.request({ op: 'subscribe', topic })).toMatchObject({
+      error: 'failed-precondition',
+    });
+    await publish({ topic, message: battery });
+    expect(bare.pushes).toEqual([]);
+  });
+
   it('refuses a deleted or forgotten token, and a topic call before registering', async () => {
     const { phone, token } = await registered();
     await phone.request({ op: 'subscribe', topic });
     expect(await phone.request({ op: 'unregister' })).toMatchObject({ ok: true });
     expect(await topics()).toEqual([]);
-    const again = await connect();
+    const again = await signedIn();
     expect(await again.request({ op: 'register', token })).toMatchObject({ error: 'not-found' });
     expect(await again.request({ op: 'subscribe', topic })).toMatchObject({
       error: 'failed-precondition',

@@ -3,7 +3,8 @@
 // Socket operations (each answered under its request id):
 //   register {token?}     → {token}: the given token when still registered, else "not-found";
 //                           without one, a new token. The connection then receives its messages
-//                           as {"push": {messageId, notification?, data?}} frames.
+//                           as {"push": {messageId, notification?, data?}} frames. Like the real
+//                           service, only for a signed-in connection ("permission-denied").
 //   subscribe {topic}     → {ok}: needs a registered connection ("failed-precondition").
 //   unsubscribe {topic}   → {ok}
 //   unregister            → {ok}: deletes the connection's token and every subscription of it.
@@ -72,6 +73,7 @@ export function registerPush({ cloud, control, push }: SimContext): void {
   };
 
   cloud.op('register', (connection, { id, token }: CloudMessage) => {
+    if (connection.uid === undefined) return connection.send({ id, error: 'permission-denied' });
     if (token !== undefined && typeof token !== 'string') {
       return connection.send({ id, error: 'invalid-argument' });
     }

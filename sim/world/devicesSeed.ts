@@ -2,7 +2,7 @@
 // with the situations the device screens have to show (offline, bad connection, error
 // flags, unknown position with and without GPS, low battery, batteries at different levels,
 // loop boxes and active extensions).
-import type { DeviceDocument, DeviceModel, DeviceSeed, Link } from './devices';
+import type { DeviceDocument, DeviceModel, DeviceSeed, Link } from './deviceSeedTypes';
 
 export const idLetters: Readonly<Record<DeviceModel, string>> = {
   Brennor: 'D',

@@ -168,8 +168,11 @@ export class EventList {
     return this.events.map((event) => event.toJson());
   }
 
-  /** An independent copy, made through the JSON form. */
+  /**
+   * An independent copy: new events with the same fields, which share only their dates (never
+   * changed). The JSON form would write and read thousands of dates again.
+   */
   static copy(list: EventList): EventList {
-    return EventList.fromJson(JSON.parse(JSON.stringify(list.toJson())));
+    return new EventList(list.events.map((event) => new Event(event)));
   }
 }

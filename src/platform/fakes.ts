@@ -4,6 +4,8 @@ import { Listeners } from './common/listeners';
 import { RefusedUrlError } from './common/urlPolicy';
 import { decodePreference, encodePreference } from './preferenceSchema';
 import type {
+  AwayMessage,
+  AwayTexts,
   AppLifecycle,
   AppLinks,
   CloudDocument,
@@ -186,11 +188,24 @@ export class FakeUrlLauncher implements UrlLauncher {
 export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: { id: string; name: string; description: string }[] = [];
   readonly shown: LocalNotification[] = [];
+  awayTexts: AwayTexts | undefined;
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
 
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
     this.channels.push({ ...channel });
+  }
+
+  async keepAwayTexts(texts: AwayTexts): Promise<void> {
+    this.awayTexts = texts;
+  }
+
+  /** Messages the worker received while no page ran: preset them. */
+  away: AwayMessage[] = [];
+
+  async takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void> {
+    await keep([...this.away]);
+    this.away = [];
   }
 
   async show(notification: LocalNotification): Promise<void> {

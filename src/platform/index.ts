@@ -1,7 +1,7 @@
 import type { Platform } from './types';
 
 export type * from './types';
-export { NotAvailableError } from './types';
+export { awayPlaceholders, NotAvailableError } from './types';
 export { Listeners } from './common/listeners';
 export { preferenceSchema } from './preferenceSchema';
 

@@ -76,8 +76,34 @@ export interface LocalNotification {
   payload: string;
 }
 
+/**
+ * The alerts' title and texts in the current language, as templates for a notification shown while
+ * no page of the app runs (the browser's service worker): `awayPlaceholders` mark the device and
+ * the two body arguments. A body has one template per presence of its arguments ("11", "10",
+ * "01", "00": argument 0, argument 1).
+ */
+export interface AwayTexts {
+  title: string;
+  untitled: string;
+  bodies: Record<string, Record<string, string>>;
+}
+
+export interface AwayMessage {
+  message: PushMessage;
+  receivedAt: number;
+}
+
+export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' } as const;
+
 export interface LocalNotifications {
   createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
+  /** Kept where the service worker finds them; phones build their texts in the app. */
+  keepAwayTexts(texts: AwayTexts): Promise<void>;
+  /**
+   * Hands the messages the service worker received while no page ran to `keep`, and forgets
+   * them once it has kept them (a page closed before that hands them over again, same ids).
+   */
+  takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
   onTap(listener: (payload: string) => void): () => void;
   /** Notifications the phone may not show (no permission): the app shows them itself. */

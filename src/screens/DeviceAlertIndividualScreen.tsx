@@ -23,6 +23,7 @@ import {
   usePageQuery,
 } from './screenNavigation';
 import { t } from '../translations';
+import { copyRules } from './copyRules';
 import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
 
 /** The mute shows at once; a failure to store it is told, as it would not last a reload. */
@@ -40,7 +41,8 @@ export function DeviceAlertIndividualScreen() {
     usePageQuery('DeviceAlertIndividualScreen'),
   );
   // The return after a forced sign-in reopens the same box under its decoder, with its picture.
-  useCurrentPage(deviceAlertsPath({ deviceId: id, picture, parentDeviceId: parent }));
+  const page = deviceAlertsPath({ deviceId: id, picture, parentDeviceId: parent });
+  useCurrentPage(page);
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (
@@ -48,6 +50,7 @@ export function DeviceAlertIndividualScreen() {
       <DeviceAlertsOfDevice
         key={`${opening}:${id}:${parent ?? ''}`}
         id={id}
+        page={page}
         parent={parent}
         picture={picture === null ? devicePicture(id) : assetURL(picture)}
       />
@@ -57,15 +60,17 @@ export function DeviceAlertIndividualScreen() {
 
 function DeviceAlertsOfDevice({
   id,
+  page,
   parent,
   picture,
 }: {
   id: string;
+  page: string;
   parent?: string;
   picture?: string;
 }) {
   const [provider] = useState(createScreenRulesProvider);
-  const [actions] = useState(() => rulesActions(provider));
+  const [actions] = useState(() => rulesActions(provider, page));
   // Each completed fetch is handed to the provider once; local changes since then stay.
   const { state, start } = useLatestFetch<RuleList>({ onData: (list) => provider.setRules(list) });
   const refresh = useCallback(() => start(fetchRules()), [start]);
@@ -83,6 +88,7 @@ function DeviceAlertsOfDevice({
       mutedUntil={mutedUntil}
       onMute={(choice: MuteChoice) => stored(muteDevice(id, choice))}
       onUnmute={() => stored(unmuteDevice(id))}
+      onCopy={(source) => void copyRules(source, id, provider, refresh)}
     />
   );
 }

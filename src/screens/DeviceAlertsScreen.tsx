@@ -1,16 +1,24 @@
 // The Device Alerts screen: wires a fresh rules provider, the rules fetch and navigation to
 // the grouped rules view.
-import { useEffect, useState } from 'react';
+import { useEffect, useState, useSyncExternalStore } from 'react';
 import type { RuleList } from '../model/deviceAlerts/deviceRule';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { DeviceAlertsView } from '../views/deviceAlerts/DeviceAlertsView';
 import { backOrDashboard, useCurrentPage, useOpening } from './screenNavigation';
-import { createScreenRulesProvider, fetchRules, rulesActions } from './rulesWiring';
+import {
+  createScreenRulesProvider,
+  expandedDevices,
+  fetchRules,
+  rulesActions,
+  toggleExpanded,
+} from './rulesWiring';
+
+const page = 'device_alerts';
 
 export function DeviceAlertsScreen() {
-  useCurrentPage('device_alerts');
+  useCurrentPage(page);
   useBackAction(backOrDashboard);
   const opening = useOpening();
   return (
@@ -22,8 +30,17 @@ export function DeviceAlertsScreen() {
 
 function DeviceAlerts() {
   const [provider] = useState(createScreenRulesProvider);
-  const [actions] = useState(() => rulesActions(provider));
+  const [actions] = useState(() => rulesActions(provider, page));
   const { state, start } = useLatestFetch<RuleList>({ onData: (list) => provider.setRules(list) });
   useEffect(() => start(fetchRules()), [start]);
-  return <DeviceAlertsView state={state} provider={provider} actions={actions} />;
+  const expanded = useSyncExternalStore(expandedDevices.subscribe, expandedDevices.get);
+  return (
+    <DeviceAlertsView
+      state={state}
+      provider={provider}
+      actions={actions}
+      expanded={expanded}
+      onToggle={toggleExpanded}
+    />
+  );
 }

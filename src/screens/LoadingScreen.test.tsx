@@ -48,3 +48,27 @@ it.each([
   expect(elapsed).toBeGreaterThanOrEqual(ms);
   expect(elapsed).toBeLessThanOrEqual(ms + 100);
 });
+
+it.each([
+  ['seen for 1500 ms, the copy still up', true, 1500, 500],
+  ['seen for longer than the wait', true, 2500, 0],
+  ['the copy gone: a later showing waits it all', false, 5000, 2000],
+])(
+  "the wait counts from the first paint of index.html's copy: %s",
+  async (_name, copyUp, seenMs, waitMs) => {
+    cloud.setUpMs = 0;
+    const copy = document.createElement('div');
+    copy.id = 'solvane-static-loading';
+    if (copyUp) document.body.append(copy);
+    const firstPaint = { name: 'first-contentful-paint', startTime: performance.now() - seenMs };
+    vi.spyOn(performance, 'getEntriesByName').mockReturnValue([firstPaint as PerformanceEntry]);
+    try {
+      const elapsed = await timeToLogin();
+      expect(elapsed).toBeGreaterThanOrEqual(waitMs);
+      expect(elapsed).toBeLessThanOrEqual(waitMs + 100);
+    } finally {
+      copy.remove();
+      vi.restoreAllMocks();
+    }
+  },
+);

@@ -7,6 +7,7 @@ import { loginAddress } from '../services/navigation/loginAddress';
 import { navigator } from '../services/navigation/navigator';
 import { startedUp } from '../services/startUp';
 import { LoadingView } from '../views/LoadingView';
+import { loadingScreenFirstSeen } from '../views/staticLoadingScreen';
 
 const waitMs = 2000;
 
@@ -15,9 +16,11 @@ export function LoadingScreen() {
     let disposed = false;
     let timer: ReturnType<typeof setTimeout> | undefined;
     void platform().splash.hide();
-    // The fixed wait runs alongside the set-up, not after it.
+    // The fixed wait runs alongside the set-up, not after it, from when the user first saw it.
+    const shownAt = loadingScreenFirstSeen() ?? performance.now();
+    const waitLeftMs = Math.max(0, waitMs - (performance.now() - shownAt));
     const waited = new Promise<void>((resolve) => {
-      timer = setTimeout(resolve, waitMs);
+      timer = setTimeout(resolve, waitLeftMs);
     });
 
     void startedUp().then(async (started) => {

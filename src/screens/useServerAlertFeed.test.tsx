@@ -31,7 +31,7 @@ describe('the live feed of announcements', () => {
       descending: true,
       limit: 5,
     });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
 
     act(() => fake.cloud.publish('server_alerts', [doc('b', 'Second'), doc('a', 'First')]));
     expect(
@@ -49,6 +49,6 @@ describe('the live feed of announcements', () => {
     render(<Feed limit={1} />);
     await act(async () => undefined);
     act(() => fake.cloud.fail('server_alerts'));
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).not.toBeNull();
   });
 });

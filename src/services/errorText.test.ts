@@ -30,6 +30,11 @@ describe('readableError', () => {
       'Something went wrong',
     ],
     ['a thrown text', 'boom', 'Something went wrong'],
+    [
+      'another code of the proxy',
+      new ConnectError('denied', Code.PermissionDenied),
+      'Something went wrong',
+    ],
   ])('%s: never its raw text', (_name, error, text) => {
     expect(readableError(error)).toBe(text);
   });

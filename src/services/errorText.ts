@@ -1,18 +1,25 @@
 // Failures as a person reads them. Raw browser texts ("Failed to fetch", TypeError texts) and
 // stack traces are for the developer log, never for the screen.
-import { Code, ConnectError } from '@connectrpc/connect';
 import { StatusParseError } from '../model/statuses/statusParseError';
 import { t, type Translations } from '../translations';
 import { NetworkError } from './http';
+
+// gRPC's code for a server that cannot be reached.
+const unavailable = 14;
+
+/**
+ * The status proxy client's error, told by its name and code: the login screen shows these texts
+ * too, and the client's code waits until a device screen is opened.
+ */
+function isConnectError(error: unknown): error is Error & { code: unknown } {
+  return error instanceof Error && error.name === 'ConnectError' && 'code' in error;
+}
 
 /** No answer from a server: no network, connection refused, host not found. */
 function unreachable(error: unknown): boolean {
   if (error instanceof NetworkError) return true;
   // The status proxy's client wraps the browser's failed fetch.
-  return (
-    error instanceof ConnectError &&
-    (error.code === Code.Unavailable || error.cause instanceof TypeError)
-  );
+  return isConnectError(error) && (error.code === unavailable || error.cause instanceof TypeError);
 }
 
 /** The text a failure shows the user. */

@@ -50,9 +50,15 @@ export async function httpRequest(url: string, request: HttpRequest = {}): Promi
       signal: controller.signal,
     });
     const bytes = new Uint8Array(await response.arrayBuffer());
+    const contentType = response.headers.get('content-type');
+    let body: string | undefined;
     return {
       status: response.status,
-      body: decodeBody(bytes, response.headers.get('content-type')),
+      // Decoded when first read: a reader of a large list may read only the bytes.
+      get body() {
+        body ??= decodeBody(bytes, contentType);
+        return body;
+      },
       bytes,
       timedOut: false,
     };

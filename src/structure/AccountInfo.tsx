@@ -1,5 +1,5 @@
 // The account panel: the customer's picture and number, and the log-out entry.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../views/common/Icon';
 import { person } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import { servers } from '../config';
@@ -34,7 +34,7 @@ export function AccountInfo() {
           {src ? (
             <CustomerPicture key={src} src={src} />
           ) : (
-            <IonIcon icon={person} className="solvane-account-person" aria-hidden="true" />
+            <Icon icon={person} className="solvane-account-person" aria-hidden="true" />
           )}
         </div>
         <div className="solvane-account-customer">

@@ -52,7 +52,7 @@ describe('ErrorBoundary', () => {
     renderBroken();
     broken = false;
     fireEvent.click(screen.getByText('Try Again'));
-    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByText('the screen')).not.toBeNull();
   });
 
   it('leads back to the dashboard', () => {
@@ -60,13 +60,13 @@ describe('ErrorBoundary', () => {
     broken = false;
     fireEvent.click(screen.getByText('Back to Dashboard'));
     expect(navigation).toEqual(['root /dashboard']);
-    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByText('the screen')).not.toBeNull();
   });
 
   it('speaks the language of the app', () => {
     LocaleSettings.setLocale('sk');
     renderBroken();
-    expect(screen.getByText('Túto obrazovku sa nepodarilo zobraziť')).toBeTruthy();
-    expect(screen.getByText('Späť na prehľad')).toBeTruthy();
+    expect(screen.queryByText('Túto obrazovku sa nepodarilo zobraziť')).not.toBeNull();
+    expect(screen.queryByText('Späť na prehľad')).not.toBeNull();
   });
 });

@@ -1,5 +1,6 @@
 // The account button of the app bar and the account panel it opens above the page.
-import { IonButton, IonIcon, useIonViewWillLeave } from '@ionic/react';
+import { IonButton, useIonViewWillLeave } from '@ionic/react';
+import { Icon } from '../views/common/Icon';
 import { personCircle } from 'ionicons/icons';
 import { useCallback, useEffect, useRef, useState, type PointerEvent } from 'react';
 import { createPortal } from 'react-dom';
@@ -87,7 +88,7 @@ export function IconMenu() {
         onClick={toggle}
         onPointerLeave={(e) => open && hovering(e) && closeSoon()}
       >
-        <IonIcon slot="icon-only" icon={personCircle} aria-hidden="true" />
+        <Icon slot="icon-only" icon={personCircle} aria-hidden="true" />
       </IonButton>
       {placement &&
         createPortal(

@@ -1,6 +1,6 @@
 // Notifications the phone may not show itself, drawn at the top of the screen like the phone's
 // own banners: a tap opens what the message names, the cross dismisses it.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../views/common/Icon';
 import { closeOutline, notifications } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { banners, dismissBanner, tapBanner } from '../services/local/notifications';
@@ -22,7 +22,7 @@ export function NotificationBanners() {
         <div key={banner.id} className="solvane-banner">
           <button type="button" className="solvane-banner-open" onClick={() => tapBanner(banner)}>
             <span className="solvane-banner-icon" aria-hidden="true">
-              <IonIcon icon={notifications} />
+              <Icon icon={notifications} />
             </span>
             <span className="solvane-banner-texts">
               <span className="solvane-banner-title">{banner.title}</span>
@@ -35,7 +35,7 @@ export function NotificationBanners() {
             aria-label={texts.generalClose}
             onClick={() => dismissBanner(banner.id)}
           >
-            <IonIcon icon={closeOutline} aria-hidden="true" />
+            <Icon icon={closeOutline} aria-hidden="true" />
           </button>
         </div>
       ))}

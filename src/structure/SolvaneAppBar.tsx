@@ -3,13 +3,13 @@ import {
   IonButton,
   IonButtons,
   IonHeader,
-  IonIcon,
   IonMenuButton,
   IonTitle,
   IonToolbar,
   useIonRouter,
   useIonViewWillEnter,
 } from '@ionic/react';
+import { Icon } from '../views/common/Icon';
 import { arrowBack } from 'ionicons/icons';
 import { useState } from 'react';
 import { session } from '../services/auth/session';
@@ -35,7 +35,7 @@ export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boo
         aria-label={texts.a11yBack}
         onClick={() => navigator.pushAndRemoveAll('/dashboard')}
       >
-        <IonIcon
+        <Icon
           slot="icon-only"
           icon={arrowBack}
           className="solvane-app-bar-home-arrow"
@@ -48,7 +48,7 @@ export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boo
   } else {
     leading = (
       <IonButton aria-label={texts.a11yBack} onClick={() => navigator.pop()}>
-        <IonIcon slot="icon-only" icon={arrowBack} aria-hidden="true" />
+        <Icon slot="icon-only" icon={arrowBack} aria-hidden="true" />
       </IonButton>
     );
   }

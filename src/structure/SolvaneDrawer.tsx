@@ -1,6 +1,7 @@
 // The side menu. One menu for the whole app beside the router outlet; each page frame says
 // whether its page has it (pages that pop have none).
-import { IonBadge, IonIcon, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
+import { IonBadge, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
+import { Icon } from '../views/common/Icon';
 import { logIn } from 'ionicons/icons';
 import { useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
@@ -68,7 +69,7 @@ export function SolvaneDrawer() {
                 className="solvane-drawer-entry"
                 onClick={() => void go(() => navigator.push(page.routeName))}
               >
-                <IonIcon icon={page.icon} slot="start" aria-hidden="true" />
+                <Icon icon={page.icon} slot="start" aria-hidden="true" />
                 <IonLabel>{page.menuTitle ?? ''}</IonLabel>
                 {page.badge && <EntryBadge count={page.badge} />}
               </IonItem>
@@ -80,7 +81,7 @@ export function SolvaneDrawer() {
               className="solvane-drawer-entry"
               onClick={() => void go(() => navigator.pushAndRemoveAll('/login'))}
             >
-              <IonIcon icon={logIn} slot="start" aria-hidden="true" />
+              <Icon icon={logIn} slot="start" aria-hidden="true" />
               <IonLabel>{texts.generalLogin}</IonLabel>
             </IonItem>
           )}

@@ -14,7 +14,7 @@ describe('a lazy part of the shell', () => {
     const Part = lazyPart<{ name: string }>(async () => ({ Greeting }), 'Greeting');
     const { container } = render(<Part name="Ada" />);
     expect(container.innerHTML).toBe('');
-    expect(await screen.findByText('Hello Ada')).toBeTruthy();
+    expect((await screen.findByText('Hello Ada')).textContent).toBe('Hello Ada');
   });
 
   it('says once when its code cannot be fetched, and asks again on the next mount', async () => {
@@ -31,7 +31,7 @@ describe('a lazy part of the shell', () => {
     first.unmount();
 
     render(<Part name="Bob" />);
-    expect(await screen.findByText('Hello Bob')).toBeTruthy();
+    expect((await screen.findByText('Hello Bob')).textContent).toBe('Hello Bob');
     expect(load).toHaveBeenCalledTimes(2);
   });
 
@@ -43,7 +43,7 @@ describe('a lazy part of the shell', () => {
     // Past the fetch's own continuation.
     await new Promise((settled) => setTimeout(settled));
     render(<Part name="Ada" />);
-    expect(screen.getByText('Hello Ada')).toBeTruthy();
+    expect(screen.queryByText('Hello Ada')).not.toBeNull();
     expect(load).toHaveBeenCalledOnce();
   });
 });

@@ -155,6 +155,8 @@ export const da: Record<
   errorsInvalidDevice: 'Ugyldigt enheds-ID',
   errorsSingleParent: 'Loop-bokse kan kun tildeles én dekoder',
   errorsInvalidRule: 'Ugyldig regel',
+  errorsTooManyRules: 'Der kan ikke gemmes flere regler: slet nogle først',
+  errorsRuleTooLarge: 'Denne regel er for stor til at blive gemt',
   errorsDevicesLoad: 'Kunne ikke indlæse enhedsdata',
   errorsLaunchEvent: 'Kunne ikke åbne arrangementet',
 

@@ -155,6 +155,8 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   errorsInvalidDevice: 'Ungültige Geräte-ID',
   errorsSingleParent: 'Loop-Boxen können nur einem einzigen Decoder zugewiesen werden',
   errorsInvalidRule: 'Ungültige Regel',
+  errorsTooManyRules: 'Es können keine weiteren Regeln gespeichert werden: zuerst einige löschen',
+  errorsRuleTooLarge: 'Diese Regel ist zu groß zum Speichern',
   errorsDevicesLoad: 'Gerätedaten konnten nicht geladen werden',
   errorsLaunchEvent: 'Veranstaltung konnte nicht geöffnet werden',
 

@@ -153,6 +153,8 @@ export const en = {
   errorsInvalidDevice: 'Invalid device ID',
   errorsSingleParent: 'Loop Boxes can only be assigned to a single decoder',
   errorsInvalidRule: 'Invalid rule',
+  errorsTooManyRules: 'No more rules can be stored: delete some first',
+  errorsRuleTooLarge: 'This rule is too large to store',
   errorsDevicesLoad: 'Could not load device data',
   errorsLaunchEvent: 'Could not launch event',
 

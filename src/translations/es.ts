@@ -154,6 +154,8 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   errorsInvalidDevice: 'ID de dispositivo no válido',
   errorsSingleParent: 'Las Loop Boxes solo pueden asignarse a un único decodificador',
   errorsInvalidRule: 'Regla no válida',
+  errorsTooManyRules: 'No se pueden guardar más reglas: elimine algunas primero',
+  errorsRuleTooLarge: 'Esta regla es demasiado grande para guardarla',
   errorsDevicesLoad: 'No se pudieron cargar los datos de los dispositivos',
   errorsLaunchEvent: 'No se pudo abrir el evento',
 

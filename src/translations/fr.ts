@@ -153,6 +153,8 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   errorsInvalidDevice: "ID d'appareil non valide",
   errorsSingleParent: "Les Loop Box ne peuvent être affectées qu'à un seul décodeur",
   errorsInvalidRule: 'Règle non valide',
+  errorsTooManyRules: 'Impossible d’enregistrer d’autres règles : supprimez-en d’abord',
+  errorsRuleTooLarge: 'Cette règle est trop grande pour être enregistrée',
   errorsDevicesLoad: 'Impossible de charger les données des appareils',
   errorsLaunchEvent: "Impossible d'ouvrir l'événement",
 

@@ -155,6 +155,8 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   errorsInvalidDevice: 'ID dispositivo non valido',
   errorsSingleParent: 'I Loop Box possono essere assegnati a un solo decoder',
   errorsInvalidRule: 'Regola non valida',
+  errorsTooManyRules: 'Non è possibile salvare altre regole: eliminane prima alcune',
+  errorsRuleTooLarge: 'Questa regola è troppo grande per essere salvata',
   errorsDevicesLoad: 'Impossibile caricare i dati dei dispositivi',
   errorsLaunchEvent: "Impossibile aprire l'evento",
 

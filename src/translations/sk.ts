@@ -155,6 +155,8 @@ export const sk: Record<
   errorsInvalidDevice: 'Neplatné ID zariadenia',
   errorsSingleParent: 'Loop boxy je možné priradiť iba jednému dekodéru',
   errorsInvalidRule: 'Neplatné pravidlo',
+  errorsTooManyRules: 'Ďalšie pravidlá nie je možné uložiť: najprv niektoré odstráňte',
+  errorsRuleTooLarge: 'Toto pravidlo je príliš veľké na uloženie',
   errorsDevicesLoad: 'Údaje zariadení sa nepodarilo načítať',
   errorsLaunchEvent: 'Podujatie sa nepodarilo otvoriť',
 

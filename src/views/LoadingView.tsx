@@ -1,7 +1,7 @@
-// The first screen's face: the logo over the gradient and a spinner.
-import { IonContent, IonPage, IonSpinner } from '@ionic/react';
+// The first screen's face: the logo over the gradient and a spinner. index.html draws the same
+// before any script runs (see staticLoadingScreen.ts); the two must stay alike.
+import { IonContent, IonPage } from '@ionic/react';
 import { useTranslations } from '../translations';
-import './login/login.css';
 
 export function LoadingView() {
   const texts = useTranslations();
@@ -15,11 +15,14 @@ export function LoadingView() {
             alt="Kestova Solvane"
           />
           <div className="solvane-loading-slot">
-            <IonSpinner
-              name="circular"
+            <svg
               className="solvane-loading-spinner"
+              viewBox="24 24 48 48"
+              role="progressbar"
               aria-label={texts.a11yLoading}
-            />
+            >
+              <circle cx="48" cy="48" r="20" />
+            </svg>
           </div>
         </div>
       </IonContent>

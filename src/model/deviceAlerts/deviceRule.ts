@@ -17,10 +17,6 @@ export interface DeviceRuleJson {
   oldIndex: number | null;
 }
 
-/** Identifiers of the marker records that structure a group of rules; never a real rule's. */
-export const markerIds = ['HEADER', 'FOOTER', 'PARENT'] as const;
-export type MarkerId = (typeof markerIds)[number];
-
 /** A reply that is not a rule or a rule list. */
 export class RuleDecodeError extends Error {
   constructor(message: string) {
@@ -116,22 +112,14 @@ export class DeviceRule {
     if (this.subDevice !== null && this.subDevice !== '') return this.subDevice;
     return this.device ?? '';
   }
-
-  /** True for the HEADER, FOOTER and PARENT records of a group. */
-  get isMarker(): boolean {
-    return (markerIds as readonly (string | null)[]).includes(this.id);
-  }
 }
 
 /** The twelve fields of a rule, for building one. */
-export type DeviceRuleFields = Omit<
-  {
-    [
-      K in keyof DeviceRule as DeviceRule[K] extends (...args: never[]) => unknown ? never : K
-    ]: DeviceRule[K];
-  },
-  'isMarker'
->;
+export type DeviceRuleFields = {
+  [
+    K in keyof DeviceRule as DeviceRule[K] extends (...args: never[]) => unknown ? never : K
+  ]: DeviceRule[K];
+};
 
 export class RuleList {
   constructor(readonly rules: DeviceRule[] = []) {}

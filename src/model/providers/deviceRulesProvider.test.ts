@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DeviceRule, RuleList } from '../deviceAlerts/deviceRule';
-import { DeviceRulesProvider, type DeviceRulesDeps } from './deviceRulesProvider';
+import { DeviceRulesProvider, type AddOutcome, type DeviceRulesDeps } from './deviceRulesProvider';
 
 interface Recorder {
   calls: string[];
   toasts: string[];
   subscriptions: string[];
-  addReplies: string[];
+  addReplies: AddOutcome[];
   fetched: DeviceRule[];
 }
 
@@ -18,7 +18,7 @@ function provider(valid = true, api: Partial<DeviceRulesDeps['api']> = {}): Devi
       getRules: () => Promise.resolve(new RuleList(r.fetched.map((rule) => DeviceRule.copy(rule)))),
       addRule: (rule) => {
         r.calls.push(`add ${rule.getDevice()} ${rule.id ?? 'null'}`);
-        return Promise.resolve(r.addReplies.shift() ?? '{"ID":"new"}');
+        return Promise.resolve(r.addReplies.shift() ?? { kind: 'stored', id: 'new' });
       },
       updateRule: (rule) => {
         r.calls.push(`update ${rule.id ?? ''} disabled=${String(rule.disabled)}`);
@@ -60,22 +60,15 @@ beforeEach(() => {
 });
 
 describe('grouping', () => {
-  it('groups by target in code-unit order with the markers in place', () => {
+  it('groups by target in code-unit order, a loop box apart from its parent', () => {
     const p = provider();
     p.setRules(sample());
     expect(p.listedDevices).toEqual(['A2', 'D-100', 'D-5', 'T-9']);
     expect(shape(p)).toEqual({
-      A2: ['HEADER', 'PARENT', 'a1', 'FOOTER'],
-      'D-100': ['HEADER', 'd3', 'FOOTER'],
-      'D-5': ['HEADER', 'd1', 'd2', 'FOOTER'],
-      'T-9': ['HEADER', 't1', 'FOOTER'],
-    });
-    const parent = p.groupedRules.get('A2')?.rules[1];
-    expect(parent?.toJson()).toEqual({
-      ...new DeviceRule().toJson(),
-      ID: 'PARENT',
-      Device: 'D-5',
-      SubDevice: 'A2',
+      A2: ['a1'],
+      'D-100': ['d3'],
+      'D-5': ['d1', 'd2'],
+      'T-9': ['t1'],
     });
   });
 
@@ -88,9 +81,9 @@ describe('grouping', () => {
   });
 
   it.each<[string, number | null, (string | null)[]]>([
-    ['at its old place', 2, ['HEADER', 'PARENT', 'back', 'a2', 'FOOTER']],
-    ['at the end without one', null, ['HEADER', 'PARENT', 'a2', 'FOOTER', 'back']],
-    ['at the end when its place is beyond it', 9, ['HEADER', 'PARENT', 'a2', 'FOOTER', 'back']],
+    ['at its old place', 0, ['back', 'a2']],
+    ['at the end without one', null, ['a2', 'back']],
+    ['at the end when its place is beyond it', 9, ['a2', 'back']],
   ])('puts a restored rule back %s', (_name, oldIndex, ids) => {
     const p = provider();
     p.setRules(new RuleList([rule('a2', 'D-5', 'A2')]));
@@ -100,11 +93,10 @@ describe('grouping', () => {
     expect(p.groupedRules.get('A2')?.rules.map((x) => x.id)).toEqual(ids);
   });
 
-  it('gives the real rules of a device and drops the markers of its group', () => {
+  it('gives the rules of a device, none for a device without', () => {
     const p = provider();
     p.setRules(sample());
     expect(p.getRulesFor('A2').rules.map((x) => x.id)).toEqual(['a1']);
-    expect(shape(p).A2).toEqual(['a1']);
     expect(p.getRulesFor('D-404').rules).toEqual([]);
   });
 });
@@ -116,7 +108,7 @@ describe('changes', () => {
     let notified = 0;
     p.subscribe(() => notified++);
     p.removeRule(rule('d1', 'D-5'));
-    expect(shape(p)['D-5']).toEqual(['HEADER', 'd2', 'FOOTER']);
+    expect(shape(p)['D-5']).toEqual(['d2']);
     p.removeRule(rule('t1', 'T-9'));
     expect(p.listedDevices).not.toContain('T-9');
     expect(r.calls).toEqual(['delete d1', 'delete t1']);
@@ -153,7 +145,7 @@ describe('changes', () => {
     await Promise.resolve();
     await Promise.resolve();
     expect(r.toasts).toEqual(['red Something went wrong']);
-    expect(shape(p)['D-5']).toEqual(['HEADER', 'd2', 'FOOTER']);
+    expect(shape(p)['D-5']).toEqual(['d2']);
   });
 });
 
@@ -163,9 +155,9 @@ describe('saveNew', () => {
     p.setRules(sample());
     const fresh = rule('', 'D-7');
     fresh.id = null;
-    r.addReplies.push('{"ID":"r-42"}');
+    r.addReplies.push({ kind: 'stored', id: 'r-42' });
     await expect(p.saveNew(fresh, true)).resolves.toBeNull();
-    expect(shape(p)['D-7']).toEqual(['HEADER', 'r-42', 'FOOTER']);
+    expect(shape(p)['D-7']).toEqual(['r-42']);
     expect(fresh.disabled).toBe(false);
     expect(r.subscriptions).toEqual(['D-7 on']);
     // A device that already has rules is not subscribed again; a restore does not ask.
@@ -174,7 +166,20 @@ describe('saveNew', () => {
     expect(r.subscriptions).toEqual(['D-7 on']);
   });
 
-  it.each<[string, () => DeviceRule, boolean, string | undefined, string]>([
+  it('restores a deleted rule switched off as it was, at its place', async () => {
+    const p = provider();
+    p.setRules(new RuleList([rule('a', 'D-5'), rule('b', 'D-5')]));
+    const restored = rule('', 'D-5');
+    restored.disabled = true;
+    restored.oldIndex = 1;
+    r.addReplies.push({ kind: 'stored', id: 'back' });
+    await expect(p.restore(restored)).resolves.toBeNull();
+    expect(restored.disabled).toBe(true);
+    expect(shape(p)['D-5']).toEqual(['a', 'back', 'b']);
+    expect(r.subscriptions).toEqual([]);
+  });
+
+  it.each<[string, () => DeviceRule, boolean, AddOutcome | undefined, string]>([
     [
       'no device',
       () => new DeviceRule({ property: 'battery' }),
@@ -191,13 +196,12 @@ describe('saveNew', () => {
       'Loop Boxes can only be assigned to a single decoder',
     ],
     [
-      'a reply without "ID"',
+      'a refusal of the server, with its reason',
       () => rule('', 'D-7'),
       true,
-      '{"error":"no device D-7"}',
-      'Invalid rule',
+      { kind: 'refused', reason: 'Invalid rule - no device D-7' },
+      'Invalid rule - no device D-7',
     ],
-    ['a reply that is not JSON', () => rule('', 'D-7'), true, '<html>', 'Something went wrong'],
   ])('refuses %s and changes no group', async (_name, make, valid, reply, error) => {
     const p = provider(valid);
     p.setRules(sample());
@@ -230,9 +234,20 @@ describe('copyRulesFromTo', () => {
 
   it('stops at a refused copy with its error and counts what was copied', async () => {
     const p = provider();
-    r.addReplies.push('{"ID":"c1"}', '{"error":"at most 1000 rules per customer"}');
+    r.addReplies.push(
+      { kind: 'stored', id: 'c1' },
+      { kind: 'refused', reason: 'No more rules can be stored: delete some first' },
+    );
     await expect(p.copyRulesFromTo('D-1', 'D-2')).resolves.toBe('{"count":"1"}');
     expect(r.calls).toHaveLength(2);
-    expect(r.toasts).toEqual(['orange at most 1000 rules per customer']);
+    expect(r.toasts).toEqual(['orange No more rules can be stored: delete some first']);
+  });
+
+  it('leaves the target’s rules alone when the source has none', async () => {
+    const p = provider();
+    p.setRules(new RuleList([rule('old', 'D-2')]));
+    await expect(p.copyRulesFromTo('D-9', 'D-2')).resolves.toBe('{"count":"0"}');
+    expect(r.calls).toEqual([]);
+    expect(p.listedDevices).toEqual(['D-2']);
   });
 });

@@ -1,16 +1,15 @@
-// The rules of one screen grouped by target device, in key order, each group framed by its
-// marker records. Local state changes at once; the matching server calls run behind it and a
+// The rules of one screen grouped by target device (a loop box apart from its parent), in key
+// order; a group holds real rules only, and goes with its last one. Local state changes at once; the matching server calls run behind it and a
 // late failure only shows its toast. A screen reads it through
 // useSyncExternalStore(subscribe, getSnapshot).
 import { t } from '../../translations';
-import { DeviceRule, RuleList, type MarkerId } from '../deviceAlerts/deviceRule';
+import { DeviceRule, RuleList } from '../deviceAlerts/deviceRule';
 
 /** What the provider needs of the rules API, the subscriptions, the checks and the toasts. */
 export interface DeviceRulesDeps {
   api: {
     getRules(): Promise<RuleList>;
-    /** The reply text: a JSON object with "ID", or with "error". */
-    addRule(rule: DeviceRule): Promise<string>;
+    addRule(rule: DeviceRule): Promise<AddOutcome>;
     updateRule(rule: DeviceRule): Promise<boolean>;
     deleteRule(id: string): Promise<void>;
   };
@@ -23,32 +22,17 @@ export interface DeviceRulesDeps {
   fail(message: string): void;
 }
 
-export type SaveError = { error: string };
+/** What became of a new rule at the server; a refusal carries its reason in readable words. */
+export type AddOutcome =
+  { kind: 'stored'; id: string } | { kind: 'refused'; reason: string } | { kind: 'signedOut' };
 
-function marker(id: MarkerId, rule: DeviceRule): DeviceRule {
-  return new DeviceRule({ id, device: rule.device, subDevice: rule.subDevice });
-}
+/** A rule not saved: the error to show, or a session that ended (already told). */
+export type SaveError = { error: string } | { signedOut: true };
 
 const isLoopBox = (key: string) => key.startsWith('A');
 
 /** Code-unit order: loop boxes, then D-…, T-…, U-…; D-100 before D-20. */
 const byKey = ([a]: [string, RuleList], [b]: [string, RuleList]) => (a < b ? -1 : a > b ? 1 : 0);
-
-/** The "ID" of an add reply, undefined for a refusal; "error" holds the refusal's text. */
-function readAddReply(text: string): { id?: string; error?: string } | undefined {
-  let reply: unknown;
-  try {
-    reply = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof reply !== 'object' || reply === null || Array.isArray(reply)) return undefined;
-  const { ID, error } = reply as Record<string, unknown>;
-  return {
-    id: typeof ID === 'string' ? ID : undefined,
-    error: error === undefined ? undefined : String(error),
-  };
-}
 
 export class DeviceRulesProvider {
   groupedRules = new Map<string, RuleList>();
@@ -75,9 +59,7 @@ export class DeviceRulesProvider {
     const key = rule.getDevice();
     let group = this.groupedRules.get(key);
     if (group === undefined) {
-      const markers = [marker('HEADER', rule), marker('FOOTER', rule)];
-      if (isLoopBox(key)) markers.push(marker('PARENT', rule));
-      group = new RuleList(markers);
+      group = new RuleList([]);
       this.groupedRules.set(key, group);
     }
     const rules = group.rules;
@@ -88,22 +70,14 @@ export class DeviceRulesProvider {
     else rules.splice(rule.oldIndex, 0, rule);
   }
 
-  /** Puts each group's FOOTER last and the groups in key order. Does not notify. */
+  /** Puts the groups in key order. Does not notify. */
   sortGroupedRules(): void {
-    for (const { rules } of this.groupedRules.values()) {
-      const footer = rules.findIndex((rule) => rule.id === 'FOOTER');
-      if (footer > 0) rules.push(...rules.splice(footer, 1));
-    }
     this.groupedRules = new Map([...this.groupedRules].sort(byKey));
   }
 
-  /** The real rules of a device; its stored group loses its markers. */
+  /** The rules of a device; an empty list when it has none. */
   getRulesFor(key: string): RuleList {
-    const group = this.groupedRules.get(key);
-    if (group === undefined) return new RuleList();
-    const real = group.rules.filter((rule) => !rule.isMarker);
-    group.rules.splice(0, group.rules.length, ...real);
-    return group;
+    return this.groupedRules.get(key) ?? new RuleList();
   }
 
   /** Replaces the rule with the same identifier in its group; no server call. */
@@ -121,7 +95,7 @@ export class DeviceRulesProvider {
     if (group !== undefined) {
       const left = group.rules.filter((r) => r.id !== rule.id);
       group.rules.splice(0, group.rules.length, ...left);
-      if (!left.some((r) => !r.isMarker)) {
+      if (left.length === 0) {
         this.groupedRules.delete(key);
         this.deps.subscribeDevice(key, false);
       }
@@ -132,7 +106,7 @@ export class DeviceRulesProvider {
   /** Deletes every rule of the device; its notifications stay as they are. */
   deleteAllRules(key: string): void {
     for (const rule of this.groupedRules.get(key)?.rules ?? []) {
-      if (!rule.isMarker) this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
+      this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
     }
     this.groupedRules.delete(key);
     this.notifyListeners();
@@ -141,7 +115,7 @@ export class DeviceRulesProvider {
   enableDisableAllRules(key: string, disabled: boolean): void {
     const owned = (rule: DeviceRule) => (isLoopBox(key) ? rule.subDevice : rule.device) === key;
     for (const rule of [...(this.groupedRules.get(key)?.rules ?? [])]) {
-      if (rule.isMarker || !owned(rule)) continue;
+      if (!owned(rule)) continue;
       rule.disabled = disabled;
       this.updateRule(rule);
       this.inBackground(this.deps.api.updateRule(rule));
@@ -149,11 +123,21 @@ export class DeviceRulesProvider {
     this.notifyListeners();
   }
 
-  /**
-   * Stores a new rule (or restores a deleted one at its `oldIndex`) and adds it to its group
-   * once the server has given it an identifier. Null on success, else the error to show.
-   */
-  async saveNew(rule: DeviceRule, subscribe: boolean): Promise<SaveError | null> {
+  /** Stores a new rule and adds it to its group once the server has given it an identifier. */
+  saveNew(rule: DeviceRule, subscribe: boolean): Promise<SaveError | null> {
+    return this.store(rule, subscribe, false);
+  }
+
+  /** Brings a deleted rule back at its `oldIndex`, switched on or off as it was. */
+  restore(rule: DeviceRule): Promise<SaveError | null> {
+    return this.store(rule, false, rule.disabled === true);
+  }
+
+  private async store(
+    rule: DeviceRule,
+    subscribe: boolean,
+    disabled: boolean,
+  ): Promise<SaveError | null> {
     const texts = t();
     if (rule.device === null || rule.device === '') return { error: texts.errorsNoDevice };
     if (!this.deps.checkValidDevice(rule)) return { error: texts.errorsInvalidDevice };
@@ -164,16 +148,16 @@ export class DeviceRulesProvider {
       return { error: texts.errorsSingleParent };
     }
     if (!this.deps.checkNewRuleValid(rule)) return { error: texts.errorsInvalidRule };
-    rule.disabled = false;
-    let reply: ReturnType<typeof readAddReply>;
+    rule.disabled = disabled;
+    let outcome: AddOutcome;
     try {
-      reply = readAddReply(await this.deps.api.addRule(rule));
+      outcome = await this.deps.api.addRule(rule);
     } catch {
       return { error: texts.generalSomethingWrong };
     }
-    if (reply === undefined) return { error: texts.generalSomethingWrong };
-    if (reply.id === undefined) return { error: texts.errorsInvalidRule };
-    rule.id = reply.id;
+    if (outcome.kind === 'signedOut') return { signedOut: true };
+    if (outcome.kind === 'refused') return { error: outcome.reason };
+    rule.id = outcome.id;
     if (subscribe && !this.groupedRules.has(key)) this.deps.subscribeDevice(key, true);
     this.addRuleToGroup(rule);
     this.sortGroupedRules();
@@ -183,21 +167,21 @@ export class DeviceRulesProvider {
 
   /**
    * Replaces the rules of `to` by copies of those of `from`, one addition after another; a
-   * refused copy shows its error and stops. Returns {"count":"<copies made>"}. The groups are
-   * not filled with the copies: the caller fetches the rules again.
+   * refused copy shows its error and stops. Returns {"count":"<copies made>"}. A source without
+   * rules leaves the target's rules alone. The groups are not filled with the copies: the
+   * caller fetches the rules again.
    */
   async copyRulesFromTo(from: string, to: string): Promise<string> {
-    this.deleteAllRules(to);
     let count = 0;
     try {
       const { rules } = await this.deps.api.getRules();
-      for (const rule of rules) {
-        const copy = this.copyFor(rule, from, to);
-        if (copy === undefined) continue;
-        const reply = readAddReply(await this.deps.api.addRule(copy));
-        if (reply === undefined) throw new Error('not a JSON object');
-        if (reply.id === undefined) {
-          this.deps.warn(reply.error ?? t().errorsInvalidRule);
+      const copies = rules.flatMap((rule) => this.copyFor(rule, from, to) ?? []);
+      if (copies.length > 0) this.deleteAllRules(to);
+      for (const copy of copies) {
+        const outcome = await this.deps.api.addRule(copy);
+        if (outcome.kind === 'signedOut') break;
+        if (outcome.kind === 'refused') {
+          this.deps.warn(outcome.reason);
           break;
         }
         count++;

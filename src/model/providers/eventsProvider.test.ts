@@ -87,6 +87,25 @@ describe('EventsProvider', () => {
     expect(provider.events.events.map((e) => e.id)).toEqual(['3', '2', '1']);
   });
 
+  it('sorts by the mark over the whole range of dates, newest first within a mark', () => {
+    const { provider } = providerWith(
+      event('old fave', '0001-01-01T00:00:00Z', 'a', true),
+      event('new plain', '9999-12-31T23:59:59Z', 'b', false),
+      event('new unread', '9999-12-31T23:59:59Z', 'c'),
+      event('old unread', '0001-01-01T00:00:00Z', 'd'),
+      event('new fave', '9999-12-31T00:00:00Z', 'e', true),
+      event('new unread too', '9999-12-31T23:59:59Z', 'f'),
+    );
+    expect(provider.events.events.map((e) => e.id)).toEqual([
+      'new fave',
+      'old fave',
+      'new unread',
+      'new unread too', // the same date: the order as received
+      'old unread',
+      'new plain',
+    ]);
+  });
+
   it.each([
     ['mar', ['[2024]', '2402']],
     ['MAR', ['[2024]', '2402']],

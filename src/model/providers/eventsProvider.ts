@@ -21,8 +21,18 @@ function faveRank(event: Event): number {
   return event.eventFave === true ? 0 : event.eventFave === undefined ? 1 : 2;
 }
 
-function byFavouriteThenNewest(a: Event, b: Event): number {
-  return faveRank(a) - faveRank(b) || b.eventDate.getTime() - a.eventDate.getTime();
+// More milliseconds than lie between any two dates an event may have (years 0 to 9999), and
+// small enough that every key stays an exact integer.
+const rankWeight = 2 ** 49;
+
+/** Sorts in place by the mark, then newest first; each event's key is worked out once. */
+function sortByFavouriteThenNewest(events: Event[]): void {
+  const keyed = events.map((event) => ({
+    key: faveRank(event) * rankWeight - event.eventDate.getTime(),
+    event,
+  }));
+  keyed.sort((a, b) => a.key - b.key);
+  keyed.forEach(({ event }, i) => (events[i] = event));
 }
 
 export class EventsProvider {
@@ -82,7 +92,7 @@ export class EventsProvider {
   }
 
   private group(): EventListItem[] {
-    let events = EventList.copy(this.events).events;
+    let events = this.events.events;
     const filter = this.filter;
     if (filter) {
       const lower = filter.toLowerCase();
@@ -90,6 +100,8 @@ export class EventsProvider {
         (event) => event.getEventName().toLowerCase().includes(lower) || event.id.includes(filter),
       );
     }
+    // The rows keep the events as they were when drawn; only those shown are copied.
+    events = EventList.copy(new EventList(events)).events;
     const items: EventListItem[] = [];
     let lastYear = 0;
     let favouritesHeaderWritten = false;
@@ -108,7 +120,7 @@ export class EventsProvider {
   }
 
   private sort(): void {
-    this.events.events.sort(byFavouriteThenNewest);
+    sortByFavouriteThenNewest(this.events.events);
     this.grouped = undefined;
   }
 

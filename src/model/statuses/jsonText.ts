@@ -33,24 +33,48 @@ function isSpace(code: number): boolean {
   return code === 32 || code === 10 || code === 13 || code === 9;
 }
 
-// The keys that every layout reads as a number and none as an integer: a whole number written
-// with a fraction there (a temperature of 21.0) means the same as one written as an integer.
-const numberOnlyKeys = [
-  'Latitude',
-  'Longitude',
-  'Temperature',
-  'BoardTemperature',
-  'ReaderTemperature',
-  'External12Volt',
-  'Watt',
-  'Volt',
-].map((key) => `"${key}"`);
+// The keys that some layout reads as an integer (documentFields' integer and index reads), and
+// array elements (PassiveStatus.Elements). A whole fraction anywhere else (a temperature of
+// 21.0, a setting no reader reads) means the same as the integer, and JSON.parse's value will do.
+const integerKeys = new Set([
+  'ActiveExtChannel',
+  'ActiveExtLoopID',
+  'Altitude',
+  'BatteryCharge',
+  'Channel',
+  'ConnStatus',
+  'Customer',
+  'CustomerID',
+  'DeadTime',
+  'ErrorFlags',
+  'FileNumber',
+  'ID',
+  'Level',
+  'LoopID',
+  'LoopPower',
+  'LoopStatus',
+  'MemoryLeft',
+  'NetSignal',
+  'Noise',
+  'PowerConn',
+  'PowerStatus',
+  'Protocol',
+  'ReactionTime',
+  'RecordsCounts',
+  'Remaining',
+  'Satellites',
+  'State',
+  'TimeSource',
+  'fileNumber',
+  'passingID',
+  'passingNo',
+]);
 
 /**
  * Whether the digits at `start` could be a whole fraction a reader takes for an integer: they
  * stand where a number stands (after ":", "," or "[", with an optional sign and spaces) and are
- * not the value of a number-only key. Digits inside a string mostly fail the first test; those
- * that pass only cost the slower parse.
+ * an array element or the value of an integer key. Digits inside a string mostly fail the
+ * first test; those that pass only cost the slower parse, as does a key written with an escape.
  */
 function mayBeReadAsInteger(text: string, start: number, end: number): boolean {
   let after = end;
@@ -65,10 +89,12 @@ function mayBeReadAsInteger(text: string, start: number, end: number): boolean {
   if (previous !== 58) return false;
   before--;
   while (isSpace(text.charCodeAt(before))) before--;
-  const keyEnd = before + 1;
-  return !numberOnlyKeys.some(
-    (key) => keyEnd >= key.length && text.startsWith(key, keyEnd - key.length),
-  );
+  if (text.charCodeAt(before) !== 34) return true; // not JSON; the slower parse rejects it
+  const opening = text.lastIndexOf('"', before - 1);
+  // An escape in the key, or a quote escaped in it (where the search stopped), may name any key.
+  if (opening === -1 || text.charCodeAt(opening - 1) === 92) return true;
+  const key = text.slice(opening + 1, before);
+  return key.includes('\\') || integerKeys.has(key);
 }
 
 /**

@@ -473,7 +473,38 @@ function readAllKept(message: StatusJsonMessage): unknown {
   }
 }
 
+/** What the fast path and the lexeme-keeping parser make of a message, side by side. */
+function bothReadings(message: StatusJsonMessage): { result: unknown; reference: unknown } {
+  const result = read(message); // rethrows anything but a StatusParseError
+  const reference = readAllKept(message);
+  if (result instanceof StatusParseError) {
+    return {
+      result: { key: result.key, reason: result.reason },
+      reference:
+        reference instanceof StatusParseError
+          ? { key: reference.key, reason: reference.reason }
+          : reference,
+    };
+  }
+  return { result: result.status, reference };
+}
+
 describe('random and mutated documents', () => {
+  // Every whole number of every layout, written with a fraction: a key read as an integer that
+  // the fast path takes for a plain number would accept what the readers must reject.
+  it('read each whole number written with a fraction as the lexeme-keeping parser does', () => {
+    for (const [deviceType, doc] of fixtures) {
+      for (const path of pathsOf(doc)) {
+        const value = path.reduce<unknown>((at, key) => (at as Record<string, unknown>)[key], doc);
+        if (typeof value !== 'number' || !Number.isInteger(value)) continue;
+        const { result, reference } = bothReadings(
+          statusMessage(deviceType, written(doc, path, `${value}.0`)),
+        );
+        expect(result, path.join('.')).toEqual(reference);
+      }
+    }
+  });
+
   it('give a record or a StatusParseError, and the same one as the lexeme-keeping parser', () => {
     fc.assert(
       fc.property(anyMessage, (message) => {

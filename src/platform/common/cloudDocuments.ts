@@ -2,6 +2,8 @@ import type { CloudDocument, CloudDocuments, LiveQuery } from '../types';
 import {
   CloudServiceError,
   ConnectionLostError,
+  errorCode,
+  hasField,
   type CloudSocket,
   type Frame,
 } from './cloudSocket';
@@ -29,11 +31,6 @@ export function decodeValue(value: unknown, depth = 0): unknown {
     return time;
   }
   return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item, depth + 1)]));
-}
-
-/** The service's words for a refusal; one that is not text is kept as its JSON, never converted. */
-function refusalText(error: unknown): string {
-  return typeof error === 'string' ? error : (JSON.stringify(error) ?? 'refused');
 }
 
 export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
@@ -109,10 +106,10 @@ export class SocketCloudDocuments implements CloudDocuments {
       this.waitingForConnection.add(open);
     };
     const receive = (frame: Frame) => {
-      if ('error' in frame) {
+      if (hasField(frame, 'error')) {
         this.socket.forget(frame.id as number);
         id = undefined;
-        fail(new CloudServiceError(refusalText(frame.error)));
+        fail(new CloudServiceError(errorCode(frame.error)));
         return;
       }
       let documents: CloudDocument[];

@@ -1,6 +1,6 @@
-import { afterEach, beforeEach, describe, expect, test } from 'vitest';
+import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import { CloudServerFixture } from './cloudServer.fixture';
-import { backoffMs, CloudSocket, CloudTimeoutError } from './cloudSocket';
+import { backoffMs, CloudServiceError, CloudSocket, CloudTimeoutError } from './cloudSocket';
 
 describe('reconnect pauses', () => {
   test.each([
@@ -52,5 +52,49 @@ describe('replies that never come', () => {
   test('a reply in time clears the limit', async () => {
     server.handle = (frame, reply) => setTimeout(() => reply({ id: frame.id, ok: true }), 50);
     await expect(socket.request({ op: 'slow' })).resolves.toMatchObject({ ok: true });
+  });
+});
+
+describe('error replies', () => {
+  let server: CloudServerFixture;
+  let socket: CloudSocket;
+
+  beforeEach(async () => {
+    server = await CloudServerFixture.start();
+    socket = new CloudSocket(server.url, {
+      ...CloudServerFixture.clientOptions,
+      replyTimeoutMs: 5000,
+    });
+  });
+
+  afterEach(async () => {
+    socket.close();
+    await server.close();
+  });
+
+  test.each([
+    ['a text', 'permission-denied', 'permission-denied'],
+    ['an object that cannot become text', { toString: 1 }, '{"toString":1}'],
+    ['an object with its own valueOf', { valueOf: 1, toString: 1 }, '{"valueOf":1,"toString":1}'],
+    ['a number', 13, '13'],
+    ['null', null, 'null'],
+  ])('settle the request with a typed error when the error is %s', async (_case, error, code) => {
+    server.handle = (frame, reply) => reply({ id: frame.id, error });
+    const answer = socket.request({ op: 'any' });
+    await expect(answer).rejects.toBeInstanceOf(CloudServiceError);
+    await expect(answer).rejects.toMatchObject({ code });
+  });
+
+  test('a listener that throws neither escapes the socket nor stops the frames after it', async () => {
+    const heard: unknown[] = [];
+    socket.onServerFrame(() => {
+      throw new TypeError('a fault of the listener');
+    });
+    socket.onServerFrame((frame) => heard.push(frame.n));
+    server.handle = (frame, reply) => reply({ id: frame.id, ok: true });
+    await socket.request({ op: 'open' });
+    server.sendToAll({ n: 1 });
+    server.sendToAll({ n: 2 });
+    await vi.waitFor(() => expect(heard).toEqual([1, 2]));
   });
 });

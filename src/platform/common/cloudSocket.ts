@@ -11,6 +11,14 @@ export class CloudServiceError extends Error {
   }
 }
 
+/** The service's words for a refusal; one that is not text is kept as its JSON, never converted. */
+export function errorCode(error: unknown): string {
+  return typeof error === 'string' ? error : (JSON.stringify(error) ?? 'refused');
+}
+
+/** Whether a frame from the wire has the field itself; inherited names never count. */
+export const hasField = (frame: Frame, field: string): boolean => Object.hasOwn(frame, field);
+
 export class ConnectionLostError extends Error {
   constructor() {
     super('connection to the cloud service lost');
@@ -41,6 +49,8 @@ export interface CloudSocketOptions {
   retryDelayMs?: (attempt: number) => number;
   /** How long a request waits for its first reply. */
   replyTimeoutMs?: number;
+  /** Where a listener's fault is written; it never reaches the socket. */
+  log?: (line: string) => void;
 }
 
 const defaultReplyTimeoutMs = 10_000;
@@ -74,6 +84,7 @@ export class CloudSocket {
   private readonly WebSocketClass: typeof WebSocket;
   private readonly retryDelayMs: (attempt: number) => number;
   private readonly replyTimeoutMs: number;
+  private readonly log: (line: string) => void;
   private socket: WebSocket | undefined;
   private isOpen = false;
   private hasBeenOpen = false;
@@ -93,6 +104,7 @@ export class CloudSocket {
     this.WebSocketClass = options.WebSocket ?? globalThis.WebSocket;
     this.retryDelayMs = options.retryDelayMs ?? ((attempt) => backoffMs(attempt));
     this.replyTimeoutMs = options.replyTimeoutMs ?? defaultReplyTimeoutMs;
+    this.log = options.log ?? (() => undefined);
   }
 
   /** Sends a request and waits for its one reply; an error reply rejects. */
@@ -101,7 +113,7 @@ export class CloudSocket {
       const id = this.start(frame, {
         onFrame: (reply) => {
           this.forget(id);
-          if ('error' in reply) reject(new CloudServiceError(String(reply.error)));
+          if (hasField(reply, 'error')) reject(new CloudServiceError(errorCode(reply.error)));
           else resolve(reply);
         },
         onLost: reject,
@@ -145,7 +157,7 @@ export class CloudSocket {
 
   /** Frames the server sends on its own (they carry no request id). */
   onServerFrame(listener: (frame: Frame) => void): () => void {
-    return this.serverFrames.add(listener);
+    return this.serverFrames.add((frame) => this.deliver(() => listener(frame)));
   }
 
   /** Called after a dropped connection is back, before queued frames are sent. */
@@ -199,7 +211,7 @@ export class CloudSocket {
       return;
     }
     if (frame === null || typeof frame !== 'object' || Array.isArray(frame)) return;
-    const { id } = frame as Frame;
+    const id = hasField(frame as Frame, 'id') ? (frame as Frame).id : undefined;
     if (typeof id !== 'number') {
       this.serverFrames.emit(frame as Frame);
       return;
@@ -208,7 +220,18 @@ export class CloudSocket {
     const exchange = this.exchanges.get(id);
     if (!exchange) return;
     clearTimeout(exchange.replyTimer);
-    exchange.handlers.onFrame(frame as Frame);
+    this.deliver(() => exchange.handlers.onFrame(frame as Frame));
+  }
+
+  /** A listener's fault stays with it: the frames after it are still delivered. */
+  private deliver(handle: () => void): void {
+    try {
+      handle();
+    } catch (error) {
+      this.log(
+        `cloud: a frame's listener failed: ${error instanceof Error ? error.name : 'error'}`,
+      );
+    }
   }
 
   private lost(): void {

@@ -3,12 +3,19 @@ import type { PushMessage } from '../types';
 import { CloudServerFixture, standardHandler } from './cloudServer.fixture';
 import { CloudSocket } from './cloudSocket';
 import type { Frame } from './cloudSocket';
-import { FakePreferenceStore } from '../fakes';
-import { decodeNotificationPayload, decodePushMessage, SocketPushMessaging } from './pushMessaging';
+import { FakePreferenceStore, FakeSecureStore } from '../fakes';
+import {
+  decodeNotificationPayload,
+  decodePushMessage,
+  PushTokenKeeper,
+  SocketPushMessaging,
+} from './pushMessaging';
 
 let server: CloudServerFixture;
 let socket: CloudSocket;
-let keeper: FakePreferenceStore;
+let secure: FakeSecureStore;
+let prefs: FakePreferenceStore;
+let keeper: PushTokenKeeper;
 let push: SocketPushMessaging;
 const sockets: CloudSocket[] = [];
 
@@ -27,7 +34,9 @@ function phone(): SocketPushMessaging {
 beforeEach(async () => {
   server = await CloudServerFixture.start();
   server.handle = standardHandler;
-  keeper = new FakePreferenceStore();
+  secure = new FakeSecureStore();
+  prefs = new FakePreferenceStore();
+  keeper = new PushTokenKeeper(secure, prefs);
   socket = new CloudSocket(server.url, CloudServerFixture.clientOptions);
   sockets.push(socket);
   push = new SocketPushMessaging(
@@ -52,6 +61,7 @@ function tokenService() {
   server.handle = (frame: Frame, reply) => {
     const { id } = frame;
     connection = server.received.at(-1)?.connection ?? 0;
+    if (frame.op === 'signIn') return reply({ id, ok: true });
     if (frame.op === 'register') {
       if (typeof frame.token === 'string' && !known.has(frame.token)) {
         return reply({ id, error: 'not-found' });
@@ -77,8 +87,9 @@ describe('push messaging over the cloud socket', () => {
     await push.subscribe('device_alerts.1234.D-17');
     await push.subscribe('server_alerts_en');
     await push.unsubscribe('server_alerts_en');
-    expect(await push.registrationToken()).toBe('token-1');
+    expect(await push.registrationToken()).toBe('token-2');
     expect(server.received.map((r) => [r.frame.op, r.frame.topic])).toEqual([
+      ['signIn', undefined],
       ['register', undefined],
       ['subscribe', 'device_alerts.1234.D-17'],
       ['subscribe', 'server_alerts_en'],
@@ -87,10 +98,10 @@ describe('push messaging over the cloud socket', () => {
   });
 
   test('a refused topic call fails', async () => {
-    server.handle = (frame, reply) =>
-      frame.op === 'register'
-        ? reply({ id: frame.id, token: 't' })
-        : reply({ id: frame.id, error: 'invalid-topic' });
+    server.handle = (frame, reply) => {
+      if (frame.op === 'subscribe') reply({ id: frame.id, error: 'invalid-topic' });
+      else standardHandler(frame, reply);
+    };
     await expect(push.subscribe('bad topic')).rejects.toThrow('invalid-topic');
   });
 
@@ -116,6 +127,7 @@ describe('push messaging over the cloud socket', () => {
     server.dropAll();
     await vi.waitFor(() =>
       expect(server.received.filter((r) => r.connection === 2).map((r) => r.frame.op)).toEqual([
+        'signIn',
         'register',
         'subscribe',
       ]),
@@ -123,6 +135,47 @@ describe('push messaging over the cloud socket', () => {
     expect(server.received.at(-1)?.frame.topic).toBe('kept');
     expect(await push.registrationToken()).toMatch(/^token-/);
   });
+});
+
+describe('a registration that does not hold', () => {
+  test.each([
+    [
+      'refused',
+      (frame: Frame, reply: (answer: Frame) => void) =>
+        reply({ id: frame.id, error: 'unavailable' }),
+    ],
+    ['dropped', () => server.dropAll()],
+  ])(
+    'a %s register is tried again, with pauses, until it holds with its topics',
+    async (_case, fault) => {
+      let faults = 2;
+      server.handle = (frame, reply) => {
+        if (frame.op === 'register' && faults > 0) {
+          faults--;
+          fault(frame, reply);
+          return;
+        }
+        standardHandler(frame, reply);
+      };
+      const s = new CloudSocket(server.url, CloudServerFixture.clientOptions);
+      sockets.push(s);
+      const retried = new SocketPushMessaging(
+        s,
+        async () => true,
+        () => undefined,
+        keeper,
+        undefined,
+        () => 20,
+      );
+      await expect(retried.subscribe('device_alerts.1234.D-17')).rejects.toThrow();
+      await vi.waitFor(() => {
+        const ops = server.received.map((r) => r.frame.op).filter((op) => op !== 'signIn');
+        expect(ops).toEqual(['register', 'register', 'register', 'subscribe']);
+      });
+      expect(server.received.at(-1)?.frame.topic).toBe('device_alerts.1234.D-17');
+      expect(await retried.registrationToken()).toMatch(/^token-/);
+    },
+  );
 });
 
 describe('the registration token', () => {
@@ -133,6 +186,18 @@ describe('the registration token', () => {
     expect(await restarted.registrationToken()).toBe('t1');
     const registers = server.received.filter((r) => r.frame.op === 'register');
     expect(registers.map((r) => r.frame.token)).toEqual([undefined, 't1']);
+    expect([...secure.entries]).toEqual([['push_token', 't1']]);
+    expect(prefs.texts.size).toBe(0);
+  });
+
+  test('kept in the preferences by an earlier version, moves to the secure store', async () => {
+    tokenService();
+    await push.registrationToken();
+    secure.entries.clear();
+    prefs.texts.set('pushToken', 't1');
+    expect(await phone().registrationToken()).toBe('t1');
+    expect([...secure.entries]).toEqual([['push_token', 't1']]);
+    expect(prefs.texts.has('pushToken')).toBe(false);
   });
 
   test('is renewed with every topic when the service refuses it', async () => {
@@ -143,7 +208,7 @@ describe('the registration token', () => {
     const mark = server.received.length;
     await push.subscribe('c');
     expect(await push.registrationToken()).toBe('t2');
-    expect(keeper.texts.get('pushToken')).toBe('t2');
+    expect(secure.entries.get('push_token')).toBe('t2');
     const renewal = server.received.slice(mark).map((r) => r.frame);
     expect(renewal.filter((f) => f.op === 'register').map((f) => f.token)).toEqual([
       't1',
@@ -165,7 +230,7 @@ describe('the registration token', () => {
     tokenService();
     await push.subscribe('a');
     await push.deleteToken();
-    expect(keeper.texts.has('pushToken')).toBe(false);
+    expect(secure.entries.has('push_token')).toBe(false);
     expect(await push.registrationToken()).toBe('t2');
     // The deleted topic is not renewed with the new registration.
     const last = server.received.at(-1)?.frame;
@@ -193,6 +258,24 @@ describe('decodePushMessage', () => {
     });
     expect(decodePushMessage({ data: {} })).toEqual({ data: {} });
     expect(decodePushMessage('hello')).toBeUndefined();
+  });
+
+  test('reads only own fields, and keeps data fields of any name as its own', () => {
+    const raw = JSON.parse(
+      '{"data": {"__proto__": "x", "constructor": "y", "type": "serverStatus"},' +
+        ' "notification": {"bodyLocKey": "hasOwnProperty"}}',
+    ) as unknown;
+    const message = decodePushMessage(raw);
+    expect(Object.entries(message?.data ?? {})).toEqual([
+      ['__proto__', 'x'],
+      ['constructor', 'y'],
+      ['type', 'serverStatus'],
+    ]);
+    expect(message?.notification?.bodyLocKey).toBe('hasOwnProperty');
+    // A message without a data part has no inherited fields to offer either.
+    const bare = decodePushMessage({ messageId: 'm' });
+    expect(bare?.data.constructor).toBeUndefined();
+    expect(decodePushMessage(Object.create({ data: { type: 'serverStatus' } }))?.data).toEqual({});
   });
 
   test.each([

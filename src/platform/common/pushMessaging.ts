@@ -1,12 +1,28 @@
 import { preferenceSchema } from '../preferenceSchema';
-import type { DeveloperLog, PreferenceStore, PushMessage, PushMessaging } from '../types';
-import { CloudServiceError, type CloudSocket, type Frame } from './cloudSocket';
+import type {
+  DeveloperLog,
+  PreferenceStore,
+  PushMessage,
+  PushMessaging,
+  SecureStore,
+} from '../types';
+import {
+  backoffMs,
+  CloudServiceError,
+  hasField,
+  type CloudSocket,
+  type Frame,
+} from './cloudSocket';
 import { Listeners } from './listeners';
 
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
 const text = (value: unknown) => (typeof value === 'string' ? value : undefined);
+
+/** A field of outside data: its own, never one inherited (`constructor`, `__proto__`, …). */
+const own = (record: Record<string, unknown>, field: string): unknown =>
+  Object.hasOwn(record, field) ? record[field] : undefined;
 
 /** Localisation arguments keep their positions; anything but a text there counts as none. */
 const args = (value: unknown) =>
@@ -15,26 +31,31 @@ const args = (value: unknown) =>
 /** The fields the app reads from a pushed message; undefined when it is not a message at all. */
 export function decodePushMessage(raw: unknown): PushMessage | undefined {
   if (!isRecord(raw)) return undefined;
-  const data = textFields(raw.data);
-  const messageId = text(raw.messageId);
-  const n = raw.notification;
+  const data = textFields(own(raw, 'data'));
+  const messageId = text(own(raw, 'messageId'));
+  const n = own(raw, 'notification');
   if (!isRecord(n)) return { messageId, data };
+  const android = own(n, 'android');
   return {
     messageId,
     notification: {
-      title: text(n.title),
-      body: text(n.body),
-      titleLocArgs: args(n.titleLocArgs),
-      bodyLocKey: text(n.bodyLocKey),
-      bodyLocArgs: args(n.bodyLocArgs),
-      android: isRecord(n.android) ? n.android : undefined,
+      title: text(own(n, 'title')),
+      body: text(own(n, 'body')),
+      titleLocArgs: args(own(n, 'titleLocArgs')),
+      bodyLocKey: text(own(n, 'bodyLocKey')),
+      bodyLocArgs: args(own(n, 'bodyLocArgs')),
+      android: isRecord(android) ? android : undefined,
     },
     data,
   };
 }
 
+/**
+ * The text fields, each kept whatever its name ("__proto__" included), in a record without a
+ * prototype: a look-up by a name from outside finds a field of the message or nothing.
+ */
 function textFields(value: unknown): Record<string, string> {
-  const data: Record<string, string> = {};
+  const data = Object.create(null) as Record<string, string>;
   if (isRecord(value)) {
     for (const [key, item] of Object.entries(value)) {
       if (typeof item === 'string') data[key] = item;
@@ -57,44 +78,82 @@ export function decodeNotificationPayload(payload: string): PushMessage | undefi
   return isRecord(raw) ? { data: textFields(raw) } : undefined;
 }
 
-/** The phone keeps its registration token between starts. */
-const tokenKey = preferenceSchema.pushToken;
+const secureTokenKey = 'push_token';
+
+/**
+ * The registration token, kept between starts in the secure store: anyone holding it could
+ * subscribe it to topics. A token an earlier version kept in the preferences moves there.
+ */
+export class PushTokenKeeper {
+  constructor(
+    private readonly secure: SecureStore,
+    private readonly former: PreferenceStore,
+  ) {}
+
+  async read(): Promise<string | undefined> {
+    const token = await this.secure.read(secureTokenKey);
+    if (token !== undefined) return token;
+    const old = await this.former.read(preferenceSchema.pushToken);
+    if (old !== undefined) {
+      await this.secure.write(secureTokenKey, old);
+      await this.former.remove(preferenceSchema.pushToken);
+    }
+    return old;
+  }
+
+  write(token: string): Promise<void> {
+    return this.secure.write(secureTokenKey, token);
+  }
+
+  async remove(): Promise<void> {
+    await this.secure.delete(secureTokenKey);
+    await this.former.remove(preferenceSchema.pushToken);
+  }
+}
 
 /** The service no longer knows the token (deleted, or forgotten): the phone needs a new one. */
 const isUnknownToken = (error: unknown) =>
   error instanceof CloudServiceError && error.code === 'not-found';
 
 /**
- * Push messaging over the cloud socket. The registration token is kept between starts, so the
- * topics it holds at the service survive a restart; when the service refuses it the phone takes
- * a new one and renews its topics. After a dropped connection the phone registers again the
- * same way. Messages arrive only while the app runs; the message whose tap started the app
- * comes from the start address (see `startMessage`).
+ * Push messaging over the cloud socket. The service takes registrations only from signed-in
+ * clients, so each registration signs in first (anonymously). The registration token is kept
+ * between starts, so the topics it holds at the service survive a restart; when the service
+ * refuses it the phone takes a new one and renews its topics. After a dropped connection, and
+ * after a registration or renewal that failed, the phone registers again the same way, with
+ * growing pauses, until it holds. Messages arrive only while the app runs; the message whose
+ * tap started the app comes from the start address (see `startMessage`).
  */
 export class SocketPushMessaging implements PushMessaging {
   private registration: Promise<string> | undefined;
   private restoring: Promise<void> | undefined;
   private readonly topics = new Set<string>();
   private readonly foreground = new Listeners<PushMessage>();
+  /** Asked for and not deleted since: kept up, whatever fails on the way. */
+  private wanted = false;
+  private retryTimer: ReturnType<typeof setTimeout> | undefined;
+  private retryAttempt = 0;
 
   constructor(
     private readonly socket: CloudSocket,
     private readonly askPermission: () => Promise<boolean>,
     private readonly log: DeveloperLog,
-    private readonly keeper: PreferenceStore,
+    private readonly keeper: PushTokenKeeper,
     private readonly startMessage: PushMessage | undefined = undefined,
+    private readonly retryDelayMs: (attempt: number) => number = (attempt) => backoffMs(attempt),
   ) {
     socket.onServerFrame((frame) => {
-      if (!('push' in frame)) return;
+      if (!hasField(frame, 'push')) return;
       const message = decodePushMessage(frame.push);
       if (message) this.foreground.emit(message);
     });
     socket.onReconnect(() => {
-      if (this.registration) void this.restore();
+      if (this.wanted) void this.restore();
     });
   }
 
   registrationToken(): Promise<string> {
+    this.wanted = true;
     this.registration ??= this.register();
     return this.registration;
   }
@@ -104,9 +163,12 @@ export class SocketPushMessaging implements PushMessaging {
     await this.registrationToken();
     const reply = await this.socket.request({ op: 'unregister' });
     if (reply.ok !== true) throw new CloudServiceError('unregister refused');
+    this.wanted = false;
+    clearTimeout(this.retryTimer);
+    this.retryTimer = undefined;
     this.registration = undefined;
     this.topics.clear();
-    await this.keeper.remove(tokenKey);
+    await this.keeper.remove();
   }
 
   requestPermission(): Promise<boolean> {
@@ -138,7 +200,8 @@ export class SocketPushMessaging implements PushMessaging {
   /** With the kept token when the service still knows it, else with a new one. */
   private async register(): Promise<string> {
     try {
-      const kept = await this.keeper.read(tokenKey);
+      const kept = await this.keeper.read();
+      await this.signIn();
       let token: string;
       try {
         token = await this.registerToken(kept);
@@ -146,12 +209,27 @@ export class SocketPushMessaging implements PushMessaging {
         if (kept === undefined || !isUnknownToken(error)) throw error;
         token = await this.registerToken(undefined);
       }
-      if (token !== kept) await this.keeper.write(tokenKey, token);
+      if (token !== kept) await this.keeper.write(token);
       return token;
     } catch (error) {
       this.registration = undefined;
+      this.retryLater();
       throw error;
     }
+  }
+
+  private async signIn(): Promise<void> {
+    const reply = await this.socket.request({ op: 'signIn' });
+    if (reply.ok !== true) throw new CloudServiceError('sign-in refused');
+  }
+
+  /** One pending retry at a time; its pause grows with each failure in a row. */
+  private retryLater(): void {
+    if (!this.wanted || this.retryTimer !== undefined) return;
+    this.retryTimer = setTimeout(() => {
+      this.retryTimer = undefined;
+      void this.restore();
+    }, this.retryDelayMs(this.retryAttempt++));
   }
 
   private async registerToken(token: string | undefined): Promise<string> {
@@ -191,6 +269,11 @@ export class SocketPushMessaging implements PushMessaging {
       ...[...this.topics].map((topic) => this.topicCall('subscribe', topic)),
     ];
     const failures = (await Promise.allSettled(renewals)).filter((r) => r.status === 'rejected');
-    if (failures.length > 0) this.log(`cloud: ${failures.length} push renewals failed`);
+    if (failures.length === 0) {
+      this.retryAttempt = 0;
+      return;
+    }
+    this.log(`cloud: ${failures.length} push renewals failed`);
+    this.retryLater();
   }
 }

@@ -4,7 +4,7 @@ import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { CapacitorLifecycle } from '../common/lifecycle';
 import { CapacitorPreferenceStore } from '../common/preferences';
-import { SocketPushMessaging } from '../common/pushMessaging';
+import { PushTokenKeeper, SocketPushMessaging } from '../common/pushMessaging';
 import { MotionShakeDetector } from '../common/shake';
 import { CapacitorSplashScreen } from '../common/splash';
 import { CapacitorAppLinks } from './appLinks';
@@ -15,18 +15,22 @@ import { DeviceLanguages } from './languages';
 import { NativeNotifications, requestNotificationPermission } from './localNotifications';
 import { KeychainSecureStore } from './secureStore';
 import { NativeUrlLauncher } from './urlLauncher';
+import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
 
 /**
- * Push messaging and documents use the same cloud socket as the web build until the cloud
- * vendor's plugin joins the project: messages then arrive only while the app runs.
+ * A build given the real cloud's settings pushes through the phone's own service, which shows
+ * messages while the app is away; the default build speaks the simulator's socket, and its
+ * messages arrive only while the app runs.
  */
 export function createNativePlatform(log: DeveloperLog): Platform {
-  const socket = new CloudSocket(servers.cloudURL);
+  const socket = new CloudSocket(servers.cloudURL, { log });
   const preferences = new CapacitorPreferenceStore();
+  const secureStore = new KeychainSecureStore();
+  const cloudConfig = __CLOUD__;
   return {
     name: 'native',
     preferences,
-    secureStore: new KeychainSecureStore(),
+    secureStore,
     device: new NativeDeviceInfo(),
     lifecycle: new CapacitorLifecycle(),
     keyboard: new NativeKeyboard(),
@@ -34,8 +38,21 @@ export function createNativePlatform(log: DeveloperLog): Platform {
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),
     localNotifications: new NativeNotifications(),
-    push: new SocketPushMessaging(socket, requestNotificationPermission, log, preferences),
-    cloud: new SocketCloudDocuments(socket),
+    push: cloudConfig
+      ? new LazyPushMessaging(() =>
+          import('../firebase/firebaseCloud').then((real) => real.nativePush(log)),
+        )
+      : new SocketPushMessaging(
+          socket,
+          requestNotificationPermission,
+          log,
+          new PushTokenKeeper(secureStore, preferences),
+        ),
+    cloud: cloudConfig
+      ? new LazyCloudDocuments(() =>
+          import('../firebase/firebaseCloud').then((real) => real.firestoreDocuments(cloudConfig)),
+        )
+      : new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),
     appLinks: new CapacitorAppLinks(),

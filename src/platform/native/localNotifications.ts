@@ -13,10 +13,23 @@ export async function requestNotificationPermission(): Promise<boolean> {
 export class NativeNotifications implements LocalNotifications {
   private channelId: string | undefined;
 
+  /** A channel the app's own start created (named in the phone's language) is kept as it is. */
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
-    await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
+    // iOS has no channels to list.
+    const channels = await Plugin.listChannels().then(
+      (listed) => listed.channels,
+      () => [],
+    );
+    if (!channels.some(({ id }) => id === channel.id))
+      await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
     this.channelId = channel.id;
   }
+
+  /** The phone's system shows what arrives while the app is away; the app builds the rest. */
+  async keepAwayTexts(): Promise<void> {}
+
+  /** The system's notifications reach the app when tapped. */
+  async takeAwayMessages(): Promise<void> {}
 
   async show({ id, title, body, payload }: LocalNotification): Promise<void> {
     await Plugin.schedule({

@@ -1,10 +1,11 @@
 import { servers } from '../../config';
-import type { DeveloperLog, Platform } from '../types';
+import type { DeveloperLog, Platform, PushMessaging } from '../types';
+import type { CloudConfig } from '../firebase/cloudConfig';
 import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { CapacitorLifecycle } from '../common/lifecycle';
 import { CapacitorPreferenceStore } from '../common/preferences';
-import { SocketPushMessaging } from '../common/pushMessaging';
+import { PushTokenKeeper, SocketPushMessaging } from '../common/pushMessaging';
 import { MotionShakeDetector } from '../common/shake';
 import { CapacitorSplashScreen } from '../common/splash';
 import { createWebDeviceAuth } from './deviceAuth';
@@ -19,14 +20,28 @@ import {
 import { WebCryptoSecureStore } from './secureStore';
 import { WindowUrlLauncher } from './urlLauncher';
 import { AddressBarAppLinks } from './appLinks';
+import { WorkerMirroredPreferences } from './workerState';
+import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
+
+/** Web push of the real cloud, fetched at first use; the tap that opened the page is read now. */
+function realWebPush(config: CloudConfig, log: DeveloperLog): PushMessaging {
+  const startMessage = takeStartMessage(log);
+  return new LazyPushMessaging(() =>
+    import('../firebase/firebaseCloud').then((real) =>
+      real.webPush(config, requestNotificationPermission, log, startMessage),
+    ),
+  );
+}
 
 export function createWebPlatform(log: DeveloperLog): Platform {
-  const preferences = new CapacitorPreferenceStore();
-  const socket = new CloudSocket(servers.cloudURL);
+  const preferences = new WorkerMirroredPreferences(new CapacitorPreferenceStore(), log);
+  const secureStore = new WebCryptoSecureStore();
+  const socket = new CloudSocket(servers.cloudURL, { log });
+  const cloudConfig = __CLOUD__;
   return {
     name: 'web',
     preferences,
-    secureStore: new WebCryptoSecureStore(),
+    secureStore,
     device: new WebDeviceInfo(preferences),
     lifecycle: new CapacitorLifecycle(),
     keyboard: new ViewportKeyboard(),
@@ -34,14 +49,20 @@ export function createWebPlatform(log: DeveloperLog): Platform {
     deviceAuth: createWebDeviceAuth(preferences),
     urlLauncher: new WindowUrlLauncher(),
     localNotifications: new BrowserNotifications(log),
-    push: new SocketPushMessaging(
-      socket,
-      requestNotificationPermission,
-      log,
-      preferences,
-      takeStartMessage(log),
-    ),
-    cloud: new SocketCloudDocuments(socket),
+    push: cloudConfig
+      ? realWebPush(cloudConfig, log)
+      : new SocketPushMessaging(
+          socket,
+          requestNotificationPermission,
+          log,
+          new PushTokenKeeper(secureStore, preferences),
+          takeStartMessage(log),
+        ),
+    cloud: cloudConfig
+      ? new LazyCloudDocuments(() =>
+          import('../firebase/firebaseCloud').then((real) => real.firestoreDocuments(cloudConfig)),
+        )
+      : new SocketCloudDocuments(socket),
     shake: new MotionShakeDetector(),
     splash: new CapacitorSplashScreen(),
     appLinks: new AddressBarAppLinks(),

@@ -1,6 +1,15 @@
-import type { DeveloperLog, LocalNotification, LocalNotifications, PushMessage } from '../types';
+import { get, set, update } from 'idb-keyval';
+import { workerStore } from './workerState';
+import type {
+  AwayMessage,
+  AwayTexts,
+  DeveloperLog,
+  LocalNotification,
+  LocalNotifications,
+  PushMessage,
+} from '../types';
 import { Listeners } from '../common/listeners';
-import { decodeNotificationPayload } from '../common/pushMessaging';
+import { decodeNotificationPayload, decodePushMessage } from '../common/pushMessaging';
 
 /** Shows the notifications and opens the app at a tapped one (public/notification-worker.js). */
 const workerAddress = '/notification-worker.js';
@@ -50,6 +59,31 @@ export class BrowserNotifications implements LocalNotifications {
   /** The set-up registers the worker, which also brings taps back to this page. */
   async createChannel(): Promise<void> {
     await this.registration();
+  }
+
+  /** Where public/notification-worker.js reads them when a push arrives with no page open. */
+  async keepAwayTexts(texts: AwayTexts): Promise<void> {
+    await set('texts', texts, workerStore());
+  }
+
+  async takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void> {
+    const stored = await get<unknown>('away', workerStore());
+    if (!Array.isArray(stored) || stored.length === 0) return;
+    await keep(
+      stored.flatMap((entry: unknown) => {
+        const { message, receivedAt } = (entry ?? {}) as Record<string, unknown>;
+        const decoded = decodePushMessage(message);
+        return decoded && Number.isFinite(receivedAt)
+          ? [{ message: decoded, receivedAt: receivedAt as number }]
+          : [];
+      }),
+    );
+    // Only those kept: the worker may have added more meanwhile.
+    await update<unknown[]>(
+      'away',
+      (now) => (Array.isArray(now) ? now.slice(stored.length) : []),
+      workerStore(),
+    );
   }
 
   async show(notification: LocalNotification): Promise<void> {

@@ -100,12 +100,19 @@ export async function messageListen(): Promise<void> {
       keepInHistory(message, true);
       openFromMessage(message);
     });
+    // What the browser's worker received while no page of the app ran, shown or muted.
+    platform()
+      .localNotifications.takeAwayMessages(async (away) => {
+        for (const { message, receivedAt } of away)
+          await recordAlert(message, notificationTexts(message), false, receivedAt);
+      })
+      .catch((e: unknown) => log(`alerts received while away not kept: ${String(e)}`));
   }
   await push.registrationToken();
 }
 
-function keepInHistory(message: PushMessage, read: boolean): void {
-  recordAlert(message, notificationTexts(message), read).catch((e: unknown) =>
+function keepInHistory(message: PushMessage, read: boolean, receivedAt?: number): void {
+  recordAlert(message, notificationTexts(message), read, receivedAt).catch((e: unknown) =>
     log(`alert not kept in the history: ${String(e)}`),
   );
 }

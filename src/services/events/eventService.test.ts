@@ -112,6 +112,14 @@ describe('getEvents', () => {
     expect(sessionsAsked()).toBe(2);
   });
 
+  it.each([
+    ['an object without "error"', { list: [event] }],
+    ['a text', 'busy'],
+  ])('rejects %s in a 200 reply as no event list', async (_name, body) => {
+    answer('/api/public/eventlist', { status: 200, body });
+    await expect(getEvents()).rejects.toThrow('Event list rejected: not an array');
+  });
+
   it('hands a 401 to the callback once, ends the session and fails as reported', async () => {
     answer(
       '/api/public/eventlist',

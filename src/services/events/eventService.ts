@@ -90,13 +90,24 @@ function errorText(body: string): string {
   return typeof reply.error === 'string' ? reply.error : JSON.stringify(reply.error);
 }
 
-/** A 200 reply's JSON; a body that is not JSON fails the call like any other bad reply. */
-function replyJson(url: string, response: HttpReply): unknown {
+/** The JSON of a reply's bytes read as UTF-8; undefined when they are not JSON. */
+function utf8Json(bytes: Uint8Array): unknown {
   try {
-    return JSON.parse(new TextDecoder().decode(response.bytes));
+    return JSON.parse(new TextDecoder().decode(bytes));
   } catch {
-    throw new EventServerError('halvex Error - unreadable reply', url);
+    return undefined;
   }
+}
+
+/** A body that is not JSON fails the call like any other bad reply. */
+function readable(url: string, json: unknown): unknown {
+  if (json === undefined) throw new EventServerError('halvex Error - unreadable reply', url);
+  return json;
+}
+
+/** A 200 reply's JSON. */
+function replyJson(url: string, response: HttpReply): unknown {
+  return readable(url, utf8Json(response.bytes));
 }
 
 function _handleErr(url: string, response: HttpReply, onError?: (status: number) => void): void {
@@ -135,9 +146,14 @@ export async function getEvents(onError?: (status: number) => void): Promise<Eve
     _handleErr(url, response, onError);
     throw new EventServerError(`halvex Error ${response.status}`, url, true);
   }
-  if (isErrorObject(parsedOrUndefined(response.body))) _handleErr(url, response, onError);
+  // The list is read as UTF-8; an array there cannot be the error object in the declared charset,
+  // so a list of thousands is decoded and parsed once.
+  const list = utf8Json(response.bytes);
+  if (!Array.isArray(list) && isErrorObject(parsedOrUndefined(response.body))) {
+    _handleErr(url, response, onError);
+  }
   sessionValidUntil = Date.now() + sessionMs;
-  return EventList.fromJson(replyJson(url, response));
+  return EventList.fromJson(readable(url, list));
 }
 
 /** Opens the event's page on the API server, signed in, in the external browser. */

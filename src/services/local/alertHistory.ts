@@ -100,6 +100,8 @@ export function recordAlert(
   message: PushMessage,
   { title, msg }: BuiltMessage,
   read = false,
+  /** When it reached the phone, if earlier than now (received while no page ran). */
+  receivedAt?: number,
 ): Promise<void> {
   return serial(async () => {
     const customer = await alertCustomer();
@@ -111,7 +113,7 @@ export function recordAlert(
     const entry: AlertEntry = {
       // An empty identifier names no message: two such alerts are two entries.
       id: message.messageId || crypto.randomUUID(),
-      receivedAt: now,
+      receivedAt: receivedAt !== undefined && receivedAt <= now ? receivedAt : now,
       ...destination(message),
       title,
       body: msg,

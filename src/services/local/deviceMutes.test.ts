@@ -102,6 +102,24 @@ describe('the mute of a device', () => {
     expect(await alertMuted(alert('D-17'))).toBe(false);
   });
 
+  it('of mutes with different ends, the earlier ends first, whichever was made first and by whom', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    customerIDToStorage('5678');
+    await muteDevice('T-70251', 'eightHours');
+    customerIDToStorage('1234');
+    await muteDevice('D-17', 'eightHours');
+    await muteDevice('D-18', 'oneHour');
+
+    vi.advanceTimersByTime(hourMs);
+    const later = Date.now() + 7 * hourMs;
+    expect(deviceMutes.get()).toEqual({ '1234': { 'D-17': later }, '5678': { 'T-70251': later } });
+    expect(await alertMuted(alert('D-18'))).toBe(false);
+    expect(await alertMuted(alert('D-17'))).toBe(true);
+
+    vi.advanceTimersByTime(7 * hourMs);
+    expect(deviceMutes.get()).toEqual({});
+  });
+
   it('holds across a restart, for the customer who made it only', async () => {
     await signedIn('1234');
     await muteDevice('D-17', 'tomorrowMorning');

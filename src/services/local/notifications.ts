@@ -1,6 +1,12 @@
 // Phone notifications of push messages received while the app runs: their texts in the current
 // language, the in-app banner where the phone may not show them, and the screen a tap opens.
-import { platform, type LocalNotification, type PushMessage } from '../../platform';
+import {
+  awayPlaceholders,
+  platform,
+  type AwayTexts,
+  type LocalNotification,
+  type PushMessage,
+} from '../../platform';
 import { decodeNotificationPayload } from '../../platform/common/pushMessaging';
 import { t, type Translations } from '../../translations';
 import { globals } from '../globals';
@@ -54,6 +60,33 @@ export function _buildMessage(n: Notification): BuiltMessage {
   return {
     title: `${device}: ${tr.notifyDeviceAlert}`,
     msg: body ? body(n.bodyLocArgs?.[0], n.bodyLocArgs?.[1], tr) : '',
+  };
+}
+
+/** The built texts as templates, so that the browser's worker builds them the same way. */
+export function awayTexts(): AwayTexts {
+  const { device, a0, a1 } = awayPlaceholders;
+  const bodies: AwayTexts['bodies'] = {};
+  for (const key of Object.keys(bodyTexts)) {
+    const variants: Record<string, string> = {};
+    for (const [given0, given1] of [
+      [true, true],
+      [true, false],
+      [false, true],
+      [false, false],
+    ]) {
+      const args = [given0 ? a0 : null, given1 ? a1 : null];
+      variants[`${Number(given0)}${Number(given1)}`] = _buildMessage({
+        bodyLocKey: key,
+        bodyLocArgs: args,
+      }).msg;
+    }
+    bodies[key] = variants;
+  }
+  return {
+    title: _buildMessage({ titleLocArgs: [device] }).title,
+    untitled: _buildMessage({}).title,
+    bodies,
   };
 }
 
@@ -152,6 +185,7 @@ export async function initialiseNotifications(): Promise<void> {
     };
   }
   await notifications.createChannel(notificationChannel);
+  await notifications.keepAwayTexts(awayTexts());
 }
 
 export function resetNotificationsForTests(): void {

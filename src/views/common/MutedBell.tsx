@@ -1,6 +1,6 @@
 // A device's bell: crossed out with the end of its mute in the user's language while muted,
 // else the plain bell while its notifications are on.
-import { IonIcon } from '@ionic/react';
+import { Icon } from './Icon';
 import { notifications, notificationsOff } from 'ionicons/icons';
 import { useState } from 'react';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
@@ -22,7 +22,7 @@ export function MutedBell({ until, compact = false }: { until: number; compact?:
   const text = mutedUntilText(texts, until, now);
   return (
     <span className="solvane-muted-bell" role="img" aria-label={text}>
-      <IonIcon icon={notificationsOff} aria-hidden="true" />
+      <Icon icon={notificationsOff} aria-hidden="true" />
       {/* Where room is short the time alone stands beside the crossed-out bell. */}
       <span aria-hidden="true">
         {compact ? momentText(LocaleSettings.formatLocale(texts.locale), until, now) : text}
@@ -43,7 +43,7 @@ export function DeviceBell({
   if (mutedUntil !== undefined) return <MutedBell until={mutedUntil} />;
   if (!subscribed) return null;
   return (
-    <IonIcon
+    <Icon
       className="solvane-alerts-bell"
       icon={notifications}
       role="img"

@@ -23,6 +23,23 @@ describe('useLatestFetch', () => {
     expect(result.current.state).toEqual({ kind: 'failed', error: 'offline' });
   });
 
+  it('drops a failure of an earlier fetch, before and after the later one arrives', async () => {
+    const { result } = renderHook(() => useLatestFetch<string>());
+    const [first, second, third, fourth] = [1, 2, 3, 4].map(() => deferred<string>());
+    act(() => result.current.start(first.promise));
+    act(() => result.current.start(second.promise));
+    await act(async () => first.reject('refused'));
+    expect(result.current.state).toEqual({ kind: 'waiting' });
+    await act(async () => second.resolve('second'));
+    expect(result.current.state).toEqual({ kind: 'data', data: 'second' });
+
+    act(() => result.current.start(third.promise));
+    act(() => result.current.start(fourth.promise));
+    await act(async () => fourth.resolve('fourth'));
+    await act(async () => third.reject('late'));
+    expect(result.current.state).toEqual({ kind: 'data', data: 'fourth' });
+  });
+
   it('keeps showing the earlier outcome while a later fetch runs, when asked to', async () => {
     const { result } = renderHook(() => useLatestFetch<number>({ keepOutcome: true }));
     await act(async () => result.current.start(Promise.resolve(1)));

@@ -1,6 +1,7 @@
 // The start page after sign-in: logo and version, the four work areas, the latest
 // announcement.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { arrowForward, clipboardOutline, optionsOutline, trophy, warning } from 'ionicons/icons';
 import type { ReactNode } from 'react';
 import { dashboardLogo } from '../../structure/pictures';
@@ -45,7 +46,7 @@ export function DashboardView({ version, onOpen, latestStatus }: DashboardViewPr
             className="solvane-dashboard-tile"
             onClick={() => onOpen(tile.route)}
           >
-            <IonIcon icon={tile.icon} aria-hidden="true" />
+            <Icon icon={tile.icon} aria-hidden="true" />
             <span>{texts[tile.titleKey]}</span>
           </button>
         ))}
@@ -58,7 +59,7 @@ export function DashboardView({ version, onOpen, latestStatus }: DashboardViewPr
             aria-label={texts.menuServerStatus}
             onClick={() => onOpen('serverStatus')}
           >
-            <IonIcon slot="icon-only" icon={arrowForward} aria-hidden="true" />
+            <Icon slot="icon-only" icon={arrowForward} aria-hidden="true" />
           </IonButton>
         </div>
         {latestStatus}

@@ -2,7 +2,6 @@
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
 import { SwipeableRuleCard } from './RuleCard';
 import { sendRule, type RulesActions } from './rulesActions';
@@ -39,9 +38,9 @@ export function DeviceAlertDeviceList({
     const copy = DeviceRule.copy(rule);
     copy.oldIndex = rules.indexOf(rule);
     provider.removeRule(rule);
-    offerUndo(undoShake, actions.onShake, () => {
-      void provider.saveNew(copy, false).then((result) => {
-        if (result !== null) showSnackMessage(result.error, ToastColor.orange);
+    offerUndo(undoShake, actions.onShake, actions.overlays.notify, () => {
+      void provider.restore(copy).then((result) => {
+        if (result !== null && 'error' in result) actions.overlays.notify(result.error, 'warning');
       });
     });
   };

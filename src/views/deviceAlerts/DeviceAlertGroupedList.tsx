@@ -1,13 +1,12 @@
 // All rules of the customer as one expandable panel per target device, in the provider's key
 // order. Only the panels on screen are drawn, so hundreds of devices scroll smoothly.
-import { IonButton, IonIcon, IonInput, IonToggle } from '@ionic/react';
+import { IonButton, IonInput, IonToggle } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { ban, chevronDown, trashBin, warning } from 'ionicons/icons';
 import { useEffect, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import { DeviceRule, type RuleList } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { Store } from '../../services/store';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
 import { useMutedUntil } from '../../structure/useMutes';
 import { DeviceBell } from '../common/MutedBell';
@@ -17,13 +16,7 @@ import { devicePicture } from './rulePictures';
 import { SwipeableRuleCard } from './RuleCard';
 import { sendRule, type RulesActions } from './rulesActions';
 import { createTypedValueSaver } from './typedValueSaver';
-import { offerUndo, UndoShake } from './undoDelete';
-
-/** The groups shown open; kept while the app runs, so a group stays open on a return. */
-export const expandedDevices = new Store<readonly string[]>([]);
-
-/** The grouped list's one shake listener, for the whole run. */
-const groupedUndoShake = new UndoShake();
+import { offerUndo } from './undoDelete';
 
 /** The pause after the last change of a loop box's parent before its rules are sent. */
 export const parentPauseMs = 2000;
@@ -31,31 +24,34 @@ export const parentPauseMs = 2000;
 export interface GroupedListProps {
   provider: DeviceRulesProvider;
   actions: RulesActions;
+  /** The groups shown open. */
+  expanded: readonly string[];
+  onToggle: (device: string) => void;
   onEdit: (rule: DeviceRule) => void;
 }
 
-export function DeviceAlertGroupedList({ provider, actions, onEdit }: GroupedListProps) {
+export function DeviceAlertGroupedList({
+  provider,
+  actions,
+  expanded,
+  onToggle,
+  onEdit,
+}: GroupedListProps) {
   const texts = useTranslations();
   const version = useSyncExternalStore(provider.subscribe, provider.getSnapshot);
-  const expanded = useSyncExternalStore(expandedDevices.subscribe, expandedDevices.get);
   const devices = provider.listedDevices;
   if (devices.length === 0) {
     return <div className="solvane-alerts-empty">{texts.alertsNotFound}</div>;
   }
 
-  const toggle = (device: string) =>
-    expandedDevices.update((list) =>
-      list.includes(device) ? list.filter((d) => d !== device) : [...list, device],
-    );
-
   const deleteRule = (rule: DeviceRule, rules: RuleList) => {
     const copy = DeviceRule.copy(rule);
     copy.oldIndex = rules.rules.indexOf(rule);
     provider.removeRule(rule);
-    offerUndo(groupedUndoShake, actions.onShake, () => {
+    offerUndo(actions.groupedUndoShake, actions.onShake, actions.overlays.notify, () => {
       copy.id = null;
-      void provider.saveNew(copy, false).then((result) => {
-        if (result !== null) showSnackMessage(result.error, ToastColor.orange);
+      void provider.restore(copy).then((result) => {
+        if (result !== null && 'error' in result) actions.overlays.notify(result.error, 'warning');
       });
     });
   };
@@ -74,7 +70,7 @@ export function DeviceAlertGroupedList({ provider, actions, onEdit }: GroupedLis
             device={device}
             rules={rules}
             expanded={expanded.includes(device)}
-            onToggle={() => toggle(device)}
+            onToggle={() => onToggle(device)}
             provider={provider}
             actions={actions}
             onEdit={onEdit}
@@ -110,12 +106,13 @@ function GroupPanel({
   // The body stays while it closes, and goes once it is closed.
   const [bodyShown, setBodyShown] = useState(expanded);
   if (expanded && !bodyShown) setBodyShown(true);
-  const header = rules.rules[0];
+  // A loop box's parent is the one its rules name.
+  const parent = rules.rules[0]?.device ?? null;
   return (
     <section className="solvane-alerts-group" aria-label={device}>
       <GroupHeader
         device={device}
-        parent={header?.device ?? null}
+        parent={parent}
         subscribed={actions.isSubscribed(device)}
         expanded={expanded}
         onToggle={onToggle}
@@ -128,41 +125,28 @@ function GroupPanel({
         }}
       >
         <div className="solvane-alerts-group-inner">
-          {bodyShown &&
-            rules.rules.map((record, index) => {
-              switch (record.id) {
-                case 'HEADER':
-                  return (
-                    <DeviceNotificationHeader
-                      key="HEADER"
-                      device={device}
-                      actions={actions}
-                      onRedraw={() => provider.notifyListeners()}
-                    />
-                  );
-                case 'PARENT':
-                  return (
-                    <BeaconParent
-                      key="PARENT"
-                      device={device}
-                      provider={provider}
-                      actions={actions}
-                    />
-                  );
-                case 'FOOTER':
-                  return <DeviceRulesFooter key="FOOTER" device={device} provider={provider} />;
-                default:
-                  return (
-                    <SwipeableRuleCard
-                      key={record.id ?? `new-${index}`}
-                      rule={record}
-                      onEdit={onEdit}
-                      onDelete={onDelete}
-                      sendRule={(rule) => sendRule(actions, rule)}
-                    />
-                  );
-              }
-            })}
+          {bodyShown && (
+            <>
+              <DeviceNotificationHeader
+                device={device}
+                actions={actions}
+                onRedraw={() => provider.notifyListeners()}
+              />
+              {device.startsWith('A') && (
+                <BeaconParent device={device} provider={provider} actions={actions} />
+              )}
+              {rules.rules.map((rule, index) => (
+                <SwipeableRuleCard
+                  key={rule.id ?? `new-${index}`}
+                  rule={rule}
+                  onEdit={onEdit}
+                  onDelete={onDelete}
+                  sendRule={(changed) => sendRule(actions, changed)}
+                />
+              ))}
+              <DeviceRulesFooter device={device} provider={provider} actions={actions} />
+            </>
+          )}
         </div>
       </div>
     </section>
@@ -197,12 +181,12 @@ function GroupHeader({
       <span className="solvane-alerts-group-picture">
         {device.startsWith('A') && <span>{parent ?? '?'}</span>}
         {picture === undefined ? (
-          <IonIcon icon={warning} aria-hidden="true" />
+          <Icon icon={warning} aria-hidden="true" />
         ) : (
           <img src={picture} alt="" height={48} />
         )}
       </span>
-      <IonIcon icon={chevronDown} className="solvane-panel-chevron" aria-hidden="true" />
+      <Icon icon={chevronDown} className="solvane-panel-chevron" aria-hidden="true" />
     </button>
   );
 }
@@ -252,7 +236,7 @@ function BeaconParent({
   const [saver] = useState(() =>
     createTypedValueSaver(() => {
       for (const rule of provider.groupedRules.get(device)?.rules ?? []) {
-        if (!rule.isMarker) sendRule(actions, rule);
+        sendRule(actions, rule);
       }
     }, parentPauseMs),
   );
@@ -288,24 +272,26 @@ function BeaconParent({
 function DeviceRulesFooter({
   device,
   provider,
+  actions,
 }: {
   device: string;
   provider: DeviceRulesProvider;
+  actions: RulesActions;
 }) {
   const texts = useTranslations();
   return (
     <div className="solvane-alerts-footer">
       <IonButton
         className="solvane-red-button"
-        onClick={() => void deleteAllRules(device, provider, true)}
+        onClick={() => void deleteAllRules(device, provider, true, actions.overlays)}
       >
-        <IonIcon slot="icon-only" icon={trashBin} aria-label={texts.generalDelete} />
+        <Icon slot="icon-only" icon={trashBin} aria-label={texts.generalDelete} />
       </IonButton>
       <IonButton
         className="solvane-blue-button"
-        onClick={() => void enableOrDisableAll(device, provider)}
+        onClick={() => void enableOrDisableAll(device, provider, actions.overlays)}
       >
-        <IonIcon
+        <Icon
           slot="icon-only"
           icon={ban}
           aria-label={`${texts.alertsEnable} / ${texts.alertsDisable}`}

@@ -10,6 +10,7 @@ import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertsView } from './DeviceAlertsView';
 import { DeviceStatusView } from './DeviceStatusView';
 import type { RulesActions } from './rulesActions';
+import { UndoShake } from './undoDelete';
 import { stubResizeObserverForEachTest } from '../../testing/noLayout';
 
 stubResizeObserverForEachTest();
@@ -18,7 +19,7 @@ function provider(rules: DeviceRule[] = []): DeviceRulesProvider {
   const deps: DeviceRulesDeps = {
     api: {
       getRules: () => Promise.resolve(new RuleList()),
-      addRule: () => Promise.resolve('{"ID":"new"}'),
+      addRule: () => Promise.resolve({ kind: 'stored', id: 'new' }),
       updateRule: () => Promise.resolve(true),
       deleteRule: () => Promise.resolve(),
     },
@@ -39,7 +40,15 @@ const actions: RulesActions = {
   subscribeDevice: () => Promise.resolve(),
   subscribeAll: () => Promise.resolve(),
   onShake: () => () => undefined,
+  newRuleTemplate: () => new DeviceRule(),
+  rememberNewRule: () => undefined,
+  editorShown: () => undefined,
+  takeKeptEditor: () => undefined,
+  groupedUndoShake: new UndoShake(),
+  overlays: { ask: () => Promise.resolve(undefined), notify: () => undefined },
 };
+
+const groups = { expanded: [], onToggle: () => undefined };
 
 const rules = [
   new DeviceRule({ id: 'r1', device: 'D-5', property: 'battery', operation: '<', valInt: 20 }),
@@ -49,12 +58,14 @@ const rules = [
 describe('DeviceAlertsView', () => {
   it('shows a spinner while waiting and the fixed text of a failed fetch, no groups', () => {
     const p = provider(rules);
-    render(<DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} />);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    render(
+      <DeviceAlertsView state={{ kind: 'waiting' }} provider={p} actions={actions} {...groups} />,
+    );
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     cleanup();
     const failed = { kind: 'failed', error: new Error('offline') } as const;
-    render(<DeviceAlertsView state={failed} provider={p} actions={actions} />);
-    expect(screen.getByText('Error retrieving rules')).toBeTruthy();
+    render(<DeviceAlertsView state={failed} provider={p} actions={actions} {...groups} />);
+    expect(screen.queryByText('Error retrieving rules')).not.toBeNull();
     expect(screen.queryByRole('region', { name: 'D-5' })).toBeNull();
   });
 
@@ -64,9 +75,10 @@ describe('DeviceAlertsView', () => {
         state={{ kind: 'data', data: null }}
         provider={provider()}
         actions={actions}
+        {...groups}
       />,
     );
-    expect(screen.getByText('No Device Alerts Found')).toBeTruthy();
+    expect(screen.queryByText('No Device Alerts Found')).not.toBeNull();
   });
 });
 
@@ -82,23 +94,24 @@ describe('DeviceStatusView', () => {
         mutedUntil={mutedUntil}
         onMute={() => undefined}
         onUnmute={() => undefined}
+        onCopy={() => undefined}
       />,
     );
 
   it('shows the waiting and failed states in the rules area', () => {
     view({ kind: 'waiting' });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     cleanup();
     view({ kind: 'failed', error: new Error('offline') });
-    expect(screen.getByText('Error - Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Error - Something went wrong')).not.toBeNull();
   });
 
   it("lists only this device's rules, with the bell of its notifications", () => {
     view({ kind: 'data', data: null });
-    expect(screen.getByRole('heading', { name: 'D-5' })).toBeTruthy();
-    expect(screen.getByRole('img', { name: 'Notifications' })).toBeTruthy();
-    expect(screen.getByText('Battery Level')).toBeTruthy();
-    expect(screen.getByText('20%')).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'D-5' })?.textContent).toBe('D-5');
+    expect(screen.queryByRole('img', { name: 'Notifications' })).not.toBeNull();
+    expect(screen.queryByText('Battery Level')).not.toBeNull();
+    expect(screen.queryByText('20%')).not.toBeNull();
     expect(screen.queryByText('Online')).toBeNull();
   });
 
@@ -109,9 +122,9 @@ describe('DeviceStatusView', () => {
     view({ kind: 'data', data: null }, provider(rules), tomorrow.getTime());
     const day = new Intl.DateTimeFormat('en', { day: 'numeric', month: 'short' }).format(tomorrow);
     expect(
-      screen.getByRole('img', { name: new RegExp(`^Muted until ${day}, 8:00\\sAM$`) }),
-    ).toBeTruthy();
+      screen.queryByRole('img', { name: new RegExp(`^Muted until ${day}, 8:00\\sAM$`) }),
+    ).not.toBeNull();
     expect(screen.queryByRole('img', { name: 'Notifications' })).toBeNull();
-    expect(screen.getByLabelText('Mute notifications')).toBeTruthy();
+    expect(screen.queryByLabelText('Mute notifications')).not.toBeNull();
   });
 });

@@ -1,11 +1,11 @@
 // The Device Alerts screen's body: every rule of the customer grouped by device, with the
 // buttons for all devices' notifications and for a new rule.
-import { IonIcon, IonSpinner } from '@ionic/react';
+import { IonSpinner } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { showDialog } from '../../services/navigation/overlays';
 import { useTranslations } from '../../translations';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertGroupedList } from './DeviceAlertGroupedList';
@@ -19,11 +19,24 @@ export interface DeviceAlertsViewProps {
   state: FetchState<unknown>;
   provider: DeviceRulesProvider;
   actions: RulesActions;
+  /** The groups shown open. */
+  expanded: readonly string[];
+  onToggle: (device: string) => void;
 }
 
-export function DeviceAlertsView({ state, provider, actions }: DeviceAlertsViewProps) {
+export function DeviceAlertsView({
+  state,
+  provider,
+  actions,
+  expanded,
+  onToggle,
+}: DeviceAlertsViewProps) {
   const texts = useTranslations();
-  const [editor, setEditor] = useState<EditorRequest>();
+  // An editor a session's end interrupted here opens again at once.
+  const [editor, setEditor] = useState<EditorRequest | undefined>(() => {
+    const kept = actions.takeKeptEditor();
+    return kept && { ...kept, draft: kept.working };
+  });
 
   useEffect(() => {
     if (state.kind !== 'data') return;
@@ -35,7 +48,7 @@ export function DeviceAlertsView({ state, provider, actions }: DeviceAlertsViewP
   }, [state]);
 
   const notificationsForAll = async () => {
-    const on = await showDialog<boolean | undefined>({
+    const on = await actions.overlays.ask<boolean | undefined>({
       title: texts.alertsNotifications,
       message: texts.devicesSubscribeAll,
       buttons: [
@@ -63,6 +76,8 @@ export function DeviceAlertsView({ state, provider, actions }: DeviceAlertsViewP
       <DeviceAlertGroupedList
         provider={provider}
         actions={actions}
+        expanded={expanded}
+        onToggle={onToggle}
         onEdit={(rule: DeviceRule) => setEditor({ rule, deviceId: rule.device ?? undefined })}
       />
     );
@@ -74,19 +89,19 @@ export function DeviceAlertsView({ state, provider, actions }: DeviceAlertsViewP
       <div className="solvane-alerts-list">{body}</div>
       <div className="solvane-alerts-bar">
         <button type="button" onClick={() => void notificationsForAll()}>
-          <IonIcon icon={notificationsOutline} aria-hidden="true" />
+          <Icon icon={notificationsOutline} aria-hidden="true" />
           {texts.alertsNotifications}
         </button>
         <span className="solvane-alerts-bar-line" />
         <button type="button" onClick={() => setEditor({})}>
-          <IonIcon icon={addCircleOutline} aria-hidden="true" />
+          <Icon icon={addCircleOutline} aria-hidden="true" />
           {texts.alertsAddRule}
         </button>
       </div>
       <RuleEditorModal
         request={editor}
         provider={provider}
-        updateRule={actions.updateRule}
+        actions={actions}
         onClose={() => setEditor(undefined)}
       />
     </div>

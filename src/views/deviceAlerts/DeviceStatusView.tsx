@@ -3,22 +3,20 @@
 import {
   IonActionSheet,
   IonButton,
-  IonIcon,
   IonInput,
   IonRefresher,
   IonRefresherContent,
   IonSpinner,
   IonToggle,
 } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { addCircle, ban, copyOutline, notificationsOffOutline, trashBin } from 'ionicons/icons';
-import { useState } from 'react';
+import { useState, useSyncExternalStore } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { muteChoices, type MuteChoice } from '../../model/muteWindows';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { showDialog, showLoadingIndicator } from '../../services/navigation/overlays';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useBackLayer } from '../../structure/useBackAction';
-import { t, useTranslations, type TranslationKey } from '../../translations';
+import { useTranslations, type TranslationKey } from '../../translations';
 import { DeviceBell, mutedUntilText } from '../common/MutedBell';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertDeviceList } from './DeviceAlertDeviceList';
@@ -44,6 +42,8 @@ export interface DeviceStatusViewProps {
   mutedUntil: number | undefined;
   onMute: (choice: MuteChoice) => void;
   onUnmute: () => void;
+  /** Replace this device's rules by copies of those of the device typed. */
+  onCopy: (source: string) => void;
 }
 
 const muteTexts = {
@@ -51,58 +51,6 @@ const muteTexts = {
   eightHours: 'muteEightHours',
   tomorrowMorning: 'muteTomorrowMorning',
 } as const satisfies Record<MuteChoice, TranslationKey>;
-
-/** The model part of an identifier: "D-", "T-", "U-", or "A" for a loop box ("A12"). */
-function modelPrefix(id: string): string {
-  return id.startsWith('A') ? 'A' : id.slice(0, 2);
-}
-
-/** Replaces the target's rules by copies of the source's, after the checks and a question. */
-export async function _copyRules(
-  source: string,
-  target: string,
-  provider: DeviceRulesProvider,
-  onCopied: () => void,
-): Promise<void> {
-  const texts = t();
-  if (source === '') {
-    showSnackMessage(texts.devicesNoDeviceGiven, ToastColor.orange);
-    return;
-  }
-  if (modelPrefix(source) !== modelPrefix(target)) {
-    showSnackMessage(texts.devicesDeviceTypeNotSame, ToastColor.orange);
-    return;
-  }
-  if (source === target) {
-    showSnackMessage(texts.devicesCannotCopySame, ToastColor.orange);
-    return;
-  }
-  const yes = await showDialog({
-    title: target,
-    message: `${texts.devicesCopyAllFrom}${source}?\n\n${texts.devicesCopyWarning}${target}`,
-    buttons: [
-      { text: texts.generalNo, value: false, role: 'cancel' },
-      { text: texts.generalYes, value: true },
-    ],
-  });
-  if (yes !== true) return;
-  const progress = showLoadingIndicator(texts.devicesCopyingRules);
-  let reply: Record<string, unknown>;
-  try {
-    const text = await provider.copyRulesFromTo(source, target);
-    reply = text ? (JSON.parse(text) as Record<string, unknown>) : { err: 'No response received' };
-  } catch (error) {
-    reply = { err: String(error) };
-  } finally {
-    progress.close();
-  }
-  if ('err' in reply) {
-    showSnackMessage(String(reply.err), ToastColor.red);
-    return;
-  }
-  showSnackMessage(`${String(reply.count)}${texts.devicesXRulesCopied}`, ToastColor.green);
-  onCopied();
-}
 
 export function DeviceStatusView({
   deviceId,
@@ -115,21 +63,28 @@ export function DeviceStatusView({
   mutedUntil,
   onMute,
   onUnmute,
+  onCopy,
 }: DeviceStatusViewProps) {
   const texts = useTranslations();
+  // Removing the last rule switches the notifications off: the header follows the provider.
+  useSyncExternalStore(provider.subscribe, provider.getSnapshot);
   const [, redraw] = useState(0);
   // When the mute sheet was opened; undefined while it is closed.
   const [muteSheetOpenedAt, setMuteSheetOpenedAt] = useState<number>();
   const closeMuteSheet = () => setMuteSheetOpenedAt(undefined);
   useBackLayer(muteSheetOpenedAt !== undefined, closeMuteSheet);
   const [source, setSource] = useState('');
-  const [editor, setEditor] = useState<EditorRequest>();
+  // An editor a session's end interrupted here opens again at once.
+  const [editor, setEditor] = useState<EditorRequest | undefined>(() => {
+    const kept = actions.takeKeptEditor();
+    return kept && { ...kept, draft: kept.working };
+  });
   const subscribed = actions.isSubscribed(deviceId);
   const isLoopBox = deviceId.startsWith('A');
 
   const copy = () => {
     blurFocus();
-    void _copyRules(source, deviceId, provider, onRefresh);
+    onCopy(source);
   };
 
   let rules;
@@ -184,7 +139,7 @@ export function DeviceStatusView({
           aria-haspopup="dialog"
           onClick={() => setMuteSheetOpenedAt(Date.now())}
         >
-          <IonIcon slot="icon-only" icon={notificationsOffOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={notificationsOffOutline} aria-hidden="true" />
         </IonButton>
         <IonToggle
           className="solvane-green-switch"
@@ -213,7 +168,7 @@ export function DeviceStatusView({
           }}
         >
           <IonButton slot="end" fill="clear" aria-label={texts.devicesCopyFrom} onClick={copy}>
-            <IonIcon slot="icon-only" icon={copyOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={copyOutline} aria-hidden="true" />
           </IonButton>
         </IonInput>
       </div>
@@ -223,17 +178,17 @@ export function DeviceStatusView({
         <button
           type="button"
           className="solvane-action-red"
-          onClick={() => void deleteAllRules(deviceId, provider, false)}
+          onClick={() => void deleteAllRules(deviceId, provider, false, actions.overlays)}
         >
-          <IonIcon icon={trashBin} aria-hidden="true" />
+          <Icon icon={trashBin} aria-hidden="true" />
           {texts.generalDelete}
         </button>
         <button
           type="button"
           className="solvane-action-blue"
-          onClick={() => void enableOrDisableAll(deviceId, provider)}
+          onClick={() => void enableOrDisableAll(deviceId, provider, actions.overlays)}
         >
-          <IonIcon icon={ban} aria-hidden="true" />
+          <Icon icon={ban} aria-hidden="true" />
           {`${texts.alertsEnable} / ${texts.alertsDisable}`}
         </button>
         <button
@@ -241,7 +196,7 @@ export function DeviceStatusView({
           className="solvane-action-green"
           onClick={() => setEditor({ deviceId, parentId })}
         >
-          <IonIcon icon={addCircle} aria-hidden="true" />
+          <Icon icon={addCircle} aria-hidden="true" />
           {texts.alertsAddRule}
         </button>
       </div>
@@ -266,7 +221,7 @@ export function DeviceStatusView({
       <RuleEditorModal
         request={editor}
         provider={provider}
-        updateRule={actions.updateRule}
+        actions={actions}
         onClose={() => setEditor(undefined)}
       />
     </div>

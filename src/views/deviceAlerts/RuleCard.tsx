@@ -1,7 +1,6 @@
 // A rule card (`itemCard2`): the property, its operator and value, and the switch that turns
 // the rule on and off. Swiped right it opens the editor; swiped left it deletes the rule.
 import {
-  IonIcon,
   IonItem,
   IonItemOption,
   IonItemOptions,
@@ -9,6 +8,7 @@ import {
   IonLabel,
   IonToggle,
 } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { createOutline, trashOutline } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
@@ -42,7 +42,7 @@ export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCard
     >
       <IonItemOptions side="start" onIonSwipe={edit}>
         <IonItemOption className="solvane-rule-edit" expandable onClick={edit}>
-          <IonIcon slot="start" icon={createOutline} aria-hidden="true" />
+          <Icon slot="start" icon={createOutline} aria-hidden="true" />
           {texts.generalEdit}
         </IonItemOption>
       </IonItemOptions>
@@ -50,7 +50,7 @@ export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCard
       <IonItemOptions side="end" onIonSwipe={remove}>
         <IonItemOption className="solvane-rule-delete" expandable onClick={remove}>
           {texts.generalDelete}
-          <IonIcon slot="end" icon={trashOutline} aria-hidden="true" />
+          <Icon slot="end" icon={trashOutline} aria-hidden="true" />
         </IonItemOption>
       </IonItemOptions>
     </IonItemSliding>
@@ -58,7 +58,9 @@ export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCard
 }
 
 function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) {
-  const [enabled, setEnabled] = useState(rule.disabled !== true);
+  // The rule as it is now: "Enable / Disable all" and a re-read change it under the card.
+  const enabled = rule.disabled !== true;
+  const [, redraw] = useState(0);
   const title = labelFor(rule.property);
   const { operator, value } = ruleValue(rule);
   return (
@@ -78,7 +80,7 @@ function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) 
         onIonChange={(e) => {
           // The rule object itself changes; the provider is not told.
           setDisabled(rule, !e.detail.checked);
-          setEnabled(e.detail.checked);
+          redraw((n) => n + 1);
           sendRule(rule);
         }}
       />

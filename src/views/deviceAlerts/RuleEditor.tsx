@@ -1,37 +1,31 @@
 // The rule editor (`newRulePopup`): device, property, operator and value of a new rule or of
 // a copy of an existing one. The given rule is never changed; the copy replaces it only once
 // it is saved.
-import { IonButton, IonIcon, IonInput } from '@ionic/react';
+import { IonButton, IonInput } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronDown } from 'ionicons/icons';
-import { useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { operatorList } from '../../model/deviceAlerts/deviceRuleOperators';
 import {
   deviceRulePropertiesModel,
+  checkNewRuleValid,
   propertiesFor,
+  ruleProperty,
   type propertyModel,
 } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { checkNewRuleValid } from '../../services/deviceRules/ruleChecks';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { useTranslations } from '../../translations';
 import { PickerHost, usePickers } from './pickers';
+import type { RulesActions } from './rulesActions';
 import {
   changeDeviceText,
   chooseProperty,
   presetDevice,
   setOperation,
   setParentDevice,
-  singleLineProperty,
 } from './ruleEditing';
 import { blurFocus, ValueInput } from './ValueInput';
-
-/** Where a new rule starts: a copy of the last new rule saved, without its identifier. */
-let newPopup = new DeviceRule();
-
-export function resetNewRuleTemplateForTests(): void {
-  newPopup = new DeviceRule();
-}
 
 export interface RuleEditorProps {
   provider: DeviceRulesProvider;
@@ -41,8 +35,9 @@ export interface RuleEditorProps {
   deviceId?: string;
   /** The decoder or Orlenta of a loop box. */
   parentId?: string;
-  /** Sends a changed rule to the server: true when it took it. */
-  updateRule: (rule: DeviceRule) => Promise<boolean>;
+  /** The working rule to go on with (an editor interrupted by a session's end). */
+  draft?: DeviceRule;
+  actions: RulesActions;
   onClose: () => void;
 }
 
@@ -69,29 +64,60 @@ function EditorContent({
   rule,
   deviceId,
   parentId,
-  updateRule,
+  draft,
+  actions,
   onClose,
 }: RuleEditorProps) {
   const texts = useTranslations();
   const { showPicker } = usePickers();
   const editing = rule !== undefined;
-  const [newRule] = useState(() => DeviceRule.copy(rule ?? newPopup));
+  const [newRule] = useState(() => {
+    if (draft !== undefined) return DeviceRule.copy(draft);
+    if (editing) return DeviceRule.copy(rule);
+    const fresh = actions.newRuleTemplate();
+    presetDevice(fresh, deviceId, parentId);
+    return fresh;
+  });
   const [saving, setSaving] = useState(false);
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
   const givenDevice = deviceId !== undefined && deviceId !== '';
+  // Whether a change of the edited rule reached the server, and whether the editor was left by
+  // Cancel, after which nothing more is sent.
+  const sent = useRef(draft !== undefined && editing);
+  const cancelled = useRef(false);
 
-  if (!editing) presetDevice(newRule, deviceId, parentId);
+  useEffect(() => {
+    actions.editorShown({ rule, deviceId, parentId, working: newRule });
+    return () => actions.editorShown(undefined);
+  }, [actions, rule, deviceId, parentId, newRule]);
 
   const [deviceText, setDeviceText] = useState(() =>
     newRule.subDevice ? newRule.subDevice : (newRule.device ?? ''),
   );
   const [parentText, setParentText] = useState(() => newRule.device ?? '');
 
-  /** Sends an existing rule's change at once; the outcome toasts itself. */
+  /**
+   * Sends an existing rule's change at once; the outcome toasts itself. A rule the server would
+   * refuse (no operator yet, no value) waits for Save, which tells what is missing.
+   */
   const sendRule = (working: DeviceRule) => {
-    if (!working.id) return;
-    updateRule(working).catch(() => showSnackMessage(texts.generalSomethingWrong, ToastColor.red));
+    if (!working.id || cancelled.current || !checkNewRuleValid(working)) return;
+    sent.current = true;
+    actions
+      .updateRule(working)
+      .catch(() => actions.overlays.notify(texts.generalSomethingWrong, 'error'));
+  };
+
+  const cancel = () => {
+    cancelled.current = true;
+    // The changes already sent are taken back: the rule is again as it was at the opening.
+    if (editing && sent.current) {
+      actions
+        .updateRule(rule)
+        .catch(() => actions.overlays.notify(texts.generalSomethingWrong, 'error'));
+    }
+    onClose();
   };
 
   const changeDevice = (text: string) => {
@@ -130,33 +156,34 @@ function EditorContent({
     if (editing) {
       if (!checkNewRuleValid(newRule)) {
         setSaving(false);
-        showSnackMessage(texts.errorsInvalidRule, ToastColor.orange);
+        actions.overlays.notify(texts.errorsInvalidRule, 'warning');
         return;
       }
       let updated = false;
       try {
-        updated = await updateRule(newRule);
+        updated = await actions.updateRule(newRule);
       } catch {
-        // A lost connection: the rule is saved as a new one below, which reports its own errors.
+        actions.overlays.notify(texts.generalSomethingWrong, 'error');
       }
-      if (updated) {
-        setSaving(false);
-        onClose();
-        provider.updateRule(newRule);
-        showSnackMessage(texts.alertsUpdated, ToastColor.green);
-        return;
-      }
+      setSaving(false);
+      // A refused update has told its failure; the dialog stays, to try again or cancel.
+      if (!updated) return;
+      cancelled.current = true;
+      onClose();
+      provider.updateRule(newRule);
+      actions.overlays.notify(texts.alertsUpdated, 'success');
+      return;
     }
     const copy = withoutId(newRule);
     const result = await provider.saveNew(copy, !givenDevice);
     setSaving(false);
     if (result !== null) {
-      showSnackMessage(result.error, ToastColor.orange);
+      if ('error' in result) actions.overlays.notify(result.error, 'warning');
       return;
     }
-    newPopup = withoutId(copy);
+    actions.rememberNewRule(copy);
     onClose();
-    showSnackMessage(texts.alertsNewAdded, ToastColor.green);
+    actions.overlays.notify(texts.alertsNewAdded, 'success');
   };
 
   const labels = deviceRulePropertiesModel();
@@ -223,7 +250,7 @@ function EditorContent({
         sendRule={sendRule}
       />
       <div className="solvane-editor-buttons">
-        <IonButton fill="clear" disabled={saving} onClick={onClose}>
+        <IonButton fill="clear" disabled={saving} onClick={cancel}>
           {texts.generalCancel}
         </IonButton>
         <IonButton disabled={saving} onClick={() => void save()}>
@@ -247,7 +274,7 @@ function EditorChoice({
     <button type="button" className="solvane-editor-row solvane-editor-choice" onClick={onOpen}>
       <span className="solvane-editor-label">{label}</span>
       <span className="solvane-editor-value">{text}</span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <Icon icon={chevronDown} aria-hidden="true" />
     </button>
   );
 }
@@ -269,7 +296,7 @@ function OperatorChooser({
     return <div className="solvane-editor-row" />;
   }
   const value = <ValueInput rule={rule} onChanged={onChanged} sendRule={sendRule} />;
-  if (singleLineProperty.includes(property)) return value;
+  if (ruleProperty(property)?.operatorRow === false) return value;
   const operation = rule.operation;
   const shown =
     operation !== null && operation !== '' && operatorList(property).includes(operation)

@@ -5,23 +5,26 @@ import { useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { RuleEditor } from './RuleEditor';
+import type { RulesActions } from './rulesActions';
 
 export interface EditorRequest {
   /** The rule to change; absent for a new one. */
   rule?: DeviceRule;
   deviceId?: string;
   parentId?: string;
+  /** The working rule to go on with (an editor interrupted by a session's end). */
+  draft?: DeviceRule;
 }
 
 export interface RuleEditorModalProps {
   /** The editor to show; undefined when none is open. */
   request: EditorRequest | undefined;
   provider: DeviceRulesProvider;
-  updateRule: (rule: DeviceRule) => Promise<boolean>;
+  actions: RulesActions;
   onClose: () => void;
 }
 
-export function RuleEditorModal({ request, provider, updateRule, onClose }: RuleEditorModalProps) {
+export function RuleEditorModal({ request, provider, actions, onClose }: RuleEditorModalProps) {
   const [shown, setShown] = useState<{ request: EditorRequest; key: number }>();
   if (request !== undefined && shown?.request !== request) {
     setShown({ request, key: (shown?.key ?? 0) + 1 });
@@ -45,7 +48,8 @@ export function RuleEditorModal({ request, provider, updateRule, onClose }: Rule
           rule={shown.request.rule}
           deviceId={shown.request.deviceId}
           parentId={shown.request.parentId}
-          updateRule={updateRule}
+          draft={shown.request.draft}
+          actions={actions}
           onClose={onClose}
         />
       )}

@@ -1,29 +1,25 @@
 // The value row of the rule editor: one control per property, each writing straight into the
 // working rule. A rule that already has an identifier is sent as soon as a value is taken.
-import { IonIcon, IonInput, IonRange } from '@ionic/react';
+import { IonInput, IonRange } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronDown } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { useTranslations } from '../../translations';
 import { usePickers } from './pickers';
 import { setErrorMask, setLevel, setOperation, setStates } from './ruleEditing';
+import type { ValueControl } from '../../model/deviceAlerts/ruleCatalogue';
 import {
-  acceptTyped,
   errorControl,
   getBitwiseString,
   getBitwiseValues,
   getMultiValues,
   joinStates,
   maskOf,
-  powerStates,
-  readerStates,
-  sliderRange,
   sliderValue,
   startSlider,
-  typedStartText,
-  writeTyped,
+  valueControl,
   type SliderRange,
-  type TypedProperty,
 } from './ruleValues';
 import { createTypedValueSaver } from './typedValueSaver';
 
@@ -55,36 +51,28 @@ export function ValueInput(props: ValueControlProps) {
 function InputPicker(props: ValueControlProps) {
   const texts = useTranslations();
   const { rule } = props;
-  const range = sliderRange(rule);
+  const control = valueControl(rule);
   // Controls are keyed by property: another property is another control with its own start.
-  if (range !== undefined) return <RuleSlider key={rule.property} {...props} range={range} />;
-  switch (rule.property) {
-    case 'lastPassingTime':
-    case 'positionChange':
-    case 'temperature':
-      // The position test is always "moved further than".
-      if (rule.property === 'positionChange') setOperation(rule, '>');
-      return <TypedNumber key={rule.property} {...props} property={rule.property} />;
-    case 'power':
-      return <StateDropdown {...props} states={powerStates} title={texts.alertsPower} />;
-    case 'readerStatus':
-      return <StateDropdown {...props} states={readerStates} title={texts.alertsReader} />;
-    case 'error':
-    case 'loopError':
-    case 'antennaError':
+  switch (control?.kind) {
+    case 'slider':
+      return <RuleSlider key={rule.property} {...props} range={control.range(rule)} />;
+    case 'typed':
+      if (control.operation !== undefined) setOperation(rule, control.operation);
+      return <TypedNumber key={rule.property} {...props} control={control} />;
+    case 'states':
+      return (
+        <StateDropdown
+          {...props}
+          states={control.states}
+          title={texts[control.title]}
+          clearsOthers={control.clearsOthers}
+        />
+      );
+    case 'errors':
       return <ErrorDropdown {...props} />;
-    case 'timingMode':
-      return <span>= Test</span>;
-    case 'online':
-    case 'connected':
-      return <span>{` = ${texts.alertsDisconnected}`}</span>;
-    case 'hasPower':
-      return <span>{` = ${texts.alertsUnplugged}`}</span>;
-    case 'antennaChange':
-      return <span>{` ${texts.alertsAntennaPlusMinus}`}</span>;
-    case 'batteryChange':
-      return <span>{` ${texts.alertsBatteryRemoved}`}</span>;
-    default:
+    case 'text':
+      return <span>{control.text(texts)}</span>;
+    case undefined:
       return <span>Invalid Property</span>;
   }
 }
@@ -115,46 +103,39 @@ function RuleSlider({ rule, sendRule, range }: ValueControlProps & { range: Slid
   );
 }
 
-const typedUnits: Record<TypedProperty, { before: string; after: (minutes: string) => string }> = {
-  lastPassingTime: { before: '> ', after: (minutes) => minutes },
-  positionChange: { before: '> ', after: () => 'm' },
-  temperature: { before: '', after: () => '°C' },
-};
-
 function TypedNumber({
   rule,
   sendRule,
-  property,
-}: ValueControlProps & { property: TypedProperty }) {
+  control,
+}: ValueControlProps & { control: Extract<ValueControl, { kind: 'typed' }> }) {
   const texts = useTranslations();
-  const [text, setText] = useState(() => typedStartText(rule, property));
+  const [text, setText] = useState(() => control.startText(rule));
   const [saver] = useState(() => createTypedValueSaver(() => sendRule(rule)));
   // A value still in its pause is sent when the editor goes, not dropped.
   useEffect(() => () => saver.flush(), [saver]);
-  const units = typedUnits[property];
   return (
     <div className="solvane-typed">
-      {units.before && <span>{units.before}</span>}
+      {control.before && <span>{control.before}</span>}
       <IonInput
         className="solvane-typed-field"
         aria-label={texts.alertsValue}
-        inputmode={property === 'temperature' ? 'text' : 'numeric'}
+        inputmode={control.keyboard}
         enterkeyhint="done"
         value={text}
         onIonInput={(e) => {
-          const accepted = acceptTyped(property, String(e.detail.value ?? ''));
+          const accepted = control.accept(String(e.detail.value ?? ''));
           // Refused characters leave the field as it was.
           e.target.value = accepted;
           if (accepted === text) return;
           setText(accepted);
-          writeTyped(rule, property, accepted);
+          control.write(rule, accepted);
           if (rule.id) saver.changed();
         }}
         onKeyDown={(e) => {
           if (e.key === 'Enter') blurFocus();
         }}
       />
-      <span>{units.after(texts.alertsMinutes)}</span>
+      <span>{control.after(texts)}</span>
     </div>
   );
 }
@@ -163,7 +144,7 @@ function DropdownRow({ text, onOpen }: { text: string; onOpen: () => void }) {
   return (
     <button type="button" className="solvane-dropdown" onClick={onOpen}>
       <span className="solvane-dropdown-text">{text}</span>
-      <IonIcon icon={chevronDown} aria-hidden="true" />
+      <Icon icon={chevronDown} aria-hidden="true" />
     </button>
   );
 }
@@ -174,7 +155,8 @@ function StateDropdown({
   sendRule,
   states,
   title,
-}: ValueControlProps & { states: readonly string[]; title: string }) {
+  clearsOthers,
+}: ValueControlProps & { states: readonly string[]; title: string; clearsOthers: boolean }) {
   const texts = useTranslations();
   const { showPicker, showMultiPicker } = usePickers();
   const open = async () => {
@@ -186,7 +168,7 @@ function StateDropdown({
     } else {
       const chosen = await showPicker(rule.valStr ?? undefined, states, title);
       if (chosen === undefined) return;
-      setStates(rule, chosen, rule.property === 'power');
+      setStates(rule, chosen, clearsOthers);
     }
     sendRule(rule);
     onChanged();

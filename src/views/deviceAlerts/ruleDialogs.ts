@@ -1,17 +1,18 @@
 // The questions asked before all rules of a device are deleted, enabled or disabled.
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
-import { showDialog } from '../../services/navigation/overlays';
 import { t } from '../../translations';
+import type { RuleOverlays } from './ruleOverlays';
 
 /** Asks, then deletes every rule of the device; `warn` adds "This cannot be undone!". */
 export async function deleteAllRules(
   device: string,
   provider: DeviceRulesProvider,
   warn: boolean,
+  { ask }: RuleOverlays,
 ): Promise<void> {
   const texts = t();
   const question = `${texts.devicesDeleteAll}${device}?`;
-  const yes = await showDialog({
+  const yes = await ask({
     title: texts.generalDelete,
     message: warn ? `${question}\n${texts.generalCannotBeUndone}` : question,
     buttons: [
@@ -26,9 +27,10 @@ export async function deleteAllRules(
 export async function enableOrDisableAll(
   device: string,
   provider: DeviceRulesProvider,
+  { ask }: RuleOverlays,
 ): Promise<void> {
   const texts = t();
-  const disabled = await showDialog<boolean | undefined>({
+  const disabled = await ask<boolean | undefined>({
     title: `${texts.alertsEnable} / ${texts.alertsDisable}`,
     message: `${texts.devicesEnableDisableAll}${device}?`,
     buttons: [

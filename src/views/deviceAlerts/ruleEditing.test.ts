@@ -34,6 +34,17 @@ describe('the device row', () => {
     presetDevice(rule, '', 'U-1');
     expect(rule.device).toBe('U-9');
   });
+
+  it.each([
+    ['a loop-box rule on a decoder', { subDevice: 'A3', property: 'inputV' }, 'D-12', null],
+    ['a property the model has', { device: 'D-2', property: 'battery' }, 'D-12', 'battery'],
+    ['a property of another model', { device: 'T-1', property: 'power' }, 'D-12', null],
+  ])('a template of %s starts on the given device', (_name, fields, device, property) => {
+    const rule = new DeviceRule({ device: 'D-16', operation: '<', valInt: 11, ...fields });
+    presetDevice(rule, device);
+    expect([rule.getDevice(), rule.subDevice, rule.property]).toEqual([device, null, property]);
+    if (property === null) expect([rule.operation, rule.valInt]).toEqual([null, null]);
+  });
 });
 
 describe('choosing a property', () => {

@@ -1,23 +1,7 @@
 // The changes the editor and the lists make to a rule, one named step each. The rule objects
 // are the provider's own records, changed in place.
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
-
-/** The property keys that take no operator choice. */
-export const singleLineProperty: readonly string[] = [
-  'timingMode',
-  'online',
-  'positionChange',
-  'hasPower',
-  'connected',
-  'antennaChange',
-  'batteryChange',
-  'error',
-  'loopError',
-  'lastPassingTime',
-  'antennaError',
-];
-
-const errorProperties = ['error', 'loopError', 'antennaError'];
+import { propertiesFor, ruleProperty } from '../../model/deviceAlerts/ruleCatalogue';
 
 function clearValues(rule: DeviceRule): void {
   rule.valStr = null;
@@ -25,14 +9,24 @@ function clearValues(rule: DeviceRule): void {
   rule.valFloat = null;
 }
 
-/** A device given to a new rule's editor: a loop box with its parent, or a device. */
+/**
+ * A device given to a new rule's editor: a loop box with its parent, or a device. What the
+ * template carries over stays only where that device's model offers its property.
+ */
 export function presetDevice(rule: DeviceRule, deviceId?: string, parentId?: string): void {
   if (deviceId === undefined || deviceId === '') return;
   if (parentId !== undefined && parentId !== '') {
     rule.subDevice = deviceId;
     rule.device = parentId;
   } else {
+    rule.subDevice = null;
     rule.device = deviceId;
+  }
+  if (!propertiesFor(rule).some((entry) => entry.key === rule.property)) {
+    rule.property = null;
+    rule.operation = null;
+    rule.valBool = null;
+    clearValues(rule);
   }
 }
 
@@ -63,21 +57,7 @@ export function chooseProperty(rule: DeviceRule, key: string): void {
     rule.valBool = null;
     rule.operation = null;
   }
-  if (singleLineProperty.includes(key)) {
-    rule.operation = '=';
-    rule.valBool = false;
-    clearValues(rule);
-  }
-  if (errorProperties.includes(key)) {
-    rule.operation = '&';
-    rule.valInt = 0;
-    rule.valBool = null;
-  }
-  if (key === 'lastPassingTime') {
-    rule.operation = '>';
-    rule.valInt = 0;
-    rule.valBool = null;
-  }
+  Object.assign(rule, ruleProperty(key)?.chosen);
   rule.property = key;
 }
 
@@ -109,7 +89,7 @@ export function setDisabled(rule: DeviceRule, disabled: boolean): void {
   rule.disabled = disabled;
 }
 
-/** A loop box's new parent, written into every record of its group, markers included. */
+/** A loop box's new parent, written into every rule of its group. */
 export function setGroupParent(records: readonly DeviceRule[], parent: string): void {
   for (const record of records) record.device = parent;
 }

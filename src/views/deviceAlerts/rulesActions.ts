@@ -1,9 +1,10 @@
 // What the alert lists need from outside besides their rules provider: the server update of
-// one rule, the device notifications and the phone's shakes. The screens wire them.
+// one rule, the device notifications, the phone's shakes, the rules being composed and the
+// questions and notices shown over the screen. The screens wire them.
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { t } from '../../translations';
-import type { OnShake } from './undoDelete';
+import type { RuleOverlays } from './ruleOverlays';
+import type { OnShake, UndoShake } from './undoDelete';
 
 export interface RulesActions {
   /** Sends a changed rule: true when the server took it. Failures toast themselves. */
@@ -13,9 +14,28 @@ export interface RulesActions {
   subscribeDevice(device: string, on: boolean): Promise<void>;
   subscribeAll(on: boolean, devices: readonly string[]): Promise<void>;
   onShake: OnShake;
+  /** Where a new rule starts: the last new rule saved, without its identifier. */
+  newRuleTemplate(): DeviceRule;
+  rememberNewRule(rule: DeviceRule): void;
+  /** The editor open now and its working rule, kept should the session end; undefined: closed. */
+  editorShown(editor: EditorDraft | undefined): void;
+  /** The editor a session's end interrupted here, to offer again; once. */
+  takeKeptEditor(): EditorDraft | undefined;
+  /** The one shake listener of the grouped list, for the whole run. */
+  groupedUndoShake: UndoShake;
+  overlays: RuleOverlays;
+}
+
+/** An editor's request and its working rule. */
+export interface EditorDraft {
+  /** The rule edited; absent for a new one. */
+  rule?: DeviceRule;
+  deviceId?: string;
+  parentId?: string;
+  working: DeviceRule;
 }
 
 /** Starts the server update of a rule without waiting; a lost connection gets its toast too. */
 export function sendRule(actions: RulesActions, rule: DeviceRule): void {
-  actions.updateRule(rule).catch(() => showSnackMessage(t().generalSomethingWrong, ToastColor.red));
+  actions.updateRule(rule).catch(() => actions.overlays.notify(t().generalSomethingWrong, 'error'));
 }

@@ -1,6 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { tapToast, toasts } from '../../services/toast';
 import { offerUndo, UndoShake, undoShakeMs } from './undoDelete';
+
+/** The notices shown, each with what its tap does. */
+let taps: (() => void)[];
+const notify = (_message: unknown, _kind: unknown, onTap?: () => void) => {
+  if (onTap) taps.push(onTap);
+};
 
 /** A phone whose shakes the test makes. */
 function phone() {
@@ -17,17 +22,17 @@ function phone() {
   };
 }
 
-beforeEach(() => vi.useFakeTimers());
-afterEach(() => {
-  vi.useRealTimers();
-  toasts.set([]);
+beforeEach(() => {
+  vi.useFakeTimers();
+  taps = [];
 });
+afterEach(() => vi.useRealTimers());
 
 describe('undo of a deleted rule', () => {
   it('a shake within five seconds restores once; a later one does nothing', () => {
     const device = phone();
     const restore = vi.fn();
-    offerUndo(new UndoShake(), device.onShake, restore);
+    offerUndo(new UndoShake(), device.onShake, notify, restore);
     vi.advanceTimersByTime(undoShakeMs - 1);
     device.shake();
     device.shake();
@@ -35,7 +40,7 @@ describe('undo of a deleted rule', () => {
     expect(device.listening).toBe(0);
 
     const late = vi.fn();
-    offerUndo(new UndoShake(), device.onShake, late);
+    offerUndo(new UndoShake(), device.onShake, notify, late);
     vi.advanceTimersByTime(undoShakeMs);
     expect(device.listening).toBe(0);
     device.shake();
@@ -45,8 +50,8 @@ describe('undo of a deleted rule', () => {
   it('the toast tapped restores, and a shake after it does not restore again', () => {
     const device = phone();
     const restore = vi.fn();
-    offerUndo(new UndoShake(), device.onShake, restore);
-    tapToast(toasts.get()[0].id);
+    offerUndo(new UndoShake(), device.onShake, notify, restore);
+    taps[0]();
     device.shake();
     expect(restore).toHaveBeenCalledTimes(1);
   });
@@ -56,8 +61,8 @@ describe('undo of a deleted rule', () => {
     const shake = new UndoShake();
     const first = vi.fn();
     const second = vi.fn();
-    offerUndo(shake, device.onShake, first);
-    offerUndo(shake, device.onShake, second);
+    offerUndo(shake, device.onShake, notify, first);
+    offerUndo(shake, device.onShake, notify, second);
     expect(device.listening).toBe(1);
     device.shake();
     expect([first.mock.calls.length, second.mock.calls.length]).toEqual([0, 1]);

@@ -1,7 +1,7 @@
 // The offer to bring back a deleted rule: a tap on the toast, or a shake of the phone within
 // five seconds. One shake listener per list at a time; the rule comes back at most once.
-import { showSnackMessage, ToastColor } from '../../services/toast';
 import { t } from '../../translations';
+import type { RuleOverlays } from './ruleOverlays';
 
 export const undoShakeMs = 5000;
 
@@ -33,7 +33,12 @@ export class UndoShake {
 }
 
 /** Shows "Rule Deleted" with "Undo?"; the tap or the first shake runs `restore`, once. */
-export function offerUndo(shake: UndoShake, onShake: OnShake, restore: () => void): void {
+export function offerUndo(
+  shake: UndoShake,
+  onShake: OnShake,
+  notify: RuleOverlays['notify'],
+  restore: () => void,
+): void {
   let done = false;
   const once = () => {
     shake.disarm();
@@ -42,12 +47,12 @@ export function offerUndo(shake: UndoShake, onShake: OnShake, restore: () => voi
     restore();
   };
   const texts = t();
-  showSnackMessage(
+  notify(
     <span className="solvane-undo-offer">
       <span>{texts.alertsDeletedConfirm}</span>
       <span className="solvane-undo-action">{texts.generalUndo}</span>
     </span>,
-    ToastColor.green,
+    'success',
     once,
   );
   shake.arm(onShake, once);

@@ -37,7 +37,7 @@ function renderList(
 describe('DeviceDataView', () => {
   it('shows a spinner while the first fetch runs', () => {
     renderList({ kind: 'waiting' });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     expect(screen.queryByRole('button', { expanded: true })).toBeNull();
   });
 
@@ -92,7 +92,7 @@ describe('DeviceDataView', () => {
       kind: 'failed',
       error: new ConnectError('proxy down', Code.DeadlineExceeded),
     });
-    expect(screen.getByText('Offline — no device data saved on this phone yet')).toBeTruthy();
+    expect(screen.queryByText('Offline — no device data saved on this phone yet')).not.toBeNull();
     expect(screen.queryByText(/proxy down/)).toBeNull();
     fireEvent.click(screen.getByText('Retry'));
     expect(onRefresh).toHaveBeenCalledOnce();
@@ -103,7 +103,9 @@ describe('DeviceDataView', () => {
     const none = new DeviceDataProvider(() => []);
     none.showReply(empty, _sortedList(empty));
     renderList({ kind: 'data', data: {} }, none);
-    expect(screen.getByRole('heading', { name: 'No devices yet' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'No devices yet' })?.textContent).toBe(
+      'No devices yet',
+    );
     cleanup();
 
     const list = SystemStatusList.fromStatusListJson({
@@ -114,14 +116,14 @@ describe('DeviceDataView', () => {
     provider.setFilter('T-');
     renderList({ kind: 'data', data: {} }, provider);
     expect(screen.getByRole('button', { name: /Online/ }).textContent).toContain('(1)');
-    expect(screen.getByText('No device matches the filter')).toBeTruthy();
+    expect(screen.queryByText('No device matches the filter')).not.toBeNull();
     expect(screen.queryByText('No devices yet')).toBeNull();
   });
 
   it('offers nothing to hide when there are no devices', () => {
     const onCancel = vi.fn();
     render(<HiddenDevicesList ids={[]} hidden={[]} onSave={() => undefined} onCancel={onCancel} />);
-    expect(screen.getByText('There are no devices to hide.')).toBeTruthy();
+    expect(screen.queryByText('There are no devices to hide.')).not.toBeNull();
     expect(screen.queryByText('Save')).toBeNull();
     fireEvent.click(screen.getByText('Close'));
     expect(onCancel).toHaveBeenCalledOnce();

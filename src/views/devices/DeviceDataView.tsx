@@ -1,14 +1,8 @@
 // The customer's device list: online and offline devices as panels of tiles, a filter by id,
 // the hidden-devices dialog and pull-to-refresh. The screen feeds it the provider and the
 // state of the last fetch.
-import {
-  IonButton,
-  IonIcon,
-  IonInput,
-  IonModal,
-  IonRefresher,
-  IonRefresherContent,
-} from '@ionic/react';
+import { IonButton, IonInput, IonModal, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { closeCircle, settingsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceDataProvider } from '../../model/providers/deviceDataProvider';
@@ -130,7 +124,7 @@ export function DeviceDataView({
                 aria-label={texts.a11yClearFilter}
                 onClick={() => provider.setFilter('')}
               >
-                <IonIcon slot="icon-only" icon={closeCircle} aria-hidden="true" />
+                <Icon slot="icon-only" icon={closeCircle} aria-hidden="true" />
               </IonButton>
             )}
           </IonInput>
@@ -139,7 +133,7 @@ export function DeviceDataView({
             aria-label={texts.devicesHideDevices}
             onClick={() => setOfferedIds([...provider.allDeviceIds])}
           >
-            <IonIcon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
+            <Icon slot="icon-only" icon={settingsOutline} aria-hidden="true" />
           </IonButton>
         </div>
         {offline}

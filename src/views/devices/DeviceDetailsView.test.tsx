@@ -30,7 +30,7 @@ const offlineDevice = () => brennor({ ID: 'D-11', DecoderName: 'Start', ConnStat
 describe('DeviceDetailsView', () => {
   it('shows a spinner while the fetch runs', () => {
     renderDetails({ kind: 'waiting' });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
   });
 
   it('says in short that a document was rejected, and nothing for a request that failed', () => {
@@ -57,10 +57,10 @@ describe('DeviceDetailsView', () => {
   it('shows the device with its rows, and opens its alerts', () => {
     // Offline: no clock and no map, which jsdom cannot draw.
     const { onOpenAlerts } = renderDetails({ kind: 'data', data: { value: offlineDevice() } });
-    expect(screen.getByRole('heading', { name: 'Start' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Start' })?.textContent).toBe('Start');
     expect(screen.queryByTestId('offline-marker')).toBeNull();
-    expect(screen.getByText('D-11')).toBeTruthy();
-    expect(screen.getByText('Offline')).toBeTruthy();
+    expect(screen.queryByText('D-11')).not.toBeNull();
+    expect(screen.queryByText('Offline')).not.toBeNull();
     fireEvent.click(screen.getByText('Alerts'));
     expect(onOpenAlerts).toHaveBeenCalledWith({
       deviceId: 'D-11',
@@ -91,7 +91,7 @@ describe('DeviceDetailsView', () => {
     expect(screen.getByTestId('offline-marker').textContent).toMatch(
       /Last updated 10:42\sAM — offline/,
     );
-    expect(screen.getByRole('heading', { name: 'Start' })).toBeTruthy();
+    expect(screen.queryByRole('heading', { name: 'Start' })?.textContent).toBe('Start');
     fireEvent.click(screen.getByText('Retry'));
     expect(onRefresh).toHaveBeenCalledOnce();
   });
@@ -101,7 +101,7 @@ describe('DeviceDetailsView', () => {
       kind: 'failed',
       error: new ConnectError('proxy down', Code.Unavailable),
     });
-    expect(screen.getByText('Offline — no device data saved on this phone yet')).toBeTruthy();
+    expect(screen.queryByText('Offline — no device data saved on this phone yet')).not.toBeNull();
     fireEvent.click(screen.getByText('Retry'));
     expect(onRefresh).toHaveBeenCalledOnce();
   });

@@ -1,6 +1,7 @@
 // Everything known about one device: name and id, online state, clock, the status rows of
 // its model, its loop boxes and its position.
-import { IonButton, IonIcon, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { IonButton, IonRefresher, IonRefresherContent } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { notificationsOutline } from 'ionicons/icons';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
 import type { KnownState } from '../../model/knownState';
@@ -115,7 +116,7 @@ function DeviceContent({
           className="solvane-details-alerts"
           onClick={() => onOpenAlerts({ deviceId: id, picture: deviceIcon })}
         >
-          <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+          <Icon slot="start" icon={notificationsOutline} aria-hidden="true" />
           Alerts
         </IonButton>
       </div>

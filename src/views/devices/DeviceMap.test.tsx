@@ -35,7 +35,7 @@ describe('the device map', () => {
         icon="images/decoder_small.png"
       />,
     );
-    expect(screen.getByText('GPS Position Unknown')).toBeTruthy();
+    expect(screen.queryByText('GPS Position Unknown')).not.toBeNull();
     expect(screen.queryByTestId('device-map')).toBeNull();
   });
 });

@@ -1,6 +1,6 @@
 // The groups of the device list as expandable panels. Only the tiles on screen are drawn, so
 // that a customer with thousands of devices scrolls as smoothly as one with twenty.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronDown, hardwareChipOutline } from 'ionicons/icons';
 import { useState, type ReactNode } from 'react';
 import { Virtuoso } from 'react-virtuoso';
@@ -43,7 +43,7 @@ export function DevicePanels({
   if (groups.length === 0) {
     return (
       <div className="solvane-device-list-empty">
-        <IonIcon icon={hardwareChipOutline} aria-hidden="true" />
+        <Icon icon={hardwareChipOutline} aria-hidden="true" />
         <h2>{texts.devicesNoDevices}</h2>
         <p>{texts.devicesNoDevicesHint}</p>
       </div>
@@ -112,7 +112,7 @@ function DevicePanel({
         onClick={onToggle}
       >
         <span className="solvane-panel-title">{header}</span>
-        <IonIcon icon={chevronDown} className="solvane-panel-chevron" aria-hidden="true" />
+        <Icon icon={chevronDown} className="solvane-panel-chevron" aria-hidden="true" />
       </button>
       <div
         className="solvane-panel-body"

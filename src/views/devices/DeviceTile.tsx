@@ -1,6 +1,6 @@
 // One line of the device list: model picture, name and id, the bell of a mute, and the trailing
 // mark.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { chevronForward, warning, warningOutline } from 'ionicons/icons';
 import { memo } from 'react';
 import type { SystemStatus } from '../../model/statuses/systemStatus';
@@ -42,7 +42,7 @@ export const DeviceTile = memo(function DeviceTile({
         {subtitle !== null && <span className="solvane-tile-subtitle">{subtitle}</span>}
       </span>
       {mutedUntil !== undefined && <MutedBell until={mutedUntil} compact />}
-      <IonIcon
+      <Icon
         icon={trailing.icon}
         className={trailing.className}
         aria-label={trailing.warns ? texts.generalWarning : undefined}

@@ -1,6 +1,7 @@
 // The bar above a device state kept on the phone while the status proxy cannot be reached: when
 // it was received, or that there is none, and a retry.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { cloudOfflineOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import { useTranslations } from '../../translations';
@@ -19,7 +20,7 @@ export function OfflineMarker({ lastUpdated, onRetry }: OfflineMarkerProps) {
   const [now] = useState(Date.now);
   return (
     <div className="solvane-offline-marker" data-testid="offline-marker">
-      <IonIcon icon={cloudOfflineOutline} aria-hidden="true" />
+      <Icon icon={cloudOfflineOutline} aria-hidden="true" />
       <span className="solvane-offline-marker-text">
         {lastUpdated === undefined
           ? texts.offlineNothingKept

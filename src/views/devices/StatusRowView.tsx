@@ -1,5 +1,6 @@
 // Draws the status rows of the details screen: label on the left, content on the right.
-import { IonButton, IonIcon } from '@ionic/react';
+import { IonButton } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { close, notificationsOutline } from 'ionicons/icons';
 import { useTranslations } from '../../translations';
 import {
@@ -39,9 +40,7 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
     case 'image':
       return <img src={assetURL(item.asset)} alt="" style={{ height: item.height }} />;
     case 'icon':
-      return (
-        <IonIcon icon={iconsByName[item.icon]} className="solvane-row-icon" aria-hidden="true" />
-      );
+      return <Icon icon={iconsByName[item.icon]} className="solvane-row-icon" aria-hidden="true" />;
     case 'antennaCell':
       return (
         <span
@@ -67,7 +66,7 @@ function Item({ item, onOpenAlerts }: { item: RowItem; onOpenAlerts: OpenAlerts 
             })
           }
         >
-          <IonIcon slot="icon-only" icon={iconsByName[item.icon]} aria-hidden="true" />
+          <Icon slot="icon-only" icon={iconsByName[item.icon]} aria-hidden="true" />
         </IonButton>
       );
   }

@@ -1,6 +1,6 @@
 // One event of the events list: identifier, registration mark and star; name and event-type
 // picture; participants and date. A tap anywhere but the star opens the event.
-import { IonIcon } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { personAdd, star } from 'ionicons/icons';
 import { memo, useState } from 'react';
 import type { Event } from '../../model/event';
@@ -41,7 +41,7 @@ export const EventCard = memo(function EventCard({ event, onOpen, onFavourite }:
       <div className="solvane-event-line">
         <span className="solvane-event-secondary">[{event.id}]</span>
         {event.regActive && (
-          <IonIcon
+          <Icon
             icon={personAdd}
             className="solvane-event-registration"
             role="img"
@@ -56,7 +56,7 @@ export const EventCard = memo(function EventCard({ event, onOpen, onFavourite }:
           aria-pressed={favourite}
           onClick={() => onFavourite(event.id, !favourite)}
         >
-          <IonIcon icon={star} aria-hidden="true" />
+          <Icon icon={star} aria-hidden="true" />
         </button>
       </div>
       <div className="solvane-event-line">

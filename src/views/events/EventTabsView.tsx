@@ -1,12 +1,13 @@
 // The events by tab: favourites first, then one tab per year. The tab chosen stays chosen
 // while the list changes (search, stars), as long as it exists.
 import { IonLabel, IonSegment, IonSegmentButton } from '@ionic/react';
-import { useMemo, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import { Virtuoso } from 'react-virtuoso';
 import type { Event } from '../../model/event';
 import type { EventsProvider } from '../../model/providers/eventsProvider';
 import { useTranslations } from '../../translations';
 import { EventCard } from './EventCard';
+import { eventListMarks } from './eventListMarks';
 import { eventTabs, initialTabLabel, selectedTabIndex, type EventTabLabel } from './eventTabs';
 
 export interface EventTabsViewProps {
@@ -34,6 +35,14 @@ export function EventTabsView({
   const tabs = useMemo(() => eventTabs(items), [items]);
   const [remembered, setRemembered] = useState(() => initialTabLabel(tabs, currentYear));
   const selected = tabs[selectedTabIndex(tabs, remembered)];
+
+  useEffect(() => {
+    // Two frames: the cards are laid out and painted.
+    let frame = requestAnimationFrame(() => {
+      frame = requestAnimationFrame(() => performance.mark(eventListMarks.rendered));
+    });
+    return () => cancelAnimationFrame(frame);
+  }, [items]);
 
   if (!selected) {
     return (

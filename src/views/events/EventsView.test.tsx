@@ -36,10 +36,10 @@ describe('EventsView', () => {
   it('shows a spinner while waiting and the fixed failure text when the fetch failed', async () => {
     const provider = await providerWith([]);
     renderEvents({ kind: 'waiting' }, provider);
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     cleanup();
     renderEvents({ kind: 'failed', error: new Error('offline') }, provider);
-    expect(screen.getByText('Something Went Wrong')).toBeTruthy();
+    expect(screen.queryByText('Something Went Wrong')).not.toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -89,11 +89,11 @@ describe('EventCard', () => {
       />,
     );
     const card = within(screen.getByTestId('event-card'));
-    expect(card.getByText('[48104]')).toBeTruthy();
+    expect(card.queryByText('[48104]')).not.toBeNull();
     expect(card.getByRole('heading').textContent).toBe('City Marathon');
-    expect(card.getByText('1830 Participants')).toBeTruthy();
-    expect(card.getByText('2026-04-12')).toBeTruthy();
-    expect(card.getByLabelText('Registration open')).toBeTruthy();
+    expect(card.queryByText('1830 Participants')).not.toBeNull();
+    expect(card.queryByText('2026-04-12')).not.toBeNull();
+    expect(card.queryByLabelText('Registration open')).not.toBeNull();
     expect(document.querySelector('img')?.getAttribute('src')).toBe('/images/eventicons/3.png');
 
     const star = card.getByRole('button', { name: 'Favorites' });

@@ -35,7 +35,7 @@ function renderHistory(state: FetchState<AlertHistoryValues>) {
 describe('AlertHistoryView', () => {
   it('shows a spinner while the history loads, and that it failed in words', () => {
     renderHistory({ kind: 'waiting' });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     cleanup();
     renderHistory({ kind: 'failed', error: new Error('IndexedDB refused') });
     expect(screen.getByRole('alert').textContent).toBe('Something went wrong');
@@ -43,7 +43,7 @@ describe('AlertHistoryView', () => {
 
   it('says when there is nothing yet, with nothing to mark or clear', () => {
     renderHistory({ kind: 'data', data: { entries: [], clearAtSignOut: false } });
-    expect(screen.getByText('No alerts received yet')).toBeTruthy();
+    expect(screen.queryByText('No alerts received yet')).not.toBeNull();
     expect(screen.getByText('Mark all read').closest('ion-button')?.disabled).toBe(true);
     expect(screen.getByText('Clear history').closest('ion-button')?.disabled).toBe(true);
   });
@@ -61,7 +61,7 @@ describe('AlertHistoryView', () => {
       'Thursday, March 12',
     ]);
     const first = screen.getByText('D-17: Alert Triggered').closest('ion-item') as HTMLElement;
-    expect(within(first).getByRole('img', { name: 'Unread' })).toBeTruthy();
+    expect(within(first).queryByRole('img', { name: 'Unread' })).not.toBeNull();
     expect(screen.getAllByRole('img', { name: 'Unread' })).toHaveLength(1);
     fireEvent.click(screen.getByText('D-18: Alert Triggered'));
     expect(onOpen).toHaveBeenCalledWith(entries[1]);

@@ -1,5 +1,6 @@
 // The alerts received on this phone, newest first and grouped by day, with the actions on them.
-import { IonButton, IonIcon, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
@@ -62,11 +63,11 @@ export function AlertHistoryView({
       <h1 className="solvane-history-title">{texts.menuAlertHistory}</h1>
       <div className="solvane-history-actions">
         <IonButton fill="clear" disabled={unreadCount(entries) === 0} onClick={onMarkAllRead}>
-          <IonIcon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
+          <Icon slot="start" icon={checkmarkDoneOutline} aria-hidden="true" />
           {texts.historyMarkAllRead}
         </IonButton>
         <IonButton fill="clear" disabled={entries.length === 0} onClick={onClear}>
-          <IonIcon slot="start" icon={trashOutline} aria-hidden="true" />
+          <Icon slot="start" icon={trashOutline} aria-hidden="true" />
           {texts.historyClear}
         </IonButton>
       </div>

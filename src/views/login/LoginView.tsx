@@ -1,5 +1,6 @@
 // The login form: customer and password, and the way to the server status.
-import { IonButton, IonContent, IonIcon, IonInput, IonPage } from '@ionic/react';
+import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslations } from '../../translations';
@@ -76,7 +77,7 @@ export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginVi
                 }
               }}
             >
-              <IonIcon slot="start" icon={personCircle} aria-hidden="true" />
+              <Icon slot="start" icon={personCircle} aria-hidden="true" />
             </IonInput>
             <IonInput
               ref={passwordField}
@@ -101,7 +102,7 @@ export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginVi
                 }
               }}
             >
-              <IonIcon slot="start" icon={lockClosed} aria-hidden="true" />
+              <Icon slot="start" icon={lockClosed} aria-hidden="true" />
             </IonInput>
             <IonButton type="submit" className="solvane-login-button" expand="block">
               Log In

@@ -1,5 +1,6 @@
 // A white settings row: its icon and label at the left, switch at the right.
-import { IonIcon, IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { IonItem, IonLabel, IonToggle } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import './settings.css';
 
 export function SettingsRowSwitch({
@@ -15,7 +16,7 @@ export function SettingsRowSwitch({
 }) {
   return (
     <IonItem className="solvane-settings-row" lines="full">
-      <IonIcon slot="start" icon={icon} aria-hidden="true" />
+      <Icon slot="start" icon={icon} aria-hidden="true" />
       <IonLabel>{label}</IonLabel>
       <IonToggle
         slot="end"

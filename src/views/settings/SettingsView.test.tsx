@@ -28,13 +28,13 @@ function renderSettings(state: FetchState<SettingsValues>) {
 describe('SettingsView', () => {
   it('shows a spinner while the settings are read', () => {
     renderSettings({ kind: 'waiting' });
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
     expect(screen.queryByLabelText('Quick Login')).toBeNull();
   });
 
   it('shows why the settings could not be read, in place of the spinner', () => {
     renderSettings({ kind: 'failed', error: new Error('preference store unavailable') });
-    expect(screen.getByText('Something went wrong')).toBeTruthy();
+    expect(screen.queryByText('Something went wrong')).not.toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 
@@ -48,7 +48,7 @@ describe('SettingsView', () => {
         version: { version: '1.2.0', buildNumber: '7' },
       },
     });
-    expect(screen.getByLabelText('Quick Login')).toBeTruthy();
+    expect(screen.queryByLabelText('Quick Login')).not.toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
   });
 });

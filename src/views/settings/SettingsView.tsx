@@ -3,7 +3,6 @@
 import {
   IonButton,
   IonContent,
-  IonIcon,
   IonItem,
   IonLabel,
   IonList,
@@ -12,6 +11,7 @@ import {
   IonSelect,
   IonSelectOption,
 } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import {
   contrastOutline,
   fingerPrintOutline,
@@ -96,7 +96,7 @@ export function SettingsView({
             onChange={onQuickLogin}
           />
           <IonItem className="solvane-settings-row" lines="full">
-            <IonIcon slot="start" icon={contrastOutline} aria-hidden="true" />
+            <Icon slot="start" icon={contrastOutline} aria-hidden="true" />
             <IonSelect
               label={texts.settingsAppearance}
               interface="action-sheet"
@@ -116,7 +116,7 @@ export function SettingsView({
             button
             onClick={() => setAboutOpen(true)}
           >
-            <IonIcon slot="start" icon={informationCircleOutline} aria-hidden="true" />
+            <Icon slot="start" icon={informationCircleOutline} aria-hidden="true" />
             <IonLabel>{texts.settingsAbout}</IonLabel>
           </IonItem>
           <IonListHeader role="listitem">
@@ -129,7 +129,7 @@ export function SettingsView({
             onChange={onServerAlerts}
           />
           <IonItem className="solvane-settings-row" lines="full">
-            <IonIcon slot="start" icon={notificationsOffOutline} aria-hidden="true" />
+            <Icon slot="start" icon={notificationsOffOutline} aria-hidden="true" />
             <IonLabel>
               <FitText>{texts.settingsDeleteNotifications}</FitText>
             </IonLabel>
@@ -140,7 +140,7 @@ export function SettingsView({
               aria-label={texts.settingsDeleteNotifications}
               onClick={onClearNotifications}
             >
-              <IonIcon slot="icon-only" icon={trashOutline} aria-hidden="true" />
+              <Icon slot="icon-only" icon={trashOutline} aria-hidden="true" />
             </IonButton>
           </IonItem>
           <IonItem
@@ -149,7 +149,7 @@ export function SettingsView({
             button
             onClick={onTestNotification}
           >
-            <IonIcon slot="start" icon={notificationsOutline} aria-hidden="true" />
+            <Icon slot="start" icon={notificationsOutline} aria-hidden="true" />
             <IonLabel>
               {texts.settingsTestNotification}
               {notificationsBlocked && (
@@ -171,11 +171,11 @@ export function SettingsView({
           <p>{`Version ${loaded?.version.version ?? ''}+${loaded?.version.buildNumber ?? ''} `}</p>
           <p>{texts.settingsPrivacyNotice}</p>
           <IonButton fill="clear" onClick={() => onOpenLegalPage('dataPrivacy')}>
-            <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+            <Icon slot="start" icon={openOutline} aria-hidden="true" />
             {texts.settingsDataPrivacy}
           </IonButton>
           <IonButton fill="clear" onClick={() => onOpenLegalPage('termsOfTrade')}>
-            <IonIcon slot="start" icon={openOutline} aria-hidden="true" />
+            <Icon slot="start" icon={openOutline} aria-hidden="true" />
             {texts.settingsTermsOfTrade}
           </IonButton>
           <div className="solvane-settings-about-actions">

@@ -42,7 +42,7 @@ describe('VelquinSetupView', () => {
 
   it('while waiting shows the instruction and Cancel in place of Save', () => {
     const { onCancel } = renderSetup(true);
-    expect(screen.getByText(press3)).toBeTruthy();
+    expect(screen.queryByText(press3)).not.toBeNull();
     expect(screen.queryByText('Save')).toBeNull();
     fireEvent.click(screen.getByText('Cancel'));
     expect(onCancel).toHaveBeenCalledOnce();

@@ -2,7 +2,6 @@
 // while the box is asked, a spinner, the customer's instruction and Cancel.
 import {
   IonButton,
-  IonIcon,
   IonInput,
   IonSelect,
   IonSelectOption,
@@ -10,6 +9,7 @@ import {
   type InputInputEventDetail,
   type InputCustomEvent,
 } from '@ionic/react';
+import { Icon } from '../common/Icon';
 import { informationCircleOutline } from 'ionicons/icons';
 import { useState } from 'react';
 import {
@@ -95,7 +95,7 @@ export function VelquinSetupView({ waiting, checks, onSave, onCancel }: VelquinS
           aria-label={texts.generalInformation}
           onClick={() => setInfoOpen(true)}
         >
-          <IonIcon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
+          <Icon slot="icon-only" icon={informationCircleOutline} aria-hidden="true" />
         </IonButton>
       </div>
       <IonInput

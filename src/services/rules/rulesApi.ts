@@ -54,10 +54,49 @@ export async function getRules(): Promise<RuleList> {
   return RuleList.fromJson(JSON.parse(reply.body));
 }
 
-/** Stores a new rule; the reply text holds its "ID", or an "error". */
-export async function addRule(rule: DeviceRule): Promise<string> {
+/** What became of a new rule: stored under an identifier, refused for a reason, or no session. */
+export type AddOutcome =
+  { kind: 'stored'; id: string } | { kind: 'refused'; reason: string } | { kind: 'signedOut' };
+
+/** The reply's "ID" or "error" text, when the body is a JSON object carrying one. */
+function replyText(body: string, key: 'ID' | 'error'): string | undefined {
+  let reply: unknown;
+  try {
+    reply = JSON.parse(body);
+  } catch {
+    return undefined;
+  }
+  if (typeof reply !== 'object' || reply === null || !Object.hasOwn(reply, key)) return undefined;
+  const value = (reply as Record<string, unknown>)[key];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/** The server's refusal in the customer's words. */
+function refusalReason(reply: HttpReply): string {
+  const texts = t();
+  switch (reply.status) {
+    case 409:
+      return texts.errorsTooManyRules;
+    case 413:
+      return texts.errorsRuleTooLarge;
+    case 400: {
+      const reason = replyText(reply.body, 'error');
+      return reason === undefined
+        ? texts.errorsInvalidRule
+        : `${texts.errorsInvalidRule} - ${reason}`;
+    }
+    default:
+      return texts.generalSomethingWrong;
+  }
+}
+
+/** Stores a new rule; a rejected session signs out like the other calls. */
+export async function addRule(rule: DeviceRule): Promise<AddOutcome> {
   const reply = await call(alertsPath, { method: 'PUT', body: JSON.stringify(rule.toJson()) });
-  return reply.body;
+  if (sessionEnded(reply)) return { kind: 'signedOut' };
+  const id = reply.status === 200 ? replyText(reply.body, 'ID') : undefined;
+  if (id !== undefined) return { kind: 'stored', id };
+  return { kind: 'refused', reason: refusalReason(reply) };
 }
 
 /** True when the server took the changed rule. */
@@ -80,4 +119,4 @@ export async function deleteRule(id: string): Promise<void> {
   if (reply.status !== 200) somethingWrong(true);
 }
 
-export const crDBApi = { getRules, addRule, updateRule, deleteRule };
+export const rulesApi = { getRules, addRule, updateRule, deleteRule };

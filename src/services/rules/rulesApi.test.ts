@@ -5,7 +5,7 @@ import { tokenToStorage, jwtFromStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
 import { attachRouter } from '../navigation/navigator';
 import { toasts } from '../toast';
-import { addRule, deleteRule, getRules, updateRule } from './crDBApi';
+import { addRule, deleteRule, getRules, updateRule } from './rulesApi';
 
 interface Sent {
   url: string;
@@ -118,9 +118,37 @@ describe('rules API client', () => {
     },
   );
 
-  it('hands back the reply of addRule whatever its status', async () => {
-    answer = { status: 400, body: '{"error":"unknown property"}' };
-    await expect(addRule(rule)).resolves.toBe('{"error":"unknown property"}');
+  it.each<[number, string, unknown]>([
+    [200, '{"ID":"r-9"}', { kind: 'stored', id: 'r-9' }],
+    [
+      400,
+      '{"error":"unknown operator \\"\\" for temperature"}',
+      { kind: 'refused', reason: 'Invalid rule - unknown operator "" for temperature' },
+    ],
+    [400, '<html>', { kind: 'refused', reason: 'Invalid rule' }],
+    [
+      409,
+      '{"error":"at most 1000 rules per customer"}',
+      { kind: 'refused', reason: 'No more rules can be stored: delete some first' },
+    ],
+    [
+      413,
+      '{"error":"the rule is too large"}',
+      { kind: 'refused', reason: 'This rule is too large to store' },
+    ],
+    [500, '{"error":"internal error"}', { kind: 'refused', reason: 'Something went wrong' }],
+    [200, '{"error":"no ID"}', { kind: 'refused', reason: 'Something went wrong' }],
+  ])('tells what became of a new rule answered %i %s', async (status, body, outcome) => {
+    answer = { status, body };
+    await expect(addRule(rule)).resolves.toEqual(outcome);
     expect(toasts.get()).toEqual([]);
+    expect(navigation).toEqual([]);
+  });
+
+  it('signs out on a new rule refused for the session', async () => {
+    answer = { status: 401, body: '{"error":"the access token was refused"}' };
+    await expect(addRule(rule)).resolves.toEqual({ kind: 'signedOut' });
+    expect(navigation).toEqual(['replace /login?route=device_alerts']);
+    expect(toastTexts()).toEqual(['Session expired - Please login again']);
   });
 });

@@ -1,0 +1,155 @@
+import type { BrowserContext, CDPSession, Page } from '@playwright/test';
+import { test, expect, appOrigin, batteryAlert, demo, fillLogin, shown } from './fixtures';
+
+interface Shown {
+  title: string;
+  body: string;
+  payload: unknown;
+}
+
+/** The notifications the app's worker shows, read as a page of the app finds them. */
+function workerNotifications(page: Page): Promise<Shown[]> {
+  return page.evaluate(async () => {
+    const registration = await navigator.serviceWorker.ready;
+    return (await registration.getNotifications()).map((n) => ({
+      title: n.title,
+      body: n.body,
+      payload: (n.data as { payload?: unknown } | null)?.payload,
+    }));
+  });
+}
+
+/**
+ * The app's worker, installed by a first start that also left the alert texts for it; signed in
+ * there when `signIn`, so that the phone's alerts belong to the customer.
+ */
+async function installedWorker(
+  context: BrowserContext,
+  signIn = false,
+): Promise<{ cdp: CDPSession; id: string }> {
+  const app = await context.newPage();
+  await app.goto('/');
+  await expect(app.getByRole('button', { name: 'Log In' })).toBeVisible();
+  if (signIn) {
+    await fillLogin(app, demo.user, demo.pass);
+    await expect(app).toHaveURL(`${appOrigin}/dashboard`);
+  }
+  await expect
+    .poll(() =>
+      app.evaluate(
+        () =>
+          new Promise<boolean>((resolve) => {
+            const opening = indexedDB.open('solvane-notification-worker');
+            // Made as the app makes it, should this look come first.
+            opening.onupgradeneeded = () => opening.result.createObjectStore('state');
+            opening.onsuccess = () => {
+              const db = opening.result;
+              const names = Array.from(db.objectStoreNames);
+              if (!names.includes('state')) return resolve(false);
+              // The alert texts and the mutes, both left by the start.
+              const reading = db.transaction('state').objectStore('state').getAllKeys();
+              reading.onsuccess = () => resolve(reading.result.length === 2);
+            };
+          }),
+      ),
+    )
+    .toBe(true);
+  // A page of another origin holds the DevTools session once the app's pages are closed.
+  const holder = await context.newPage();
+  const cdp = await context.newCDPSession(holder);
+  const registered = new Promise<string>((resolve) =>
+    cdp.on('ServiceWorker.workerRegistrationUpdated', ({ registrations }) => {
+      const ours = registrations.find((r) => r.scopeURL === `${appOrigin}/` && !r.isDeleted);
+      if (ours) resolve(ours.registrationId);
+    }),
+  );
+  await cdp.send('ServiceWorker.enable');
+  const id = await registered;
+  await app.close();
+  return { cdp, id };
+}
+
+async function deliver(cdp: CDPSession, id: string, message: unknown): Promise<void> {
+  await cdp.send('ServiceWorker.deliverPushMessage', {
+    origin: appOrigin,
+    registrationId: id,
+    data: JSON.stringify(message),
+  });
+}
+
+test.describe('web push', () => {
+  test('a push that arrives with no page open shows the built alert; its tap opens the device', async ({
+    context,
+    sim: _sim,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
+    const { cdp, id } = await installedWorker(context);
+    await deliver(cdp, id, batteryAlert('D-17'));
+    // An argument the message lacks is built as the app builds it.
+    await deliver(cdp, id, {
+      notification: { bodyLocKey: 'notifyLoopError', bodyLocArgs: ['A3', null], android: {} },
+      data: { type: 'deviceDetails', data: 'D-12' },
+    });
+
+    const later = await context.newPage();
+    await later.goto('/');
+    const detailsOf = (device: string) => JSON.stringify({ type: 'deviceDetails', data: device });
+    // In the order of their payloads: the browser lists them in an order of its own.
+    const byPayload = async () =>
+      (await workerNotifications(later)).sort((a, b) =>
+        String(a.payload).localeCompare(String(b.payload)),
+      );
+    await expect.poll(byPayload).toEqual([
+      { title: 'Device ID: Alert Triggered', body: 'A3 reports Error', payload: detailsOf('D-12') },
+      { title: 'D-17: Alert Triggered', body: 'Device battery  < 20', payload: detailsOf('D-17') },
+    ]);
+
+    // The tap opens the app at the address the worker gives it.
+    const [, { payload }] = await byPayload();
+    await later.goto(`/?notification=${encodeURIComponent(String(payload))}`);
+    await expect(later).toHaveURL(`${appOrigin}/login?route=deviceDetails&data=D-17`);
+    await fillLogin(later, demo.user, demo.pass);
+    await expect(later).toHaveURL(`${appOrigin}/deviceDetails/D-17`);
+    await expect(shown(later).locator('.solvane-details-id')).toHaveText('D-17');
+  });
+
+  test("a muted device's push shows nothing while no page is open and lands in the history", async ({
+    context,
+    sim: _sim,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
+    await context.addInitScript((customer) => {
+      const hour = Date.now() + 3600_000;
+      if (localStorage.getItem('CapacitorStorage.device_mutes') === null)
+        localStorage.setItem(
+          'CapacitorStorage.device_mutes',
+          JSON.stringify({ [customer]: { 'D-17': hour } }),
+        );
+    }, demo.customer);
+    const { cdp, id } = await installedWorker(context, true);
+    await deliver(cdp, id, batteryAlert('D-17'));
+    // An alert of another device after it: once it shows, the muted one has been handled.
+    await deliver(cdp, id, batteryAlert('D-18'));
+    const later = await context.newPage();
+    await later.goto('/');
+    await expect
+      .poll(async () => (await workerNotifications(later)).map((n) => n.title))
+      .toEqual(['D-18: Alert Triggered']);
+
+    await later.goto('/login');
+    await fillLogin(later, demo.user, demo.pass);
+    await expect(later).toHaveURL(`${appOrigin}/dashboard`);
+    await later.getByRole('button', { name: 'Open menu' }).click();
+    await later
+      .locator('ion-menu')
+      .getByRole('button', { name: /Alert History/ })
+      .click();
+    for (const device of ['D-17', 'D-18']) {
+      const entry = shown(later)
+        .getByRole('listitem')
+        .filter({ hasText: `${device}: Alert Triggered` });
+      await expect(entry).toContainText('Device battery  < 20');
+      await expect(entry.getByRole('img', { name: 'Unread' })).toBeVisible();
+    }
+  });
+});

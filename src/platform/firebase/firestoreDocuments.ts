@@ -1,0 +1,106 @@
+import type { FirebaseApp } from 'firebase/app';
+import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  collection,
+  connectFirestoreEmulator,
+  getFirestore,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  Timestamp,
+  type Firestore,
+} from 'firebase/firestore';
+import type { CloudDocument, CloudDocuments, LiveQuery } from '../types';
+import { CloudServiceError, CloudTimeoutError } from '../common/cloudSocket';
+
+const firstSnapshotTimeoutMs = 10_000;
+
+/** Timestamps become Dates wherever they occur, as the socket's documents have them. */
+function plain(value: unknown): unknown {
+  if (value instanceof Timestamp) return value.toDate();
+  if (Array.isArray(value)) return value.map(plain);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, plain(item)]));
+}
+
+/** The SDK's errors carry a code such as "permission-denied"; others keep their text. */
+function typed(error: unknown): Error {
+  const code = (error as { code?: unknown } | null)?.code;
+  return new CloudServiceError(typeof code === 'string' ? code : 'unknown');
+}
+
+export interface FirestoreOptions {
+  authEmulator?: string;
+  firestoreEmulator?: string;
+  firstSnapshotTimeoutMs?: number;
+}
+
+/**
+ * The document store of the real cloud. Only snapshots the server confirmed are shown: one
+ * from the SDK's cache while offline would show an empty feed where an error belongs. A watch
+ * whose first snapshot is late reports so, and still shows the snapshot when it comes.
+ */
+export class FirestoreCloudDocuments implements CloudDocuments {
+  private readonly auth: Auth;
+  private readonly store: Firestore;
+  private readonly timeoutMs: number;
+
+  constructor(app: FirebaseApp, options: FirestoreOptions = {}) {
+    this.auth = getAuth(app);
+    this.store = getFirestore(app);
+    this.timeoutMs = options.firstSnapshotTimeoutMs ?? firstSnapshotTimeoutMs;
+    if (options.authEmulator)
+      connectAuthEmulator(this.auth, `http://${options.authEmulator}`, { disableWarnings: true });
+    if (options.firestoreEmulator) {
+      const [host, port] = options.firestoreEmulator.split(':');
+      connectFirestoreEmulator(this.store, host, Number(port));
+    }
+  }
+
+  async signInAnonymously(): Promise<void> {
+    try {
+      await signInAnonymously(this.auth);
+    } catch (error) {
+      throw typed(error);
+    }
+  }
+
+  watch(
+    live: LiveQuery,
+    onSnapshot_: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    let shown = false;
+    const late = setTimeout(() => onError(new CloudTimeoutError()), this.timeoutMs);
+    const ordered = query(
+      collection(this.store, live.collection),
+      orderBy(live.orderBy, live.descending ? 'desc' : 'asc'),
+      limit(live.limit),
+    );
+    const stop = onSnapshot(
+      ordered,
+      { includeMetadataChanges: true },
+      (snapshot) => {
+        if (snapshot.metadata.fromCache) return;
+        clearTimeout(late);
+        const documents = snapshot.docs.map((doc) => ({
+          id: doc.id,
+          data: plain(doc.data()) as Record<string, unknown>,
+        }));
+        // Metadata-only changes after the first would redraw the same list.
+        if (shown && !snapshot.docChanges().length) return;
+        shown = true;
+        onSnapshot_(documents);
+      },
+      (error) => {
+        clearTimeout(late);
+        onError(typed(error));
+      },
+    );
+    return () => {
+      clearTimeout(late);
+      stop();
+    };
+  }
+}

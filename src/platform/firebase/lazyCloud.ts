@@ -1,0 +1,81 @@
+import type {
+  CloudDocuments,
+  LiveQuery,
+  PushMessage,
+  PushMessaging,
+  CloudDocument,
+} from '../types';
+import { Listeners } from '../common/listeners';
+
+/** Loads once; a failed load (its chunk could not be fetched) is tried again at the next use. */
+function once<T>(load: () => Promise<T>): () => Promise<T> {
+  let loading: Promise<T> | undefined;
+  return () =>
+    (loading ??= load().catch((error: unknown) => {
+      loading = undefined;
+      throw error;
+    }));
+}
+
+/** Push messaging whose implementation is fetched at its first use, listeners included. */
+export class LazyPushMessaging implements PushMessaging {
+  private readonly foreground = new Listeners<PushMessage>();
+  private readonly opened = new Listeners<PushMessage>();
+  private readonly real: () => Promise<PushMessaging>;
+
+  constructor(load: () => Promise<PushMessaging>) {
+    this.real = once(async () => {
+      const push = await load();
+      push.onForegroundMessage((message) => this.foreground.emit(message));
+      push.onMessageOpened((message) => this.opened.emit(message));
+      return push;
+    });
+  }
+
+  registrationToken = () => this.real().then((push) => push.registrationToken());
+  deleteToken = () => this.real().then((push) => push.deleteToken());
+  requestPermission = () => this.real().then((push) => push.requestPermission());
+  subscribe = (topic: string) => this.real().then((push) => push.subscribe(topic));
+  unsubscribe = (topic: string) => this.real().then((push) => push.unsubscribe(topic));
+  initialMessage = () => this.real().then((push) => push.initialMessage());
+
+  onForegroundMessage(listener: (message: PushMessage) => void): () => void {
+    return this.foreground.add(listener);
+  }
+
+  onMessageOpened(listener: (message: PushMessage) => void): () => void {
+    return this.opened.add(listener);
+  }
+}
+
+/** The document store, fetched at its first use. */
+export class LazyCloudDocuments implements CloudDocuments {
+  private readonly real: () => Promise<CloudDocuments>;
+
+  constructor(load: () => Promise<CloudDocuments>) {
+    this.real = once(load);
+  }
+
+  signInAnonymously = () => this.real().then((cloud) => cloud.signInAnonymously());
+
+  watch(
+    query: LiveQuery,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    let stop: (() => void) | undefined;
+    let ended = false;
+    this.real().then(
+      (cloud) => {
+        if (!ended) stop = cloud.watch(query, onSnapshot, onError);
+      },
+      (error: unknown) => {
+        if (!ended) onError(error instanceof Error ? error : new Error(String(error)));
+      },
+    );
+    return () => {
+      ended = true;
+      stop?.();
+    };
+  }
+}
