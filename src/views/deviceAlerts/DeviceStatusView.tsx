@@ -10,7 +10,7 @@ import {
   IonToggle,
 } from '@ionic/react';
 import { Icon } from '../common/Icon';
-import { addCircle, ban, copyOutline, notificationsOffOutline, trashBin } from 'ionicons/icons';
+import { addCircle, ban, copyOutline, moon, moonOutline, trashBin } from 'ionicons/icons';
 import { useState, useSyncExternalStore } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { muteChoices, type MuteChoice } from '../../model/muteWindows';
@@ -139,7 +139,12 @@ export function DeviceStatusView({
           aria-haspopup="dialog"
           onClick={() => setMuteSheetOpenedAt(Date.now())}
         >
-          <Icon slot="icon-only" icon={notificationsOffOutline} aria-hidden="true" />
+          {/* Do-not-disturb, filled while muted: a crossed-out bell would contradict the switch. */}
+          <Icon
+            slot="icon-only"
+            icon={mutedUntil === undefined ? moonOutline : moon}
+            aria-hidden="true"
+          />
         </IonButton>
         <IonToggle
           className="solvane-green-switch"
