@@ -19,9 +19,15 @@ async function seriousViolations(page: Page): Promise<string[]> {
     );
 }
 
-for (const colorScheme of ['light', 'dark'] as const) {
-  test.describe(`the automated accessibility pass, ${colorScheme}`, () => {
-    test.use({ colorScheme });
+// Light on a phone in English; dark on a small phone in German, where regions scroll most.
+const passes = [
+  { colorScheme: 'light', viewport: { width: 390, height: 844 }, language: languages[0] },
+  { colorScheme: 'dark', viewport: { width: 320, height: 568 }, language: languages[2] },
+] as const;
+
+for (const { colorScheme, viewport, language } of passes) {
+  test.describe(`the automated accessibility pass, ${colorScheme}, ${viewport.width} px`, () => {
+    test.use({ colorScheme, viewport, locale: language.locale });
 
     test('finds nothing serious and no small tap target on any screen or open dialog', async ({
       page,
@@ -29,7 +35,7 @@ for (const colorScheme of ['light', 'dark'] as const) {
     }) => {
       test.setTimeout(120_000);
       const found: string[] = [];
-      await tour(page, sim, languages[0].texts, async (stop) => {
+      await tour(page, sim, language.texts, async (stop) => {
         const faults = [...(await seriousViolations(page)), ...(await smallControls(page))];
         found.push(...faults.map((fault) => `${stop}: ${fault}`));
       });

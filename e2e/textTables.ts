@@ -2,4 +2,4 @@
 // name the maker's site, compiled into the app; here the default addresses stand in for it.
 import { defaultServers } from '../src/servers';
 
-(globalThis as { __SERVERS__?: unknown }).__SERVERS__ = defaultServers;
+Object.assign(globalThis, { __SERVERS__: defaultServers, __TEST_SEAMS__: false });

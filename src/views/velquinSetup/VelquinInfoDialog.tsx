@@ -15,7 +15,13 @@ export function VelquinInfoDialog({ isOpen, onClose }: { isOpen: boolean; onClos
     <IonModal className="solvane-velquin-info-modal" isOpen={isOpen} onDidDismiss={onClose}>
       <div className="solvane-velquin-info" role="dialog" aria-label={texts.menuVelquinConfig}>
         <h2 className="solvane-velquin-info-title">{texts.menuVelquinConfig}</h2>
-        <div className="solvane-velquin-info-text">
+        {/* Long text scrolls: a keyboard reaches it to scroll. */}
+        <div
+          className="solvane-velquin-info-text"
+          role="region"
+          aria-label={texts.generalInformation}
+          tabIndex={0}
+        >
           {steps.map((key) => (
             <p key={key}>{texts[key]}</p>
           ))}
