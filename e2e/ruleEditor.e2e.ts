@@ -93,6 +93,7 @@ test.describe('the rule switches', () => {
     await both.click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Disable' }).click();
     await expect.poll(() => switchStates(page)).toEqual([false, false, false]);
+    await expect(page.getByRole('alertdialog')).toHaveCount(0);
     await both.click();
     await page.getByRole('alertdialog').getByRole('button', { name: 'Enable' }).click();
     await expect.poll(() => switchStates(page)).toEqual([true, true, true]);
