@@ -3,11 +3,17 @@
 import type { DeviceRulesProvider } from '../model/providers/deviceRulesProvider';
 import { showDialog, showLoadingIndicator } from '../services/navigation/overlays';
 import { showSnackMessage, ToastColor } from '../services/toast';
-import { t } from '../translations';
+import { LocaleSettings, t, type Translations } from '../translations';
 
 /** The model part of an identifier: "D-", "T-", "U-", or "A" for a loop box ("A12"). */
 function modelPrefix(id: string): string {
   return id.startsWith('A') ? 'A' : id.slice(0, 2);
+}
+
+/** "1 rule copied", "3 rules copied": the count before the words, in the language's plural. */
+export function copiedText(count: string, texts: Translations, locale: string): string {
+  const one = new Intl.PluralRules(locale).select(Number(count)) === 'one';
+  return `${count}${one ? texts.devicesOneRuleCopied : texts.devicesXRulesCopied}`;
 }
 
 /** Replaces the target's rules by copies of the source's, after the checks and a question. */
@@ -56,6 +62,6 @@ export async function copyRules(
   // Nothing to copy is told as a warning: the target's rules stayed.
   const copied = String(reply.count);
   const color = copied === '0' ? ToastColor.orange : ToastColor.green;
-  showSnackMessage(`${copied}${texts.devicesXRulesCopied}`, color);
+  showSnackMessage(copiedText(copied, texts, LocaleSettings.currentLocale()), color);
   onCopied();
 }

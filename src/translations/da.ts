@@ -100,6 +100,7 @@ export const da: Record<
   devicesDeviceTypeNotSame: 'Enhederne skal være af samme type',
   devicesCannotCopySame: 'Kan ikke kopiere fra samme enhed',
   devicesXRulesCopied: ' regler kopieret',
+  devicesOneRuleCopied: ' regel kopieret',
   devicesEnableDisableAll: 'Aktivér eller deaktiver alle regler for ',
   devicesSubscribeAll: 'Aktivér / deaktiver notifikationer for alle enheder?',
   devicesCopyFrom: 'Kopier fra',

@@ -100,6 +100,7 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   devicesDeviceTypeNotSame: 'Die Geräte müssen vom gleichen Typ sein',
   devicesCannotCopySame: 'Kopieren vom selben Gerät nicht möglich',
   devicesXRulesCopied: ' Regeln kopiert',
+  devicesOneRuleCopied: ' Regel kopiert',
   devicesEnableDisableAll: 'Alle Regeln aktivieren oder deaktivieren für ',
   devicesSubscribeAll: 'Benachrichtigungen für alle Geräte aktivieren / deaktivieren?',
   devicesCopyFrom: 'Kopieren von',

@@ -97,6 +97,7 @@ export const en = {
   devicesDeviceTypeNotSame: 'Devices must be of same type',
   devicesCannotCopySame: 'Cannot copy from same device',
   devicesXRulesCopied: ' rules copied',
+  devicesOneRuleCopied: ' rule copied',
   devicesEnableDisableAll: 'Enable or Disable all rules for ',
   devicesSubscribeAll: 'Enable / Disable notifications for all devices?',
   devicesCopyFrom: 'Copy From',

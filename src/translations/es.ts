@@ -99,6 +99,7 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   devicesDeviceTypeNotSame: 'Los dispositivos deben ser del mismo tipo',
   devicesCannotCopySame: 'No se puede copiar del mismo dispositivo',
   devicesXRulesCopied: ' reglas copiadas',
+  devicesOneRuleCopied: ' regla copiada',
   devicesEnableDisableAll: 'Activar o desactivar todas las reglas de ',
   devicesSubscribeAll: '¿Activar / desactivar las notificaciones de todos los dispositivos?',
   devicesCopyFrom: 'Copiar de',

@@ -98,6 +98,7 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   devicesDeviceTypeNotSame: 'Les appareils doivent être du même type',
   devicesCannotCopySame: 'Impossible de copier depuis le même appareil',
   devicesXRulesCopied: ' règles copiées',
+  devicesOneRuleCopied: ' règle copiée',
   devicesEnableDisableAll: 'Activer ou désactiver toutes les règles de ',
   devicesSubscribeAll: 'Activer / désactiver les notifications pour tous les appareils ?',
   devicesCopyFrom: 'Copier depuis',

@@ -100,6 +100,7 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   devicesDeviceTypeNotSame: 'I dispositivi devono essere dello stesso tipo',
   devicesCannotCopySame: 'Impossibile copiare dallo stesso dispositivo',
   devicesXRulesCopied: ' regole copiate',
+  devicesOneRuleCopied: ' regola copiata',
   devicesEnableDisableAll: 'Attiva o disattiva tutte le regole per ',
   devicesSubscribeAll: 'Attivare / disattivare le notifiche per tutti i dispositivi?',
   devicesCopyFrom: 'Copia da',

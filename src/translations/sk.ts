@@ -100,6 +100,7 @@ export const sk: Record<
   devicesDeviceTypeNotSame: 'Zariadenia musia byť rovnakého typu',
   devicesCannotCopySame: 'Nie je možné kopírovať z rovnakého zariadenia',
   devicesXRulesCopied: ' pravidiel skopírovaných',
+  devicesOneRuleCopied: ' pravidlo skopírované',
   devicesEnableDisableAll: 'Zapnúť alebo vypnúť všetky pravidlá pre ',
   devicesSubscribeAll: 'Zapnúť / vypnúť oznámenia pre všetky zariadenia?',
   devicesCopyFrom: 'Kopírovať z',
