@@ -59,6 +59,13 @@ test.describe('the Velquin setup', () => {
     await page.screenshot({ path: 'artifacts/velquin-info.png', animations: 'disabled' });
     await dialog.getByRole('button', { name: 'Close' }).click();
     await expect(dialog).toHaveCount(0);
+
+    // Back closes the dialog and stays on the screen.
+    await button(page, 'Information').click();
+    await expect(dialog).toBeVisible();
+    await page.goBack();
+    await expect(dialog).toHaveCount(0);
+    await expect(page).toHaveURL(`${appOrigin}/velquin_setup`);
   });
 
   test('checks the form, then a setting the box takes after a few polls shows success', async ({

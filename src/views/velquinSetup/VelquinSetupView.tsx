@@ -19,6 +19,7 @@ import {
 } from '../../model/enums/velquinSetting';
 import { useTranslations } from '../../translations';
 import { FitText } from '../common/FitText';
+import { useBackLayer } from '../../structure/useBackAction';
 import { VelquinInfoDialog } from './VelquinInfoDialog';
 import './velquinSetup.css';
 
@@ -58,6 +59,7 @@ export function VelquinSetupView({ waiting, checks, onSave, onCancel }: VelquinS
   const [value, setValue] = useState('');
   const [errors, setErrors] = useState<FieldErrors>({});
   const [infoOpen, setInfoOpen] = useState(false);
+  useBackLayer(infoOpen, () => setInfoOpen(false));
   const setting = velquinSettings.find((s) => s.name === settingName);
 
   const typeBoxId = (e: InputCustomEvent<InputInputEventDetail>) => {
