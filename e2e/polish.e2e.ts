@@ -5,6 +5,26 @@ import { test, expect, appOrigin, fillLogin, openFromMenu, shown, signIn } from 
 import { languages, outsideColumn, smallControls, tour, unfitTexts } from './tour';
 
 test.describe('back closes what is open first', () => {
+  test('the appearance choice closes on back and the settings stay', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await signIn(page);
+    await openFromMenu(page, 'Settings');
+    await expect(page).toHaveURL(`${appOrigin}/settings`);
+    // The picker's own button lies under its frame, which takes taps; a key opens it as well.
+    await shown(page)
+      .getByRole('button', { name: /^Appearance/ })
+      .press('Enter');
+    const choices = page.getByRole('radiogroup');
+    await expect(choices).toBeVisible();
+
+    await page.goBack();
+    await expect(choices).toHaveCount(0);
+    await expect(page).toHaveURL(`${appOrigin}/settings`);
+    await expect(shown(page).getByText('Quick Login')).toBeVisible();
+  });
+
   test('the About dialog closes and the settings stay', async ({ page, sim: _sim }) => {
     await signIn(page);
     await openFromMenu(page, 'Settings');

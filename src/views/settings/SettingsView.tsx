@@ -22,6 +22,7 @@ import {
   openOutline,
   trashOutline,
 } from 'ionicons/icons';
+import { actionSheetController } from '@ionic/core/components';
 import { useState } from 'react';
 import type { PackageInfo } from '../../platform';
 import { themeChoices, type ThemeChoice } from '../../model/themeChoice';
@@ -77,6 +78,12 @@ export function SettingsView({
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
   useBackLayer(aboutOpen, () => setAboutOpen(false));
+  // The appearance choice is the select's own sheet: back closes it through Ionic.
+  const [themeSheetOpen, setThemeSheetOpen] = useState(false);
+  useBackLayer(themeSheetOpen, () => {
+    void actionSheetController.dismiss(undefined, 'cancel');
+    setThemeSheetOpen(false);
+  });
   const loaded = state.kind === 'data' ? state.data : undefined;
 
   return (
@@ -101,6 +108,8 @@ export function SettingsView({
               label={texts.settingsAppearance}
               interface="action-sheet"
               value={loaded.theme}
+              onClick={() => setThemeSheetOpen(true)}
+              onIonDismiss={() => setThemeSheetOpen(false)}
               onIonChange={(e) => onTheme(e.detail.value as ThemeChoice)}
             >
               {themeChoices.map((choice) => (
