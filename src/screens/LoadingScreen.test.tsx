@@ -5,6 +5,7 @@ import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { resetStartUpForTests, startUp } from '../services/startUp';
 import { attachRecordingRouter } from '../testing/recordingRouter';
+import { handOverStaticLoadingScreen } from '../views/staticLoadingScreen';
 import { LoadingScreen } from './LoadingScreen';
 
 const cloud = vi.hoisted(() => ({ setUpMs: 0 }));
@@ -49,13 +50,27 @@ it.each([
   expect(elapsed).toBeLessThanOrEqual(ms + 100);
 });
 
-it.each([
-  ['seen for 1500 ms, the copy still up', true, 1500, 500],
-  ['seen for longer than the wait', true, 2500, 0],
-  ['the copy gone: a later showing waits it all', false, 5000, 2000],
+interface Showing {
+  /** index.html's copy was up when the app started. */
+  copy: boolean;
+  /** The copy was replaced before the loading screen's effect ran. */
+  goneFirst?: boolean;
+  /** The loading screen measured is the run's second. */
+  again?: boolean;
+  seenMs: number;
+  waitMs: number;
+}
+
+it.each<[string, Showing]>([
+  ['seen for 1500 ms, the copy still up', { copy: true, seenMs: 1500, waitMs: 500 }],
+  ['seen for longer than the wait', { copy: true, seenMs: 2500, waitMs: 0 }],
+  // A slow phone: the app's first page replaced the copy before this screen's effect ran.
+  ['the copy already gone', { copy: true, goneFirst: true, seenMs: 1500, waitMs: 500 }],
+  ['a later showing waits it all', { copy: true, again: true, seenMs: 5000, waitMs: 2000 }],
+  ['no copy shown: the wait counts from now', { copy: false, seenMs: 1500, waitMs: 2000 }],
 ])(
   "the wait counts from the first paint of index.html's copy: %s",
-  async (_name, copyUp, seenMs, waitMs) => {
+  async (_name, { copy: copyUp, goneFirst = false, again = false, seenMs, waitMs }) => {
     cloud.setUpMs = 0;
     const copy = document.createElement('div');
     copy.id = 'solvane-static-loading';
@@ -63,6 +78,13 @@ it.each([
     const firstPaint = { name: 'first-contentful-paint', startTime: performance.now() - seenMs };
     vi.spyOn(performance, 'getEntriesByName').mockReturnValue([firstPaint as PerformanceEntry]);
     try {
+      handOverStaticLoadingScreen(document.createElement('div'));
+      if (goneFirst) copy.remove();
+      if (again) {
+        await timeToLogin();
+        cleanup();
+        resetStartUpForTests();
+      }
       const elapsed = await timeToLogin();
       expect(elapsed).toBeGreaterThanOrEqual(waitMs);
       expect(elapsed).toBeLessThanOrEqual(waitMs + 100);

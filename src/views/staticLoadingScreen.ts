@@ -28,10 +28,16 @@ function alignSpinners(from: Element, to: Element): void {
   }
 }
 
+/** Since when the static copy has been on screen; kept for the first loading screen only. */
+let staticSeenSince: number | undefined;
+
 /** Removes the static loading screen once the app has drawn its first page in `root`. */
 export function handOverStaticLoadingScreen(root: HTMLElement): void {
   const staticScreen = document.getElementById(staticScreenId);
   if (!staticScreen) return;
+  // Read now: the copy may be gone before the loading screen's effect runs on a slow phone.
+  staticSeenSince =
+    performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? performance.now();
   const observer = new MutationObserver(() => check());
   const check = () => {
     const page = firstPageDrawn(root);
@@ -55,10 +61,12 @@ export function handOverStaticLoadingScreen(root: HTMLElement): void {
 }
 
 /**
- * While the static copy is still up, the loading screen has been seen since its first paint, on
- * the clock of performance.now(); undefined once it is gone or where the browser does not tell.
+ * For the run's first loading screen, since when the user has seen the loading screen (the
+ * static copy's first paint), on the clock of performance.now(); undefined for any later one,
+ * and where no static copy was shown.
  */
 export function loadingScreenFirstSeen(): number | undefined {
-  if (!document.getElementById(staticScreenId)) return undefined;
-  return performance.getEntriesByName('first-contentful-paint')[0]?.startTime;
+  const seen = staticSeenSince;
+  staticSeenSince = undefined;
+  return seen;
 }
