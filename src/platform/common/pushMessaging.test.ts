@@ -97,6 +97,29 @@ describe('push messaging over the cloud socket', () => {
     ]);
   });
 
+  test('the registration goes out with the sign-in, not a round trip after it', async () => {
+    let answerSignIn: (() => void) | undefined;
+    server.handle = (frame, reply) => {
+      if (frame.op === 'signIn') answerSignIn = () => reply({ id: frame.id, ok: true });
+      else standardHandler(frame, reply);
+    };
+    const token = push.registrationToken();
+    await vi.waitFor(() =>
+      expect(server.received.map((r) => r.frame.op)).toEqual(['signIn', 'register']),
+    );
+    answerSignIn?.();
+    expect(await token).toMatch(/^token-/);
+  });
+
+  test('a refused sign-in fails the registration, though its reply came', async () => {
+    server.handle = (frame, reply) => {
+      if (frame.op === 'signIn') reply({ id: frame.id, error: 'permission-denied' });
+      else standardHandler(frame, reply);
+    };
+    await expect(push.registrationToken()).rejects.toThrow('permission-denied');
+    expect(await keeper.read()).toBeUndefined();
+  });
+
   test('a refused topic call fails', async () => {
     server.handle = (frame, reply) => {
       if (frame.op === 'subscribe') reply({ id: frame.id, error: 'invalid-topic' });

@@ -200,11 +200,17 @@ export class SocketPushMessaging implements PushMessaging {
   /** With the kept token when the service still knows it, else with a new one. */
   private async register(): Promise<string> {
     try {
+      // Sent one after the other without waiting: the service answers a connection's frames in
+      // order, so the registration finds the connection signed in, a round trip sooner.
+      const signedIn = this.signIn();
+      signedIn.catch(() => undefined);
       const kept = await this.keeper.read();
-      await this.signIn();
+      const registered = this.registerToken(kept);
+      registered.catch(() => undefined);
+      await signedIn;
       let token: string;
       try {
-        token = await this.registerToken(kept);
+        token = await registered;
       } catch (error) {
         if (kept === undefined || !isUnknownToken(error)) throw error;
         token = await this.registerToken(undefined);
