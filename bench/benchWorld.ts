@@ -134,3 +134,27 @@ export async function timeLargeAgainstSmall(
   }
   return { largeMs: median(largeTimes), smallMs: median(smallTimes), ratio: median(ratios) };
 }
+
+/**
+ * Milliseconds from the performance mark `from` to the mark `to` once the page has set it; throws
+ * when the page drew none of `rows` (a list marked drawn without its rows measures nothing).
+ */
+export async function marksApart(
+  page: Page,
+  from: string,
+  to: string,
+  rows: { selector: string; name: string },
+): Promise<number> {
+  await page.waitForFunction((name) => performance.getEntriesByName(name).length > 0, to);
+  const { ms, drawn } = await page.evaluate(
+    ({ from, to, selector }) => ({
+      ms:
+        performance.getEntriesByName(to)[0].startTime -
+        performance.getEntriesByName(from)[0].startTime,
+      drawn: document.querySelectorAll(`.ion-page:not(.ion-page-hidden) ${selector}`).length,
+    }),
+    { from, to, selector: rows.selector },
+  );
+  if (drawn === 0) throw new Error(`the list was marked drawn without ${rows.name}`);
+  return ms;
+}

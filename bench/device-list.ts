@@ -5,7 +5,13 @@
 // drives headless Chromium (CHROMIUM_PATH, else /usr/bin/chromium). Run: npm run bench:device-list
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { listMarks } from '../src/views/devices/listMarks';
-import { chromiumPath, signedInPage, startBenchWorld, timeLargeAgainstSmall } from './benchWorld';
+import {
+  chromiumPath,
+  marksApart,
+  signedInPage,
+  startBenchWorld,
+  timeLargeAgainstSmall,
+} from './benchWorld';
 
 const goal = 1.3;
 const warmUps = 3;
@@ -41,22 +47,10 @@ async function visit(page: Page): Promise<number> {
     );
   }, tapMark);
   await page.getByRole('button', { name: 'Device Data' }).click();
-  await page.waitForFunction(
-    (name) => performance.getEntriesByName(name).length > 0,
-    listMarks.rendered,
-  );
-  const { ms, drawn } = await page.evaluate(
-    ({ tap, rendered }) => ({
-      ms:
-        performance.getEntriesByName(rendered)[0].startTime -
-        performance.getEntriesByName(tap)[0].startTime,
-      drawn: document.querySelectorAll(
-        '.ion-page:not(.ion-page-hidden) [data-testid="device-tile"]',
-      ).length,
-    }),
-    { tap: tapMark, rendered: listMarks.rendered },
-  );
-  if (drawn === 0) throw new Error('the list was marked drawn without tiles');
+  const ms = await marksApart(page, tapMark, listMarks.rendered, {
+    selector: '[data-testid="device-tile"]',
+    name: 'tiles',
+  });
   if (uncompressedReplies > 0) throw new Error('a list reply came uncompressed');
   await page.goBack();
   await page.waitForURL(/\/dashboard$/);

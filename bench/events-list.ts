@@ -7,7 +7,13 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { EventCatalog } from '../sim/events/eventCatalog';
 import { customers } from '../sim/world/seed';
 import { eventListMarks } from '../src/views/events/eventListMarks';
-import { chromiumPath, signedInPage, startBenchWorld, timeLargeAgainstSmall } from './benchWorld';
+import {
+  chromiumPath,
+  marksApart,
+  signedInPage,
+  startBenchWorld,
+  timeLargeAgainstSmall,
+} from './benchWorld';
 
 const goals = { open: 1.3, keystroke: 1.5 };
 const warmUps = 3;
@@ -37,22 +43,10 @@ async function markNext(page: Page, type: 'pointerdown' | 'keydown'): Promise<vo
 
 /** Milliseconds from the marked input to the list drawn after it, with the cards it drew. */
 async function untilDrawn(page: Page): Promise<number> {
-  await page.waitForFunction(
-    (name) => performance.getEntriesByName(name).length > 0,
-    eventListMarks.rendered,
-  );
-  const { ms, drawn } = await page.evaluate(
-    ({ input, rendered }) => ({
-      ms:
-        performance.getEntriesByName(rendered)[0].startTime -
-        performance.getEntriesByName(input)[0].startTime,
-      drawn: document.querySelectorAll('.ion-page:not(.ion-page-hidden) [data-testid="event-card"]')
-        .length,
-    }),
-    { input: inputMark, rendered: eventListMarks.rendered },
-  );
-  if (drawn === 0) throw new Error('the list was marked drawn without cards');
-  return ms;
+  return marksApart(page, inputMark, eventListMarks.rendered, {
+    selector: '[data-testid="event-card"]',
+    name: 'cards',
+  });
 }
 
 /** Opens the events screen from the dashboard and goes back. */

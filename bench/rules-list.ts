@@ -5,7 +5,13 @@
 // Run: npm run bench:rules-list
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { rulesListMarks } from '../src/views/deviceAlerts/rulesListMarks';
-import { chromiumPath, signedInPage, startBenchWorld, timeLargeAgainstSmall } from './benchWorld';
+import {
+  chromiumPath,
+  marksApart,
+  signedInPage,
+  startBenchWorld,
+  timeLargeAgainstSmall,
+} from './benchWorld';
 
 const goal = 3.0;
 const warmUps = 3;
@@ -20,21 +26,10 @@ async function visit(page: Page): Promise<number> {
   await page.bringToFront();
   await page.evaluate(() => performance.clearMarks());
   await page.getByRole('button', { name: 'Device Alerts' }).click();
-  await page.waitForFunction(
-    (name) => performance.getEntriesByName(name).length > 0,
-    rulesListMarks.rendered,
-  );
-  const { ms, drawn } = await page.evaluate(
-    ({ reply, rendered }) => ({
-      ms:
-        performance.getEntriesByName(rendered)[0].startTime -
-        performance.getEntriesByName(reply)[0].startTime,
-      drawn: document.querySelectorAll('.ion-page:not(.ion-page-hidden) .solvane-alerts-group')
-        .length,
-    }),
-    rulesListMarks,
-  );
-  if (drawn === 0) throw new Error('the list was marked drawn without groups');
+  const ms = await marksApart(page, rulesListMarks.reply, rulesListMarks.rendered, {
+    selector: '.solvane-alerts-group',
+    name: 'groups',
+  });
   await page.goBack();
   await page.waitForURL(/\/dashboard$/);
   return ms;

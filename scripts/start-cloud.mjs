@@ -1,8 +1,9 @@
 // npm run start:cloud: the production build with the real cloud's SDK, against the local
 // emulators (documents and anonymous sign-in) and the simulator (everything else). Messaging has
 // no emulator: push is off in this flavour, as the developer log says.
-import { spawn, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { ensureDependencies } from './deps.mjs';
+import { startChild, stopTogether } from './processGroup.mjs';
 import {
   missingEmulator,
   projectId,
@@ -50,29 +51,13 @@ if (build.status !== 0) {
   process.exit(build.status ?? 1);
 }
 
-const start = (command, args) =>
-  spawn(command, args, { stdio: ['ignore', 'inherit', 'inherit'], detached: true, env });
 const children = [
-  start('node_modules/.bin/tsx', ['sim/main.ts']),
-  start('node_modules/.bin/vite', ['preview', '--outDir', 'dist-cloud', '--port', '4173']),
+  startChild('node_modules/.bin/tsx', ['sim/main.ts'], { env }),
+  startChild('node_modules/.bin/vite', ['preview', '--outDir', 'dist-cloud', '--port', '4173'], {
+    env,
+  }),
 ];
 console.log('\n  Solvane with the real cloud SDK: open http://localhost:4173/');
 console.log('  Demo sign-in: customer "demo", password "solvane-demo"\n');
 
-let stopping = false;
-function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  emulators.stop();
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  process.exit(code);
-}
-for (const child of children) child.on('exit', (code) => stop(code ?? 1));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+stopTogether(children, () => emulators.stop());

@@ -1,16 +1,12 @@
 // npm start: installs what is missing, starts the simulator and the app.
-import { spawn } from 'node:child_process';
 import { ensureDependencies } from './deps.mjs';
+import { startChild, stopTogether } from './processGroup.mjs';
 
 ensureDependencies();
 
-// Each child leads its own process group, so that stopping reaches every process under it.
-const start = (command, args, stdout = 'inherit') =>
-  spawn(command, args, { stdio: ['ignore', stdout, 'inherit'], detached: true });
-
 const children = [
-  start('node_modules/.bin/tsx', ['sim/main.ts']),
-  start('node_modules/.bin/vite', ['--port', '5173', '--strictPort'], 'pipe'),
+  startChild('node_modules/.bin/tsx', ['sim/main.ts']),
+  startChild('node_modules/.bin/vite', ['--port', '5173', '--strictPort'], { stdout: 'pipe' }),
 ];
 
 let announced = false;
@@ -23,19 +19,4 @@ children[1].stdout.on('data', (chunk) => {
   }
 });
 
-let stopping = false;
-function stop(code) {
-  if (stopping) return;
-  stopping = true;
-  for (const child of children) {
-    try {
-      process.kill(-child.pid, 'SIGTERM');
-    } catch {
-      // already gone
-    }
-  }
-  process.exit(code);
-}
-for (const child of children) child.on('exit', (code) => stop(code ?? 1));
-process.on('SIGINT', () => stop(0));
-process.on('SIGTERM', () => stop(0));
+stopTogether(children);
