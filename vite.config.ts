@@ -33,6 +33,9 @@ export default defineConfig(({ mode, command }) => {
       splitIonicons(),
       loadingScreenHtml('src/views/loadingScreen.css'),
     ],
+    // Found only in a lazy screen: named here so that the dev server does not reload the page
+    // when that screen is first fetched.
+    optimizeDeps: { include: ['@ionic/core/components'] },
     define: {
       __SERVERS__: JSON.stringify(servers),
       __CLOUD__: JSON.stringify(cloud ?? null),
