@@ -69,7 +69,29 @@ async function dialogStop(
   await close();
 }
 
-export async function tour(page: Page, sim: Sim, texts: Texts, visit: Visit): Promise<void> {
+/** Waits until every finite animation has ended, so that a check sees a dialog as it stands. */
+async function stillness(page: Page) {
+  await expect
+    .poll(() =>
+      page.evaluate(
+        () =>
+          document
+            .getAnimations()
+            .filter(
+              (animation) =>
+                animation.playState === 'running' &&
+                animation.effect?.getComputedTiming().endTime !== Infinity,
+            ).length,
+      ),
+    )
+    .toBe(0);
+}
+
+export async function tour(page: Page, sim: Sim, texts: Texts, visitStop: Visit): Promise<void> {
+  const visit: Visit = async (stop) => {
+    await stillness(page);
+    await visitStop(stop);
+  };
   const menu = page.locator('ion-menu');
   await sim.control('clock', { freeze: true });
   // An alert in the history, so that its day lists are drawn.
