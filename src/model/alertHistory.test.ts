@@ -130,6 +130,24 @@ describe('isAlertEntry', () => {
     ['a time that is no number', { ...entry('a', now), receivedAt: 'today' }, false],
     ['an endless time', { ...entry('a', now), receivedAt: Infinity }, false],
     ['a device that is no text', { ...entry('a', now), device: 17 }, false],
+    [
+      'a critical one acknowledged on two phones',
+      {
+        ...entry('a', now),
+        critical: true,
+        acknowledgements: [
+          { at: now, phone: 'Pixel 8' },
+          { at: now + 1, phone: 'iPhone' },
+        ],
+      },
+      true,
+    ],
+    ['a critical mark that is no flag', { ...entry('a', now), critical: 'yes' }, false],
+    [
+      'an acknowledgement without its phone',
+      { ...entry('a', now), acknowledgements: [{ at: now }] },
+      false,
+    ],
     ['no object', 'entry', false],
   ])('%s', (_name, value, valid) => {
     expect(isAlertEntry(value)).toBe(valid);

@@ -15,6 +15,17 @@ export interface AlertEntry {
   route?: string;
   data?: string;
   read: boolean;
+  /** Set at arrival: the alert came from a rule marked critical on this phone. */
+  critical?: boolean;
+  /** Every phone of the customer that acknowledged it, earliest first: the first one counts. */
+  acknowledgements?: readonly Acknowledgement[];
+}
+
+export interface Acknowledgement {
+  /** Milliseconds since the epoch. */
+  at: number;
+  /** The name of the phone it was acknowledged on. */
+  phone: string;
 }
 
 export const historyLimit = 1000;
@@ -100,6 +111,18 @@ export function isAlertEntry(value: unknown): value is AlertEntry {
     typeof value.read === 'boolean' &&
     optionalText(value.device) &&
     optionalText(value.route) &&
-    optionalText(value.data)
+    optionalText(value.data) &&
+    (value.critical === undefined || typeof value.critical === 'boolean') &&
+    (value.acknowledgements === undefined ||
+      (Array.isArray(value.acknowledgements) && value.acknowledgements.every(isAcknowledgement)))
+  );
+}
+
+function isAcknowledgement(value: unknown): value is Acknowledgement {
+  return (
+    isRecord(value) &&
+    typeof value.at === 'number' &&
+    Number.isFinite(value.at) &&
+    typeof value.phone === 'string'
   );
 }
