@@ -10,6 +10,14 @@ interface KindValues {
   customerInstants: Record<string, Record<string, number>>;
   /** Per customer number: a list of texts. */
   customerLists: Record<string, string[]>;
+  /** Per customer number, per rule identifier: what the phone keeps of a rule it marked. */
+  customerRuleMarks: Record<string, Record<string, RuleMark>>;
+}
+
+/** A rule's target device (a loop box for a loop-box rule) and its alerts' body key. */
+export interface RuleMark {
+  device: string;
+  alertKey: string;
 }
 type PreferenceKind = keyof KindValues;
 
@@ -37,6 +45,8 @@ export const preferenceSchema = {
   deviceAuthCredential: { key: 'device_auth_credential', kind: 'text' },
   /** Muted devices: the end of each mute, per customer and device. */
   deviceMutes: { key: 'device_mutes', kind: 'customerInstants' },
+  /** Rules marked critical on this phone, per customer and rule; synced nowhere. */
+  criticalRules: { key: 'critical_rules', kind: 'customerRuleMarks' },
 } as const satisfies Record<string, { key: string; kind: PreferenceKind }>;
 
 type Schema = typeof preferenceSchema;
@@ -78,5 +88,15 @@ const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean>
     Object.values(value).every(
       (inner) =>
         isRecord(inner) && Object.values(inner).every((instant) => Number.isFinite(instant)),
+    ),
+  customerRuleMarks: (value) =>
+    isRecord(value) &&
+    Object.values(value).every(
+      (marks) =>
+        isRecord(marks) &&
+        Object.values(marks).every(
+          (mark) =>
+            isRecord(mark) && typeof mark.device === 'string' && typeof mark.alertKey === 'string',
+        ),
     ),
 };
