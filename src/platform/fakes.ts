@@ -18,6 +18,7 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
   PackageInfo,
   Platform,
   Preference,
@@ -186,15 +187,21 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly channels: { id: string; name: string; description: string }[] = [];
+  readonly channels: NotificationChannel[] = [];
+  /** The channels whose system settings were opened. */
+  readonly openedChannelSettings: string[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
 
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push({ ...channel });
   }
+
+  openChannelSettings = async (channelId: string): Promise<void> => {
+    this.openedChannelSettings.push(channelId);
+  };
 
   async keepAwayTexts(texts: AwayTexts): Promise<void> {
     this.awayTexts = texts;

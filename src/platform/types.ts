@@ -74,6 +74,16 @@ export interface LocalNotification {
   body: string;
   /** Handed back on tap. */
   payload: string;
+  /** An alert of a rule marked critical: its own channel, time-sensitive on iOS. */
+  critical?: boolean;
+}
+
+/** A notification channel; `critical` names the one critical alerts go to. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  critical?: boolean;
 }
 
 /**
@@ -96,7 +106,12 @@ export interface AwayMessage {
 export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' } as const;
 
 export interface LocalNotifications {
-  createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Opens the system's settings of a channel, where the user may let it through do-not-disturb;
+   * absent where the phone has no such settings (browsers).
+   */
+  openChannelSettings?: (channelId: string) => Promise<void>;
   /** Kept where the service worker finds them; phones build their texts in the app. */
   keepAwayTexts(texts: AwayTexts): Promise<void>;
   /**

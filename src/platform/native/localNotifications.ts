@@ -1,5 +1,6 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotifications } from '../types';
+import type { LocalNotification, LocalNotifications, NotificationChannel } from '../types';
 import { removalOf } from '../common/listeners';
 
 /** The application's notification icon, an image resource of the package. */
@@ -9,12 +10,24 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return (await Plugin.requestPermissions()).display === 'granted';
 }
 
+/** The app's own Android plugin (ChannelSettingsPlugin.java): a channel's system settings. */
+const channelSettings = registerPlugin<{ open(options: { channelId: string }): Promise<void> }>(
+  'ChannelSettings',
+);
+
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
 export class NativeNotifications implements LocalNotifications {
   private channelId: string | undefined;
+  private criticalChannelId: string | undefined;
+
+  /** Only Android has channels, each with its own settings. */
+  readonly openChannelSettings =
+    Capacitor.getPlatform() === 'android'
+      ? (channelId: string) => channelSettings.open({ channelId })
+      : undefined;
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel({ critical, ...channel }: NotificationChannel): Promise<void> {
     // iOS has no channels to list.
     const channels = await Plugin.listChannels().then(
       (listed) => listed.channels,
@@ -22,7 +35,8 @@ export class NativeNotifications implements LocalNotifications {
     );
     if (!channels.some(({ id }) => id === channel.id))
       await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
-    this.channelId = channel.id;
+    if (critical === true) this.criticalChannelId = channel.id;
+    else this.channelId = channel.id;
   }
 
   /** The phone's system shows what arrives while the app is away; the app builds the rest. */
@@ -31,7 +45,7 @@ export class NativeNotifications implements LocalNotifications {
   /** The system's notifications reach the app when tapped. */
   async takeAwayMessages(): Promise<void> {}
 
-  async show({ id, title, body, payload }: LocalNotification): Promise<void> {
+  async show({ id, title, body, payload, critical }: LocalNotification): Promise<void> {
     await Plugin.schedule({
       notifications: [
         {
@@ -39,7 +53,10 @@ export class NativeNotifications implements LocalNotifications {
           title,
           body,
           extra: { payload },
-          channelId: this.channelId,
+          channelId:
+            critical === true ? (this.criticalChannelId ?? this.channelId) : this.channelId,
+          // iOS lets a time-sensitive notification through a focus the user allows it in.
+          interruptionLevel: critical === true ? 'timeSensitive' : 'active',
           smallIcon,
           autoCancel: true,
           // Shown now: an exact alarm would only make Android ask for the alarm permission.

@@ -121,7 +121,13 @@ export class BrowserNotifications implements LocalNotifications {
     }
   }
 
-  private async showSystem({ id, title, body, payload }: LocalNotification): Promise<boolean> {
+  private async showSystem({
+    id,
+    title,
+    body,
+    payload,
+    critical,
+  }: LocalNotification): Promise<boolean> {
     if (notificationApi()?.permission !== 'granted') return false;
     const registration = await this.registration();
     if (!registration) return false;
@@ -131,6 +137,8 @@ export class BrowserNotifications implements LocalNotifications {
         icon,
         tag: String(id),
         data: { payload },
+        // Browsers have no channels: a critical alert stays until the user dismisses it.
+        requireInteraction: critical === true,
       });
       return true;
     } catch (error) {

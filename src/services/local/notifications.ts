@@ -20,6 +20,14 @@ export const notificationChannel = {
   description: 'Used for high importance server status updates',
 };
 
+/** The channel of rules marked critical: of the highest importance, let through do-not-disturb. */
+export const criticalNotificationChannel = {
+  id: 'solvane_critical_alerts',
+  name: 'solvane_critical_alerts',
+  description: 'Alerts of rules marked critical',
+  critical: true,
+};
+
 type Notification = NonNullable<PushMessage['notification']>;
 type Arg = string | null | undefined;
 
@@ -107,13 +115,15 @@ export function notificationTexts(message: PushMessage): BuiltMessage {
   return given ? { title: n.title ?? '', msg: n.body ?? '' } : _buildMessage(n);
 }
 
-export async function showNotification(message: PushMessage): Promise<void> {
+/** `critical`: the alert of a rule marked critical, shown on its own channel. */
+export async function showNotification(message: PushMessage, critical = false): Promise<void> {
   const { title, msg } = notificationTexts(message);
   await platform().localNotifications.show({
     id: notificationId(message.messageId),
     title,
     body: msg,
     payload: JSON.stringify(message.data),
+    ...(critical && { critical }),
   });
 }
 
@@ -185,6 +195,7 @@ export async function initialiseNotifications(): Promise<void> {
     };
   }
   await notifications.createChannel(notificationChannel);
+  await notifications.createChannel(criticalNotificationChannel);
   await notifications.keepAwayTexts(awayTexts());
 }
 

@@ -39,7 +39,7 @@ export function DeviceAlertDeviceList({
     copy.oldIndex = rules.indexOf(rule);
     provider.removeRule(rule);
     offerUndo(undoShake, actions.onShake, actions.overlays.notify, () => {
-      void provider.restore(copy).then((result) => {
+      void provider.restore(copy, rule.id).then((result) => {
         if (result !== null && 'error' in result) actions.overlays.notify(result.error, 'warning');
       });
     });

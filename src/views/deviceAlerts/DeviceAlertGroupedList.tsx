@@ -50,7 +50,7 @@ export function DeviceAlertGroupedList({
     provider.removeRule(rule);
     offerUndo(actions.groupedUndoShake, actions.onShake, actions.overlays.notify, () => {
       copy.id = null;
-      void provider.restore(copy).then((result) => {
+      void provider.restore(copy, rule.id).then((result) => {
         if (result !== null && 'error' in result) actions.overlays.notify(result.error, 'warning');
       });
     });
