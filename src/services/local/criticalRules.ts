@@ -10,6 +10,25 @@ import { log } from '../logger';
 import { Store } from '../store';
 import { alertCustomer } from './alertOwner';
 
+/** The channel of critical alerts: of the highest importance, let through do-not-disturb. */
+export const criticalNotificationChannel = {
+  id: 'solvane_critical_alerts',
+  name: 'solvane_critical_alerts',
+  description: 'Alerts of rules marked critical',
+  critical: true,
+};
+
+/** Opens the system settings of the critical alerts' channel; none where the phone has none. */
+export function criticalChannelSettings(): (() => void) | undefined {
+  const open = platform().localNotifications.openChannelSettings;
+  if (open === undefined) return undefined;
+  return () => {
+    open(criticalNotificationChannel.id).catch((error: unknown) =>
+      log(`channel settings not opened: ${String(error)}`),
+    );
+  };
+}
+
 type Marks = Readonly<Record<string, RuleMark>>;
 type MarkTable = Readonly<Record<string, Marks>>;
 

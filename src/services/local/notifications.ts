@@ -13,19 +13,12 @@ import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
 import { Store } from '../store';
+import { criticalNotificationChannel } from './criticalRules';
 
 export const notificationChannel = {
   id: 'solvane_alerts',
   name: 'solvane_alerts',
   description: 'Used for high importance server status updates',
-};
-
-/** The channel of rules marked critical: of the highest importance, let through do-not-disturb. */
-export const criticalNotificationChannel = {
-  id: 'solvane_critical_alerts',
-  name: 'solvane_critical_alerts',
-  description: 'Alerts of rules marked critical',
-  critical: true,
 };
 
 type Notification = NonNullable<PushMessage['notification']>;

@@ -23,6 +23,7 @@ export function DeviceAlertDeviceList({
 }: DeviceAlertDeviceListProps) {
   const texts = useTranslations();
   useSyncExternalStore(provider.subscribe, provider.getSnapshot);
+  useSyncExternalStore(actions.critical.subscribe, actions.critical.snapshot);
   // This list's own shake listener goes with it.
   const [undoShake] = useState(() => new UndoShake());
   useEffect(() => () => undoShake.disarm(), [undoShake]);
@@ -56,6 +57,7 @@ export function DeviceAlertDeviceList({
         <SwipeableRuleCard
           key={rule.id ?? `new-${index}`}
           rule={rule}
+          critical={actions.critical.isCritical(rule.id)}
           onEdit={onEdit}
           onDelete={deleteRule}
           sendRule={(changed) => sendRule(actions, changed)}

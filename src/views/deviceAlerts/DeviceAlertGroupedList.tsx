@@ -106,6 +106,7 @@ function GroupPanel({
   // The body stays while it closes, and goes once it is closed.
   const [bodyShown, setBodyShown] = useState(expanded);
   if (expanded && !bodyShown) setBodyShown(true);
+  useSyncExternalStore(actions.critical.subscribe, actions.critical.snapshot);
   // A loop box's parent is the one its rules name.
   const parent = rules.rules[0]?.device ?? null;
   return (
@@ -139,6 +140,7 @@ function GroupPanel({
                 <SwipeableRuleCard
                   key={rule.id ?? `new-${index}`}
                   rule={rule}
+                  critical={actions.critical.isCritical(rule.id)}
                   onEdit={onEdit}
                   onDelete={onDelete}
                   sendRule={(changed) => sendRule(actions, changed)}

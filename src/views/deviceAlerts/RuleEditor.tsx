@@ -16,6 +16,7 @@ import {
 } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { useTranslations } from '../../translations';
+import { CriticalRuleSwitch } from './CriticalRuleSwitch';
 import { PickerHost, usePickers } from './pickers';
 import type { RulesActions } from './rulesActions';
 import {
@@ -79,6 +80,9 @@ function EditorContent({
     return fresh;
   });
   const [saving, setSaving] = useState(false);
+  // Kept on this phone, given to the rule once it is saved.
+  const wasCritical = editing && actions.critical.isCritical(rule.id);
+  const [critical, setCritical] = useState(wasCritical);
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
   const givenDevice = deviceId !== undefined && deviceId !== '';
@@ -151,6 +155,12 @@ function EditorContent({
     changed();
   };
 
+  const markCritical = (saved: DeviceRule) => {
+    actions.critical
+      .mark(saved, critical)
+      .catch(() => actions.overlays.notify(texts.generalSomethingWrong, 'error'));
+  };
+
   const save = async () => {
     setSaving(true);
     if (editing) {
@@ -171,6 +181,7 @@ function EditorContent({
       cancelled.current = true;
       onClose();
       provider.updateRule(newRule);
+      if (critical !== wasCritical) markCritical(newRule);
       actions.overlays.notify(texts.alertsUpdated, 'success');
       return;
     }
@@ -182,6 +193,7 @@ function EditorContent({
       return;
     }
     actions.rememberNewRule(copy);
+    if (critical) markCritical(copy);
     onClose();
     actions.overlays.notify(texts.alertsNewAdded, 'success');
   };
@@ -248,6 +260,11 @@ function EditorContent({
         onOpen={() => void chooseOperator()}
         onChanged={changed}
         sendRule={sendRule}
+      />
+      <CriticalRuleSwitch
+        critical={critical}
+        onChange={setCritical}
+        openChannelSettings={actions.critical.openChannelSettings}
       />
       <div className="solvane-editor-buttons">
         <IonButton fill="clear" disabled={saving} onClick={cancel}>

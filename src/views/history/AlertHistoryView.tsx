@@ -4,6 +4,7 @@ import { Icon } from '../common/Icon';
 import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
+import { CriticalMark } from '../common/CriticalMark';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
@@ -95,7 +96,10 @@ export function AlertHistoryView({
                   aria-label={entry.read ? undefined : texts.historyUnread}
                 />
                 <IonLabel>
-                  <h3>{entry.title}</h3>
+                  <h3>
+                    {entry.title}
+                    {entry.critical === true && <CriticalMark />}
+                  </h3>
                   {entry.body !== '' && <p>{entry.body}</p>}
                 </IonLabel>
                 <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>
