@@ -1,0 +1,78 @@
+import type { Page } from '@playwright/test';
+import {
+  test,
+  expect,
+  alertTopic,
+  appOrigin,
+  batteryAlert,
+  openFromMenu,
+  shown,
+  signIn,
+  toast,
+  withDeviceNotifications,
+} from './fixtures';
+import { card, editor, expand, group, pick } from './rulesJourney';
+
+const criticalMark = (scope: ReturnType<typeof shown>) =>
+  scope.getByText('Critical', { exact: true });
+const historyEntry = (page: Page, text: string) =>
+  shown(page).getByRole('listitem').filter({ hasText: text });
+
+/** Signed in on the alert screen of a device whose notifications are on. */
+async function onAlertScreen(page: Page, device: string) {
+  await withDeviceNotifications(page, [device]);
+  await signIn(page, `/deviceAlerts/${device}`);
+  await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/${device}`);
+  await expect(shown(page).getByRole('heading', { name: device })).toBeVisible();
+}
+
+/** A new "Online" rule of the device open, marked critical in the editor. */
+async function addCriticalOnlineRule(page: Page) {
+  await shown(page).getByRole('button', { name: 'Add Rule' }).click();
+  await editor(page)
+    .getByRole('button', { name: /^Property/ })
+    .click();
+  await pick(page, 'Device Property', 'Online');
+  const critical = editor(page).getByRole('switch', { name: 'Critical alert' });
+  await expect(critical).not.toBeChecked();
+  await critical.click();
+  await expect(critical).toBeChecked();
+  await expect(editor(page)).toContainText('Kept on this phone only and synced nowhere');
+  // A browser has no notification channels to open.
+  await expect(
+    editor(page).getByRole('button', { name: 'Let critical alerts through Do Not Disturb' }),
+  ).toHaveCount(0);
+  await editor(page).getByRole('button', { name: 'Save' }).click();
+  await expect(toast(page, 'New Rule Added')).toBeVisible();
+  await expect(editor(page)).toBeHidden();
+}
+
+test.describe('a critical rule', () => {
+  test('marked in the editor, carries its red mark on its cards and on its alerts in the history', async ({
+    page,
+    sim,
+  }) => {
+    await onAlertScreen(page, 'D-17');
+    await addCriticalOnlineRule(page);
+    await expect(criticalMark(card(shown(page), 'Online'))).toBeVisible();
+
+    // The simulator's rule fires when the device drops off; another alert of it is no critical one.
+    await sim.control('devices/D-17', { online: false });
+    await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await openFromMenu(page, 'Alert History');
+    await expect(page).toHaveURL(`${appOrigin}/alertHistory`);
+    const offline = historyEntry(page, 'Device is offline');
+    const battery = historyEntry(page, 'Device battery');
+    await expect(offline).toHaveCount(1);
+    await expect(battery).toHaveCount(1);
+    await expect(criticalMark(offline)).toBeVisible();
+    await expect(criticalMark(battery)).toHaveCount(0);
+
+    await openFromMenu(page, 'Device Alerts');
+    await expand(page, 'D-17');
+    await expect(criticalMark(card(group(page, 'D-17'), 'Online'))).toBeVisible();
+  });
+});
