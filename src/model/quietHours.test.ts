@@ -77,15 +77,3 @@ describe('the phone changes its zone mid-window', () => {
     );
   });
 });
-
-test.each([
-  [{ on: true, from: 0, to: 1439, days: [0, 6] }, true],
-  [{ on: 'yes', from: 0, to: 60, days: [] }, false],
-  [{ on: true, from: 1440, to: 60, days: [] }, false],
-  [{ on: true, from: 1.5, to: 60, days: [] }, false],
-  [{ on: true, from: 0, to: 60, days: [7] }, false],
-  [{ on: true, from: 0, to: 60 }, false],
-  [null, false],
-])('a stored setting %j is %s', (value, valid) => {
-  expect(isQuietHours(value)).toBe(valid);
-});

@@ -13,32 +13,12 @@ export interface QuietHours {
   days: readonly number[];
 }
 
-const minutesPerDay = 24 * 60;
-
 export const defaultQuietHours: QuietHours = {
   on: false,
   from: 22 * 60,
   to: 7 * 60,
   days: [0, 1, 2, 3, 4, 5, 6],
 };
-
-const isMinute = (value: unknown) =>
-  Number.isInteger(value) && (value as number) >= 0 && (value as number) < minutesPerDay;
-const isDay = (value: unknown) =>
-  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
-
-/** Whether a stored value is a quiet-hours setting this app wrote. */
-export function isQuietHours(value: unknown): value is QuietHours {
-  if (value === null || typeof value !== 'object') return false;
-  const { on, from, to, days } = value as Record<string, unknown>;
-  return (
-    typeof on === 'boolean' &&
-    isMinute(from) &&
-    isMinute(to) &&
-    Array.isArray(days) &&
-    days.every(isDay)
-  );
-}
 
 /**
  * Whether `at` falls in a quiet window in `timeZone` (an IANA name). A window that runs past
