@@ -1,11 +1,5 @@
 import { describe, expect, test } from 'vitest';
-import {
-  defaultQuietHours,
-  isQuietAt,
-  isQuietHours,
-  quietEnd,
-  type QuietHours,
-} from './quietHours';
+import { defaultQuietHours, isQuietAt, quietEnd, type QuietHours } from './quietHours';
 
 const at = (iso: string) => Date.parse(iso);
 const night: QuietHours = { ...defaultQuietHours, on: true };
