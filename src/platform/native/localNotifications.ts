@@ -23,6 +23,7 @@ function groupSummaryId(group: string): number {
 
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
 export class NativeNotifications implements LocalNotifications {
+  readonly schedules = true;
   private channelId: string | undefined;
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
