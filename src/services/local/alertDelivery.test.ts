@@ -21,11 +21,12 @@ import {
 
 vi.mock('./criticalRules', () => ({ alertCritical: vi.fn(() => Promise.resolve(false)) }));
 
-let fake: ReturnType<typeof createFakePlatform>;
+const fakePlatform = () => createFakePlatform();
+let fake: ReturnType<typeof fakePlatform>;
 
 beforeEach(async () => {
   globalThis.indexedDB = new IDBFactory();
-  fake = createFakePlatform();
+  fake = fakePlatform();
   installPlatform(fake);
   setLogSink(() => undefined);
   customerIDToStorage('1234');
