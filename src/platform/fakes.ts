@@ -19,6 +19,7 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  NotificationTally,
   PackageInfo,
   Platform,
   Preference,
@@ -187,6 +188,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
+  schedules = false;
   readonly channels: NotificationChannel[] = [];
   /** The channels whose system settings were opened. */
   readonly openedChannelSettings: string[] = [];
@@ -217,6 +219,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push({ ...notification });
+    if (notification.tag !== undefined) this.displayed.set(notification.tag, { ...notification });
+  }
+
+  /** What the phone shows now per tag: the newest of each. */
+  readonly displayed = new Map<string, LocalNotification>();
+
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    return this.displayed.get(tag)?.tally;
   }
 
   onTap(listener: (payload: string) => void): () => void {

@@ -28,11 +28,13 @@ const mirrored: ReadonlyMap<string, { name: string; shape(value: unknown): unkno
       shape: (marks: unknown) => criticalForWorker(marks as CriticalMarks | undefined),
     },
   ],
+  [preferenceSchema.quietHours.key, { name: 'quietHours', shape: (hours: unknown) => hours ?? {} }],
 ]);
 
 /**
- * The preference store, with the mutes and the critical rules copied where the service worker
- * reads them: a push that arrives while no page runs is treated as it would be with the app open.
+ * The preference store, with the mutes, the critical rules and quiet hours copied where the
+ * service worker reads them: a push that arrives while no page runs is treated as it would be
+ * with the app open.
  */
 export class WorkerMirroredPreferences implements PreferenceStore {
   constructor(
@@ -40,7 +42,11 @@ export class WorkerMirroredPreferences implements PreferenceStore {
     private readonly log: DeveloperLog,
   ) {
     // Entries kept before this copy existed, or while it failed.
-    for (const preference of [preferenceSchema.deviceMutes, preferenceSchema.criticalRules]) {
+    for (const preference of [
+      preferenceSchema.deviceMutes,
+      preferenceSchema.criticalRules,
+      preferenceSchema.quietHours,
+    ]) {
       void inner.read(preference).then(
         (value) => this.mirror(preference, value),
         () => undefined,

@@ -9,14 +9,7 @@ import { globals } from '../globals';
 import { log } from '../logger';
 import { Store } from '../store';
 import { alertCustomer } from './alertOwner';
-
-/** The channel of critical alerts: of the highest importance, let through do-not-disturb. */
-export const criticalNotificationChannel = {
-  id: 'solvane_critical_alerts',
-  name: 'solvane_critical_alerts',
-  description: 'Alerts of rules marked critical',
-  critical: true,
-};
+import { criticalNotificationChannel } from './notifications';
 
 /** Opens the system settings of the critical alerts' channel; none where the phone has none. */
 export function criticalChannelSettings(): (() => void) | undefined {
