@@ -7,6 +7,9 @@ import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { customerIDToStorage, resetSessionForTests } from '../auth/tokenStore';
 import { resetGlobals } from '../globals';
 import { setLogSink } from '../logger';
+import { deliverAlert, resetAlertDeliveryForTests } from './alertDelivery';
+import { muteDevice, resetDeviceMutesForTests } from './deviceMutes';
+import { resetQuietHoursForTests, saveQuietHours } from './quietHours';
 import {
   alertHistory,
   openAlertHistory,
@@ -39,6 +42,9 @@ afterEach(() => {
   resetGlobals();
   resetCriticalRulesForTests();
   resetAlertHistoryForTests();
+  resetAlertDeliveryForTests();
+  resetDeviceMutesForTests();
+  resetQuietHoursForTests();
 });
 
 const rule = (id: string, device: string, property: string, subDevice: string | null = null) =>
@@ -163,5 +169,20 @@ describe('alertCritical', () => {
     );
     const marks = Object.fromEntries(alertHistory.get().entries.map((e) => [e.id, e.critical]));
     expect(marks).toEqual({ a: true, b: undefined, c: true });
+  });
+});
+
+describe('an arriving alert of a critical rule', () => {
+  it('shows on the critical channel through a mute and quiet hours; the others stay silent', async () => {
+    await openAlertHistory('1234');
+    await markRuleCritical(rule('r1', 'D-17', 'online'), true);
+    await muteDevice('D-17', 'eightHours');
+    await saveQuietHours({ on: true, from: 0, to: 0, days: [0, 1, 2, 3, 4, 5, 6] });
+    await deliverAlert(alert('D-17', 'notifyHasPower'));
+    await deliverAlert(alert('D-18', 'notifyOnline'));
+    await deliverAlert(alert('D-17', 'notifyOnline'));
+    expect(fake.localNotifications.shown).toEqual([
+      expect.objectContaining({ title: 'D-17: Alert Triggered', critical: true }),
+    ]);
   });
 });
