@@ -17,6 +17,26 @@ const criticalMark = (scope: ReturnType<typeof shown>) =>
   scope.getByText('Critical', { exact: true });
 const historyEntry = (page: Page, text: string) =>
   shown(page).getByRole('listitem').filter({ hasText: text });
+const banner = (page: Page, text: string) =>
+  page
+    .getByRole('region', { name: 'Notifications' })
+    .getByRole('button', { name: /^D-17: Alert Triggered/ })
+    .filter({ hasText: text });
+
+/** An alert of D-17 as the rules evaluation publishes it, with its body key. */
+const alertOfD17 = (bodyLocKey: string) => ({
+  notification: { titleLocArgs: ['D-17'], bodyLocKey, bodyLocArgs: [], android: {} },
+  data: { type: 'deviceDetails', data: 'D-17' },
+});
+
+/** Quiet hours on every day, from the page's current hour for two hours. */
+async function inQuietHours(page: Page) {
+  await page.addInitScript(() => {
+    const from = new Date().getHours() * 60;
+    const quiet = { on: true, from, to: (from + 120) % 1440, days: [0, 1, 2, 3, 4, 5, 6] };
+    localStorage.setItem('CapacitorStorage.quiet_hours', JSON.stringify(quiet));
+  });
+}
 
 /** Signed in on the alert screen of a device whose notifications are on. */
 async function onAlertScreen(page: Page, device: string) {
@@ -74,5 +94,47 @@ test.describe('a critical rule', () => {
     await openFromMenu(page, 'Device Alerts');
     await expand(page, 'D-17');
     await expect(criticalMark(card(group(page, 'D-17'), 'Online'))).toBeVisible();
+  });
+});
+
+test.describe('the alert of a critical rule', () => {
+  test('shows during quiet hours and during a mute, while the other alerts stay silent', async ({
+    page,
+    sim,
+  }) => {
+    await inQuietHours(page);
+    await onAlertScreen(page, 'D-17');
+    await addCriticalOnlineRule(page);
+
+    // Quiet hours: the critical alert shows, another alert of the device does not.
+    await sim.control('push', { topic: alertTopic('D-17'), message: alertOfD17('notifyHasPower') });
+    await sim.control('push', { topic: alertTopic('D-17'), message: alertOfD17('notifyOnline') });
+    await expect(banner(page, 'Device is offline')).toBeVisible();
+    await expect(banner(page, 'external power')).toHaveCount(0);
+    await page
+      .getByRole('region', { name: 'Notifications' })
+      .getByRole('button', { name: 'Close' })
+      .click();
+    await expect(banner(page, 'Device is offline')).toHaveCount(0);
+
+    // A mute as well: still the critical alert only.
+    await shown(page).getByRole('button', { name: 'Mute notifications' }).click();
+    await page.locator('ion-action-sheet').getByRole('button', { name: 'Mute for 1 hour' }).click();
+    await expect(shown(page).getByRole('img', { name: /^Muted until / })).toBeVisible();
+    await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
+    await sim.control('devices/D-17', { online: false });
+    await expect(banner(page, 'Device is offline')).toBeVisible();
+    await expect(banner(page, 'Device battery')).toHaveCount(0);
+
+    // Every one of them is in the history.
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromMenu(page, 'Alert History');
+    const offline = historyEntry(page, 'Device is offline');
+    await expect(offline).toHaveCount(2);
+    await expect(criticalMark(offline)).toHaveCount(2);
+    for (const silent of ['external power', 'Device battery']) {
+      await expect(historyEntry(page, silent)).toHaveCount(1);
+      await expect(criticalMark(historyEntry(page, silent))).toHaveCount(0);
+    }
   });
 });
