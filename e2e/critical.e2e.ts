@@ -5,13 +5,15 @@ import {
   alertTopic,
   appOrigin,
   batteryAlert,
+  demo,
+  fillLogin,
   openFromMenu,
   shown,
   signIn,
   toast,
   withDeviceNotifications,
 } from './fixtures';
-import { card, editor, expand, group, pick } from './rulesJourney';
+import { card, editor, expand, group, pick, swipe } from './rulesJourney';
 
 const criticalMark = (scope: ReturnType<typeof shown>) =>
   scope.getByText('Critical', { exact: true });
@@ -94,6 +96,36 @@ test.describe('a critical rule', () => {
     await openFromMenu(page, 'Device Alerts');
     await expand(page, 'D-17');
     await expect(criticalMark(card(group(page, 'D-17'), 'Online'))).toBeVisible();
+  });
+
+  test('keeps its mark through a reload and an undone deletion; the editor takes it away', async ({
+    page,
+    sim: _,
+  }) => {
+    await onAlertScreen(page, 'D-17');
+    await addCriticalOnlineRule(page);
+    await page.reload();
+    await fillLogin(page, demo.user, demo.pass);
+    await expect(page).toHaveURL(`${appOrigin}/deviceAlerts/D-17`);
+    await expect(criticalMark(card(shown(page), 'Online'))).toBeVisible();
+
+    await page.getByRole('button', { name: 'Back' }).click();
+    await openFromMenu(page, 'Device Alerts');
+    await expand(page, 'D-17');
+    const online = card(group(page, 'D-17'), 'Online');
+    await swipe(page, online, -300);
+    await expect(online).toHaveCount(0);
+    await toast(page, 'Rule Deleted').click();
+    await expect(criticalMark(online)).toBeVisible();
+
+    await swipe(page, online, 300);
+    const critical = editor(page).getByRole('switch', { name: 'Critical alert' });
+    await expect(critical).toBeChecked();
+    await critical.click();
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'Rule Updated')).toBeVisible();
+    await expect(online).toBeVisible();
+    await expect(criticalMark(online)).toHaveCount(0);
   });
 });
 
