@@ -3,7 +3,11 @@ import { IDBFactory } from 'fake-indexeddb';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { installPlatform, preferenceSchema, type PushMessage } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import {
+  createFakePlatform,
+  FakeLocalNotifications,
+  type FakePlatform,
+} from '../../platform/fakes';
 import { customerIDToStorage, resetSessionForTests } from '../auth/tokenStore';
 import { resetGlobals } from '../globals';
 import { setLogSink } from '../logger';
@@ -18,6 +22,7 @@ import {
 } from './alertHistory';
 import {
   alertCritical,
+  criticalChannelSettings,
   criticalRuleChanged,
   criticalRuleRestored,
   criticalRules,
@@ -184,5 +189,20 @@ describe('an arriving alert of a critical rule', () => {
     expect(fake.localNotifications.shown).toEqual([
       expect.objectContaining({ title: 'D-17: Alert Triggered', critical: true }),
     ]);
+  });
+});
+
+describe("the critical channel's system settings", () => {
+  it('open where the phone has channels, and are offered nowhere else', () => {
+    criticalChannelSettings()?.();
+    expect(fake.localNotifications.openedChannelSettings).toEqual(['solvane_critical_alerts']);
+    installPlatform(
+      createFakePlatform({
+        localNotifications: Object.assign(new FakeLocalNotifications(), {
+          openChannelSettings: undefined,
+        }),
+      }),
+    );
+    expect(criticalChannelSettings()).toBeUndefined();
   });
 });
