@@ -94,6 +94,11 @@ test.describe('a critical rule', () => {
     await expect(criticalMark(battery)).toHaveCount(0);
 
     await openFromMenu(page, 'Device Alerts');
+    // Closed, the device's group says it holds a critical rule; open, the rule's card does.
+    await expect(
+      criticalMark(group(page, 'D-17').getByRole('button', { name: /^D-17/ })),
+    ).toBeVisible();
+    await expect(criticalMark(group(page, 'D-13'))).toHaveCount(0);
     await expand(page, 'D-17');
     await expect(criticalMark(card(group(page, 'D-17'), 'Online'))).toBeVisible();
   });

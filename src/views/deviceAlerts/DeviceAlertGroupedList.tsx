@@ -9,6 +9,7 @@ import { DeviceRule, type RuleList } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { useTranslations } from '../../translations';
 import { useMutedUntil } from '../../structure/useMutes';
+import { CriticalMark } from '../common/CriticalMark';
 import { DeviceBell } from '../common/MutedBell';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
 import { setGroupParent } from './ruleEditing';
@@ -115,6 +116,7 @@ function GroupPanel({
         device={device}
         parent={parent}
         subscribed={actions.isSubscribed(device)}
+        critical={rules.rules.some((rule) => actions.critical.isCritical(rule.id))}
         expanded={expanded}
         onToggle={onToggle}
       />
@@ -155,17 +157,22 @@ function GroupPanel({
   );
 }
 
-/** The target device, the bell of its notifications (or of its mute) and its model picture. */
+/**
+ * The target device, the bell of its notifications (or of its mute), the red mark when one of its
+ * rules is critical, and its model picture.
+ */
 function GroupHeader({
   device,
   parent,
   subscribed,
+  critical,
   expanded,
   onToggle,
 }: {
   device: string;
   parent: string | null;
   subscribed: boolean;
+  critical: boolean;
   expanded: boolean;
   onToggle: () => void;
 }) {
@@ -180,6 +187,7 @@ function GroupHeader({
     >
       <span className="solvane-alerts-group-device">{device}</span>
       <DeviceBell mutedUntil={mutedUntil} subscribed={subscribed} />
+      {critical && <CriticalMark />}
       <span className="solvane-alerts-group-picture">
         {device.startsWith('A') && <span>{parent ?? '?'}</span>}
         {picture === undefined ? (
