@@ -134,6 +134,30 @@ test.describe('a critical rule', () => {
   });
 });
 
+test.describe('the critical switch of a new rule', () => {
+  test('met by an ended session, is offered again as it was and marks the rule once saved', async ({
+    page,
+    sim,
+  }) => {
+    await onAlertScreen(page, 'D-17');
+    await shown(page).getByRole('button', { name: 'Add Rule' }).click();
+    await editor(page)
+      .getByRole('button', { name: /^Property/ })
+      .click();
+    await pick(page, 'Device Property', 'Online');
+    await editor(page).getByRole('switch', { name: 'Critical alert' }).click();
+    await sim.control('auth/expire', { customer: Number(demo.customer) });
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await expect(page).toHaveURL(/\/login\?route=/);
+    await fillLogin(page, demo.user, demo.pass);
+
+    await expect(editor(page).getByRole('switch', { name: 'Critical alert' })).toBeChecked();
+    await editor(page).getByRole('button', { name: 'Save' }).click();
+    await expect(toast(page, 'New Rule Added')).toBeVisible();
+    await expect(criticalMark(card(shown(page), 'Online'))).toBeVisible();
+  });
+});
+
 test.describe('the alert of a critical rule', () => {
   test('shows during quiet hours and during a mute, while the other alerts stay silent', async ({
     page,

@@ -38,6 +38,8 @@ export interface RuleEditorProps {
   parentId?: string;
   /** The working rule to go on with (an editor interrupted by a session's end). */
   draft?: DeviceRule;
+  /** That editor's critical switch. */
+  draftCritical?: boolean;
   actions: RulesActions;
   onClose: () => void;
 }
@@ -66,6 +68,7 @@ function EditorContent({
   deviceId,
   parentId,
   draft,
+  draftCritical,
   actions,
   onClose,
 }: RuleEditorProps) {
@@ -82,7 +85,7 @@ function EditorContent({
   const [saving, setSaving] = useState(false);
   // Kept on this phone, given to the rule once it is saved.
   const wasCritical = editing && actions.critical.isCritical(rule.id);
-  const [critical, setCritical] = useState(wasCritical);
+  const [critical, setCritical] = useState(draftCritical ?? wasCritical);
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
   const givenDevice = deviceId !== undefined && deviceId !== '';
@@ -92,9 +95,9 @@ function EditorContent({
   const cancelled = useRef(false);
 
   useEffect(() => {
-    actions.editorShown({ rule, deviceId, parentId, working: newRule });
+    actions.editorShown({ rule, deviceId, parentId, working: newRule, critical });
     return () => actions.editorShown(undefined);
-  }, [actions, rule, deviceId, parentId, newRule]);
+  }, [actions, rule, deviceId, parentId, newRule, critical]);
 
   const [deviceText, setDeviceText] = useState(() =>
     newRule.subDevice ? newRule.subDevice : (newRule.device ?? ''),

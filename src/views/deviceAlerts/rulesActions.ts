@@ -46,6 +46,8 @@ export interface EditorDraft {
   deviceId?: string;
   parentId?: string;
   working: DeviceRule;
+  /** The editor's critical switch. */
+  critical?: boolean;
 }
 
 /** Starts the server update of a rule without waiting; a lost connection gets its toast too. */
