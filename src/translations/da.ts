@@ -126,6 +126,7 @@ export const da: Record<
   alertsNewRule: 'Ny alarmregel',
   alertsAddForModel: 'Tilføj en regel for alle enheder af en model',
   alertsBatchTitle: 'Én regel for mange enheder',
+  alertsBatchProgressTitle: 'Regler for mange enheder',
   alertsBatchModel: 'Model',
   alertsBatchDevices: 'Enheder',
   alertsBatchAllDevices: 'Alle enheder ({count})',

@@ -126,6 +126,7 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   alertsNewRule: 'Neue Alarmregel',
   alertsAddForModel: 'Eine Regel für alle Geräte eines Modells hinzufügen',
   alertsBatchTitle: 'Eine Regel für viele Geräte',
+  alertsBatchProgressTitle: 'Regeln für viele Geräte',
   alertsBatchModel: 'Modell',
   alertsBatchDevices: 'Geräte',
   alertsBatchAllDevices: 'Alle Geräte ({count})',

@@ -123,6 +123,7 @@ export const en = {
   alertsNewRule: 'New Device Alert Rule',
   alertsAddForModel: 'Add a rule for all devices of a model',
   alertsBatchTitle: 'One rule for many devices',
+  alertsBatchProgressTitle: 'Rules for many devices',
   alertsBatchModel: 'Model',
   alertsBatchDevices: 'Devices',
   alertsBatchAllDevices: 'All devices ({count})',

@@ -125,6 +125,7 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   alertsNewRule: 'Nueva regla de alerta',
   alertsAddForModel: 'Añadir una regla para todos los dispositivos de un modelo',
   alertsBatchTitle: 'Una regla para muchos dispositivos',
+  alertsBatchProgressTitle: 'Reglas para muchos dispositivos',
   alertsBatchModel: 'Modelo',
   alertsBatchDevices: 'Dispositivos',
   alertsBatchAllDevices: 'Todos los dispositivos ({count})',

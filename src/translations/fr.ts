@@ -124,6 +124,7 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   alertsNewRule: "Nouvelle règle d'alerte",
   alertsAddForModel: 'Ajouter une règle pour tous les appareils d’un modèle',
   alertsBatchTitle: 'Une règle pour plusieurs appareils',
+  alertsBatchProgressTitle: 'Règles pour plusieurs appareils',
   alertsBatchModel: 'Modèle',
   alertsBatchDevices: 'Appareils',
   alertsBatchAllDevices: 'Tous les appareils ({count})',

@@ -126,6 +126,7 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   alertsNewRule: 'Nuova regola di avviso',
   alertsAddForModel: 'Aggiungi una regola per tutti i dispositivi di un modello',
   alertsBatchTitle: 'Una regola per molti dispositivi',
+  alertsBatchProgressTitle: 'Regole per molti dispositivi',
   alertsBatchModel: 'Modello',
   alertsBatchDevices: 'Dispositivi',
   alertsBatchAllDevices: 'Tutti i dispositivi ({count})',

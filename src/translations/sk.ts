@@ -126,6 +126,7 @@ export const sk: Record<
   alertsNewRule: 'Nové pravidlo upozornenia',
   alertsAddForModel: 'Pridať pravidlo pre všetky zariadenia modelu',
   alertsBatchTitle: 'Jedno pravidlo pre viac zariadení',
+  alertsBatchProgressTitle: 'Pravidlá pre viac zariadení',
   alertsBatchModel: 'Model',
   alertsBatchDevices: 'Zariadenia',
   alertsBatchAllDevices: 'Všetky zariadenia ({count})',

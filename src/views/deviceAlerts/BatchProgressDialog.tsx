@@ -15,10 +15,12 @@ export interface BatchProgressDialogProps {
 }
 
 export function BatchProgressDialog({ run, onStop, onUndo, onClose }: BatchProgressDialogProps) {
+  const texts = useTranslations();
   const running = run.phase === 'adding' || run.phase === 'removing';
   return (
     <IonModal
-      className="solvane-editor-modal"
+      className="solvane-batch-modal"
+      aria-label={texts.alertsBatchProgressTitle}
       isOpen={run.phase !== 'idle'}
       backdropDismiss={false}
       canDismiss={!running}

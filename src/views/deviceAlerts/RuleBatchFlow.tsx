@@ -3,6 +3,7 @@
 import { IonModal } from '@ionic/react';
 import { useState } from 'react';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
+import { useTranslations } from '../../translations';
 import { BatchProgressDialog } from './BatchProgressDialog';
 import { BatchRuleEditor } from './BatchRuleEditor';
 import type { RuleBatchActions } from './ruleBatchActions';
@@ -19,6 +20,7 @@ export interface RuleBatchFlowProps {
 }
 
 export function RuleBatchFlow({ open, onClose, provider, actions, batch }: RuleBatchFlowProps) {
+  const texts = useTranslations();
   const progress = useRuleBatch(batch);
   // The editor stays drawn until its closing animation ends.
   const [drawn, setDrawn] = useState(false);
@@ -26,7 +28,8 @@ export function RuleBatchFlow({ open, onClose, provider, actions, batch }: RuleB
   return (
     <>
       <IonModal
-        className="solvane-editor-modal"
+        className="solvane-batch-modal"
+        aria-label={texts.alertsBatchTitle}
         isOpen={open}
         onDidDismiss={() => {
           setDrawn(false);
