@@ -133,4 +133,52 @@ test.describe('one rule for many devices', () => {
     await expect(progress(page).getByRole('status')).toHaveText('Rule added to 5 of 5 devices');
     expect((await storedDevices(request, token)).length).toBe(1000);
   });
+
+  test('a deletion refused during the undo is listed, and its rule stays', async ({
+    page,
+    request,
+    sim,
+  }) => {
+    const token = await apiToken(request);
+    const before = await storedDevices(request, token);
+    await openDeviceAlerts(page);
+    await composeForAllBoxes(page);
+    await batchEditor(page).getByRole('button', { name: 'Save for 12 devices' }).click();
+    await expect(progress(page).getByRole('status')).toHaveText('Rule added to 12 of 12 devices');
+
+    await sim.control('faults', {
+      service: 'api',
+      path: '/api/v1/devices/alerts',
+      status: 500,
+      times: 1,
+    });
+    await progress(page).getByRole('button', { name: 'Undo all' }).click();
+    await expect(progress(page).getByRole('status')).toHaveText('11 of 12 rules removed');
+    const failures = progress(page).getByRole('list', { name: 'Not removed' });
+    await expect(failures.getByRole('listitem')).toHaveCount(1);
+    await expect(failures).toContainText(/T-702\d\d Something went wrong/);
+    const kept = (await failures.getByRole('strong').textContent()) ?? '';
+    expect((await storedDevices(request, token)).sort()).toEqual([...before, kept].sort());
+    await progress(page).getByRole('button', { name: 'Close' }).click();
+    await expect(shown(page).getByRole('region', { name: kept })).toBeVisible();
+  });
+
+  test('leaving the screen during a batch leaves no dialog behind', async ({ page, sim }) => {
+    await openDeviceAlerts(page);
+    await composeForAllBoxes(page);
+    await sim.control('faults', { service: 'api', path: '/api/v1/devices/alerts', delayMs: 3000 });
+    await batchEditor(page).getByRole('button', { name: 'Save for 12 devices' }).click();
+    await expect(progress(page).getByRole('status')).toHaveText('0 of 12');
+    // A stop while adding is offered, and the dialog cannot be swept away.
+    await expect(progress(page).getByRole('button', { name: 'Stop' })).toBeVisible();
+
+    await page.goBack();
+    await expect(page).toHaveURL(/\/dashboard$/);
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+    await expect(page.getByRole('progressbar')).toHaveCount(0);
+    await sim.control('faults', {}, 'DELETE');
+    await page.getByRole('button', { name: 'Device Alerts' }).click();
+    await expect(shown(page).getByRole('region', { name: 'D-13' })).toBeVisible();
+    await expect(page.getByRole('dialog')).toHaveCount(0);
+  });
 });

@@ -133,19 +133,22 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   alertsBatchNoDevices: 'Keine Geräte zur Auswahl',
   alertsBatchDevicesFailed: 'Die Geräte konnten nicht gelesen werden',
   alertsBatchTickDevice: 'Mindestens ein Gerät ankreuzen',
-  alertsBatchSave: 'Für {count} Geräte speichern',
+  alertsBatchSave: 'one:Für {count} Gerät speichern|other:Für {count} Geräte speichern',
   alertsBatchOverLimit:
     'Sie haben {stored} Regeln; {adding} weitere würden die {limit} Regeln überschreiten, die der Server speichert.',
-  alertsBatchRoom: 'Höchstens {room} Geräte ankreuzen oder zuerst einige Regeln löschen.',
+  alertsBatchRoom:
+    'one:Höchstens {room} Gerät ankreuzen oder zuerst einige Regeln löschen.|other:Höchstens {room} Geräte ankreuzen oder zuerst einige Regeln löschen.',
   alertsBatchAdding: 'Regel wird hinzugefügt',
   alertsBatchProgress: '{done} von {total}',
-  alertsBatchAdded: 'Regel zu {done} von {total} Geräten hinzugefügt',
+  alertsBatchAdded:
+    'one:Regel zu {done} von {total} Gerät hinzugefügt|other:Regel zu {done} von {total} Geräten hinzugefügt',
   alertsBatchNotAdded: 'Nicht hinzugefügt',
   alertsBatchNotSent: 'Nicht gesendet (angehalten)',
   alertsBatchStop: 'Anhalten',
   alertsBatchUndo: 'Alle rückgängig machen',
   alertsBatchRemoving: 'Regeln werden entfernt',
-  alertsBatchRemoved: '{done} von {total} Regeln entfernt',
+  alertsBatchRemoved:
+    'one:{done} von {total} Regel entfernt|other:{done} von {total} Regeln entfernt',
   alertsBatchNotRemoved: 'Nicht entfernt',
   alertsDeviceID: 'Geräte-ID',
   alertsConnectedTo: 'Verbunden mit',

@@ -132,19 +132,22 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   alertsBatchNoDevices: 'No hay dispositivos para elegir',
   alertsBatchDevicesFailed: 'No se pudieron leer los dispositivos',
   alertsBatchTickDevice: 'Marque al menos un dispositivo',
-  alertsBatchSave: 'Guardar para {count} dispositivos',
+  alertsBatchSave: 'one:Guardar para {count} dispositivo|other:Guardar para {count} dispositivos',
   alertsBatchOverLimit:
     'Tiene {stored} reglas; {adding} más superarían las {limit} reglas que guarda el servidor.',
-  alertsBatchRoom: 'Marque como máximo {room} dispositivos o elimine primero algunas reglas.',
+  alertsBatchRoom:
+    'one:Marque como máximo {room} dispositivo o elimine primero algunas reglas.|other:Marque como máximo {room} dispositivos o elimine primero algunas reglas.',
   alertsBatchAdding: 'Añadiendo la regla',
   alertsBatchProgress: '{done} de {total}',
-  alertsBatchAdded: 'Regla añadida a {done} de {total} dispositivos',
+  alertsBatchAdded:
+    'one:Regla añadida a {done} de {total} dispositivo|other:Regla añadida a {done} de {total} dispositivos',
   alertsBatchNotAdded: 'No añadida',
   alertsBatchNotSent: 'No enviada (detenido)',
   alertsBatchStop: 'Detener',
   alertsBatchUndo: 'Deshacer todo',
   alertsBatchRemoving: 'Eliminando las reglas',
-  alertsBatchRemoved: '{done} de {total} reglas eliminadas',
+  alertsBatchRemoved:
+    'one:{done} de {total} regla eliminada|other:{done} de {total} reglas eliminadas',
   alertsBatchNotRemoved: 'No eliminada',
   alertsDeviceID: 'ID de dispositivo',
   alertsConnectedTo: 'Conectado a',

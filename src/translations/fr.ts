@@ -131,19 +131,22 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   alertsBatchNoDevices: 'Aucun appareil à choisir',
   alertsBatchDevicesFailed: 'Les appareils n’ont pas pu être lus',
   alertsBatchTickDevice: 'Cochez au moins un appareil',
-  alertsBatchSave: 'Enregistrer pour {count} appareils',
+  alertsBatchSave: 'one:Enregistrer pour {count} appareil|other:Enregistrer pour {count} appareils',
   alertsBatchOverLimit:
     'Vous avez {stored} règles ; {adding} de plus dépasseraient les {limit} règles que le serveur conserve.',
-  alertsBatchRoom: 'Cochez au plus {room} appareils, ou supprimez d’abord des règles.',
+  alertsBatchRoom:
+    'one:Cochez au plus {room} appareil, ou supprimez d’abord des règles.|other:Cochez au plus {room} appareils, ou supprimez d’abord des règles.',
   alertsBatchAdding: 'Ajout de la règle',
   alertsBatchProgress: '{done} sur {total}',
-  alertsBatchAdded: 'Règle ajoutée à {done} appareils sur {total}',
+  alertsBatchAdded:
+    'one:Règle ajoutée à {done} sur {total} appareil|other:Règle ajoutée à {done} sur {total} appareils',
   alertsBatchNotAdded: 'Non ajoutée',
   alertsBatchNotSent: 'Non envoyée (arrêté)',
   alertsBatchStop: 'Arrêter',
   alertsBatchUndo: 'Tout annuler',
   alertsBatchRemoving: 'Suppression des règles',
-  alertsBatchRemoved: '{done} règles supprimées sur {total}',
+  alertsBatchRemoved:
+    'one:{done} sur {total} règle supprimée|other:{done} sur {total} règles supprimées',
   alertsBatchNotRemoved: 'Non supprimée',
   alertsDeviceID: "ID de l'appareil",
   alertsConnectedTo: 'Connecté à',

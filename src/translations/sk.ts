@@ -133,19 +133,23 @@ export const sk: Record<
   alertsBatchNoDevices: 'Žiadne zariadenia na výber',
   alertsBatchDevicesFailed: 'Zariadenia sa nepodarilo načítať',
   alertsBatchTickDevice: 'Označte aspoň jedno zariadenie',
-  alertsBatchSave: 'Uložiť pre {count} zariadení',
+  alertsBatchSave:
+    'one:Uložiť pre {count} zariadenie|few:Uložiť pre {count} zariadenia|other:Uložiť pre {count} zariadení',
   alertsBatchOverLimit:
     'Máte {stored} pravidiel; ďalších {adding} by prekročilo {limit} pravidiel, ktoré server uchováva.',
-  alertsBatchRoom: 'Označte najviac {room} zariadení alebo najprv odstráňte niektoré pravidlá.',
+  alertsBatchRoom:
+    'one:Označte najviac {room} zariadenie alebo najprv odstráňte niektoré pravidlá.|few:Označte najviac {room} zariadenia alebo najprv odstráňte niektoré pravidlá.|other:Označte najviac {room} zariadení alebo najprv odstráňte niektoré pravidlá.',
   alertsBatchAdding: 'Pridáva sa pravidlo',
   alertsBatchProgress: '{done} z {total}',
-  alertsBatchAdded: 'Pravidlo pridané do {done} z {total} zariadení',
+  alertsBatchAdded:
+    'one:Pravidlo pridané do {done} z {total} zariadenia|other:Pravidlo pridané do {done} z {total} zariadení',
   alertsBatchNotAdded: 'Nepridané',
   alertsBatchNotSent: 'Neodoslané (zastavené)',
   alertsBatchStop: 'Zastaviť',
   alertsBatchUndo: 'Vrátiť všetko',
   alertsBatchRemoving: 'Odstraňujú sa pravidlá',
-  alertsBatchRemoved: 'Odstránených {done} z {total} pravidiel',
+  alertsBatchRemoved:
+    'one:Odstránené: {done} z {total} pravidla|other:Odstránené: {done} z {total} pravidiel',
   alertsBatchNotRemoved: 'Neodstránené',
   alertsDeviceID: 'ID zariadenia',
   alertsConnectedTo: 'Pripojené k',

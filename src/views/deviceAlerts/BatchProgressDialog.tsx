@@ -65,10 +65,12 @@ function BatchProgress({ run, onStop, onUndo, onClose }: BatchProgressDialogProp
       return (
         <>
           <h2 className="solvane-editor-title" role="status">
-            {batchText(texts, adding ? 'alertsBatchAdded' : 'alertsBatchRemoved', {
-              done: done.length,
-              total: run.total,
-            })}
+            {batchText(
+              texts,
+              adding ? 'alertsBatchAdded' : 'alertsBatchRemoved',
+              { done: done.length, total: run.total },
+              'total',
+            )}
           </h2>
           <FailureList
             title={adding ? texts.alertsBatchNotAdded : texts.alertsBatchNotRemoved}

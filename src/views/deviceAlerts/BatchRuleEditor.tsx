@@ -160,7 +160,7 @@ function BatchForm({
           {texts.generalCancel}
         </IonButton>
         <IonButton onClick={save}>
-          {batchText(texts, 'alertsBatchSave', { count: chosen.length })}
+          {batchText(texts, 'alertsBatchSave', { count: chosen.length }, 'count')}
         </IonButton>
       </div>
     </>
@@ -177,7 +177,8 @@ function limitText(texts: Translations, plan: Extract<BatchPlan, { kind: 'overLi
     adding: plan.adding,
     limit: plan.limit,
   });
-  const way = room === 0 ? texts.errorsTooManyRules : batchText(texts, 'alertsBatchRoom', { room });
+  const way =
+    room === 0 ? texts.errorsTooManyRules : batchText(texts, 'alertsBatchRoom', { room }, 'room');
   return `${over} ${way}`;
 }
 

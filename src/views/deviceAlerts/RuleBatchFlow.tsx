@@ -1,6 +1,6 @@
 // A rule for many devices from start to end: its editor in the full-width dialog, then the
 // batch's progress dialog.
-import { IonModal } from '@ionic/react';
+import { IonModal, useIonViewWillLeave } from '@ionic/react';
 import { useState } from 'react';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { useTranslations } from '../../translations';
@@ -25,6 +25,7 @@ export function RuleBatchFlow({ open, onClose, provider, actions, batch }: RuleB
   // The editor stays drawn until its closing animation ends.
   const [drawn, setDrawn] = useState(false);
   if (open && !drawn) setDrawn(true);
+  useIonViewWillLeave(onClose, [onClose]);
   return (
     <>
       <IonModal

@@ -41,14 +41,36 @@ type BatchTextKey = {
     : never;
 }[keyof Translations];
 
-/** A batch text with its "{name}" places filled with numbers in the user's way of writing them. */
+/**
+ * The form of a text for the number `count`: a text may hold forms by plural category,
+ * "one:… device|other:… devices" (Slovak adds "few"); "other" stands in for a category it lacks.
+ */
+function pluralForm(text: string, locale: string, count: number): string {
+  if (!text.includes('|')) return text;
+  const forms = new Map(
+    text.split('|').map((form) => {
+      const colon = form.indexOf(':');
+      return [form.slice(0, colon), form.slice(colon + 1)] as const;
+    }),
+  );
+  return forms.get(new Intl.PluralRules(locale).select(count)) ?? forms.get('other') ?? text;
+}
+
+/**
+ * A batch text with its "{name}" places filled with numbers in the user's way of writing them;
+ * `pluralBy` names the number whose plural form the text takes.
+ */
 export function batchText(
   texts: Translations,
   key: BatchTextKey,
   numbers: Record<string, number>,
+  pluralBy?: string,
 ): string {
-  const format = new Intl.NumberFormat(LocaleSettings.formatLocale(texts.locale));
-  return texts[key].replace(/\{(\w+)\}/g, (place, name: string) =>
+  const locale = LocaleSettings.formatLocale(texts.locale);
+  const format = new Intl.NumberFormat(locale);
+  const text =
+    pluralBy === undefined ? texts[key] : pluralForm(texts[key], locale, numbers[pluralBy]);
+  return text.replace(/\{(\w+)\}/g, (place, name: string) =>
     name in numbers ? format.format(numbers[name]) : place,
   );
 }

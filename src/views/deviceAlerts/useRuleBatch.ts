@@ -1,6 +1,7 @@
 // The course of one batch on screen: adding, its outcome, the undo and the undo's outcome.
-// A batch runs on after its dialog is left only until the screen closes: then nothing more is
-// sent and nothing more is drawn.
+// Leaving the screen ends it: nothing more is sent, the requests out settle unseen, and no
+// dialog stays behind.
+import { useIonViewWillLeave } from '@ionic/react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import {
   summarize,
@@ -29,38 +30,44 @@ export interface RuleBatch {
 export function useRuleBatch(batch: RuleBatchActions): RuleBatch {
   const [run, setRun] = useState<BatchRun>({ phase: 'idle' });
   const sending = useRef<AbortController | undefined>(undefined);
-  const shown = useRef(false);
-  useEffect(() => {
-    shown.current = true;
-    return () => {
-      shown.current = false;
-      sending.current?.abort();
-    };
+  // Only the run started last, on a screen still shown, may draw its outcome.
+  const generation = useRef(0);
+  const drop = useCallback(() => {
+    generation.current++;
+    sending.current?.abort();
   }, []);
+  useEffect(() => drop, [drop]);
+  // The router may keep a page it left: leaving it ends the batch and its dialog all the same.
+  useIonViewWillLeave(() => {
+    drop();
+    setRun({ phase: 'idle' });
+  }, [drop]);
 
   const go = useCallback(
     async (phase: 'adding' | 'removing', targets: readonly BatchTarget[]) => {
-      sending.current?.abort();
+      drop();
+      const mine = generation.current;
       const controller = new AbortController();
       sending.current = controller;
+      const current = () => mine === generation.current;
       const total = targets.length;
       setRun({ phase, settled: 0, total });
       const send = phase === 'adding' ? batch.store : batch.remove;
       const outcomes = await send(
         targets,
         (settled) => {
-          if (shown.current) setRun({ phase, settled, total });
+          if (current()) setRun({ phase, settled, total });
         },
         controller.signal,
       );
-      if (!shown.current) return;
+      if (!current()) return;
       const summary = summarize(
         targets.map((target) => target.device),
         outcomes,
       );
       setRun({ phase: phase === 'adding' ? 'added' : 'removed', summary, total });
     },
-    [batch],
+    [batch, drop],
   );
 
   const undo = () => {
