@@ -1,8 +1,18 @@
-import { describe, expect, it } from 'vitest';
-import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
+import { describe, expect, it, vi } from 'vitest';
+import { DeviceRule, RuleList } from '../../model/deviceAlerts/deviceRule';
 import type { BatchTarget } from '../../model/deviceAlerts/ruleBatch';
+import { DeviceRulesProvider, type AddOutcome } from '../../model/providers/deviceRulesProvider';
 import { deferred, settled, type Deferred } from '../../testing/deferred';
-import { requestsInFlight, runBatch, type Answer } from './ruleBatchRunner';
+import {
+  removeBatch,
+  requestsInFlight,
+  runBatch,
+  storeBatch,
+  type Answer,
+} from './ruleBatchRunner';
+import { rulesApi, type RemoveOutcome } from './rulesApi';
+
+vi.mock('./rulesApi', () => ({ rulesApi: { removeRule: vi.fn() } }));
 
 const targets: BatchTarget[] = Array.from({ length: 10 }, (_, i) => ({
   device: `T-${i + 1}`,
@@ -94,5 +104,80 @@ describe('runBatch', () => {
         new AbortController().signal,
       ),
     ).toEqual([]);
+  });
+});
+
+describe('storeBatch and removeBatch', () => {
+  const never = new AbortController().signal;
+  /** A provider whose server answers each new rule by its device; D-1 already has a rule. */
+  function world(answers: Record<string, AddOutcome>) {
+    const subscribed: string[] = [];
+    const provider = new DeviceRulesProvider({
+      api: {
+        getRules: () => Promise.resolve(new RuleList()),
+        addRule: (rule) =>
+          Promise.resolve(
+            answers[rule.device ?? ''] ?? { kind: 'stored', id: `rule-${rule.device}` },
+          ),
+        updateRule: () => Promise.resolve(true),
+        deleteRule: () => Promise.resolve(),
+      },
+      subscribeDevice: (device, on) => subscribed.push(`${device} ${on ? 'on' : 'off'}`),
+      checkValidDevice: () => true,
+      checkNewRuleValid: () => true,
+      warn: () => undefined,
+      fail: () => undefined,
+    });
+    provider.setRules(
+      new RuleList([new DeviceRule({ id: 'old', device: 'D-1', property: 'online' })]),
+    );
+    return { provider, subscribed };
+  }
+  const batchOf = (...devices: string[]): BatchTarget[] =>
+    devices.map((device) => ({ device, rule: new DeviceRule({ device, property: 'online' }) }));
+
+  it('stores through the provider: reasons of refusals kept, new devices switched on', async () => {
+    const { provider, subscribed } = world({
+      'D-2': { kind: 'refused', reason: 'Invalid rule - busy' },
+    });
+    const outcomes = await storeBatch(provider, batchOf('D-1', 'D-2', 'D-3'), () => {}, never);
+    expect(
+      outcomes
+        .map((o) => (o.kind === 'done' ? `${o.device} ${o.rule.id}` : `${o.device} ${o.reason}`))
+        .sort(),
+    ).toEqual(['D-1 rule-D-1', 'D-2 Invalid rule - busy', 'D-3 rule-D-3']);
+    expect(subscribed).toEqual(['D-3 on']);
+    expect(provider.ruleCount).toBe(3);
+  });
+
+  it('stops at an ended session, sending nothing more', async () => {
+    const { provider } = world({ 'D-2': { kind: 'signedOut' } });
+    const outcomes = await storeBatch(
+      provider,
+      batchOf(...Array.from({ length: 9 }, (_, i) => `D-${i + 2}`)),
+      () => {},
+      never,
+    );
+    // The first four were out together; none after the refusal was sent.
+    expect(outcomes).toHaveLength(requestsInFlight);
+    expect(outcomes.find((o) => o.device === 'D-2')).toMatchObject({
+      kind: 'failed',
+      reason: 'Session expired - Please login again',
+    });
+  });
+
+  it('removes what the server deleted from the groups, and lists what it refused', async () => {
+    const { provider, subscribed } = world({});
+    const targets = batchOf('D-5', 'D-6');
+    await storeBatch(provider, targets, () => {}, never);
+    const answers: Record<string, RemoveOutcome> = {
+      'rule-D-5': { kind: 'removed' },
+      'rule-D-6': { kind: 'refused', reason: 'Something went wrong' },
+    };
+    vi.mocked(rulesApi.removeRule).mockImplementation((id) => Promise.resolve(answers[id]));
+    const outcomes = await removeBatch(provider, targets, () => {}, never);
+    expect(outcomes.map((o) => o.kind)).toEqual(['done', 'failed']);
+    expect(provider.listedDevices).toEqual(['D-1', 'D-6']);
+    expect(subscribed).toEqual(['D-5 on', 'D-6 on', 'D-5 off']);
   });
 });
