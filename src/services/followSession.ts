@@ -1,5 +1,6 @@
 // The services that keep a customer's data or credentials follow the session's events from the
 // start of the run, whichever screen the run begins at.
+import { followSessionForLock } from './auth/appLock';
 import { followSessionForTopics } from './cloud/cloudService';
 import { followSessionForEvents } from './events/eventService';
 import { followSessionForHistory } from './local/alertHistory';
@@ -12,4 +13,5 @@ export function followTheSession(): void {
   followSessionForHistory();
   followSessionForMutes();
   followSessionForKnownState();
+  followSessionForLock();
 }

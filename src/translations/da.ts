@@ -37,6 +37,11 @@ export const da: Record<
   loginLoggingIn: 'Logger ind',
   loginServerStatus: 'Serverstatus',
   loginAuthReason: 'Godkend for at logge ind',
+  lockTitle: 'Solvane er låst',
+  lockText: 'Lås op med enhedens godkendelse for at se dine enheder og alarmer igen.',
+  lockReason: 'Godkend for at låse Solvane op',
+  lockUnlock: 'Lås op',
+  lockFailed: 'Ikke låst op. Prøv igen, eller log ud og log ind med din adgangskode.',
   loginLoginFailed: 'Login mislykkedes',
   loginTokenExpired: 'Token udløbet, log ind igen',
   loginNoAccountFound: 'Der blev ikke fundet nogen konto med det brugernavn og den adgangskode',
@@ -70,6 +75,13 @@ export const da: Record<
   settingsQuickLoginSecurity:
     'Du skal aktivere en pinkode eller biometrisk sikkerhed på enheden for at bruge hurtigt login.',
   settingsFailed: 'Indstillingen mislykkedes',
+  settingsAppLock: 'Applås',
+  settingsAppLockNeedsQuickLogin: 'Virker med hurtigt login slået til',
+  settingsLockImmediately: 'Med det samme',
+  settingsLock1Minute: '1 minut',
+  settingsLock5Minutes: '5 minutter',
+  settingsLock15Minutes: '15 minutter',
+  settingsLockNever: 'Aldrig',
 
   dashboardWelcome: 'Velkommen til Kestova Solvane.',
   dashboardInfo:
@@ -194,6 +206,8 @@ export const da: Record<
   historyToday: 'I dag',
   historyYesterday: 'I går',
   historyUnread: 'Ulæst',
+  historyExport: 'Eksportér',
+  historyExportFailed: 'Historikken kunne ikke eksporteres.',
 
   // A screen loaded on demand
   screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',

@@ -34,6 +34,11 @@ export const en = {
   loginLoggingIn: 'Logging in',
   loginServerStatus: 'Server Status',
   loginAuthReason: 'Please authenticate to login',
+  lockTitle: 'Solvane is locked',
+  lockText: 'Unlock with your device authentication to see your devices and alerts again.',
+  lockReason: 'Please authenticate to unlock Solvane',
+  lockUnlock: 'Unlock',
+  lockFailed: 'Not unlocked. Try again, or log out and sign in with your password.',
   loginLoginFailed: 'Login Failed',
   loginTokenExpired: 'Token expired, please login again',
   loginNoAccountFound: 'No account was found matching that username and password',
@@ -66,6 +71,13 @@ export const en = {
   settingsQuickLoginSecurity:
     'You must enable a device PIN or biometric security in order to use Quick Login.',
   settingsFailed: 'Setting Failed',
+  settingsAppLock: 'App lock',
+  settingsAppLockNeedsQuickLogin: 'Works with Quick Login on',
+  settingsLockImmediately: 'Immediately',
+  settingsLock1Minute: '1 minute',
+  settingsLock5Minutes: '5 minutes',
+  settingsLock15Minutes: '15 minutes',
+  settingsLockNever: 'Never',
 
   dashboardWelcome: 'Welcome to Kestova Solvane.',
   dashboardInfo:
@@ -211,6 +223,8 @@ export const en = {
   historyToday: 'Today',
   historyYesterday: 'Yesterday',
   historyUnread: 'Unread',
+  historyExport: 'Export',
+  historyExportFailed: 'The history could not be exported.',
 
   // A screen loaded on demand
   screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',

@@ -15,6 +15,7 @@ function renderSettings(state: FetchState<SettingsValues>) {
     <SettingsView
       state={state}
       onQuickLogin={() => undefined}
+      onLockAfter={() => undefined}
       onTheme={() => undefined}
       onOpenLegalPage={() => undefined}
       onServerAlerts={() => undefined}
