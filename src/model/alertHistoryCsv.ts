@@ -31,10 +31,6 @@ export function inertText(value: string): string {
   return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 
-function twoDigits(value: number): string {
-  return String(value).padStart(2, '0');
-}
-
 /** A moment in the phone's time zone (or the one named), e.g. 2026-12-21T10:47:03+01:00. */
 export function isoWithOffset(time: number, timeZone?: string): string {
   const parts = new Intl.DateTimeFormat('en-US', {

@@ -15,6 +15,7 @@ import { DeviceLanguages } from './languages';
 import { NativeNotifications, requestNotificationPermission } from './localNotifications';
 import { KeychainSecureStore } from './secureStore';
 import { NativeUrlLauncher } from './urlLauncher';
+import { ShareSheetFileExport } from './fileExport';
 import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
 
 /**
@@ -37,6 +38,7 @@ export function createNativePlatform(log: DeveloperLog): Platform {
     languages: new DeviceLanguages(),
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),
+    fileExport: new ShareSheetFileExport(),
     localNotifications: new NativeNotifications(),
     push: cloudConfig
       ? new LazyPushMessaging(() =>

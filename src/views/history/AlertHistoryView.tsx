@@ -1,7 +1,7 @@
 // The alerts received on this phone, newest first and grouped by day, with the actions on them.
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonSpinner } from '@ionic/react';
 import { Icon } from '../common/Icon';
-import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
+import { checkmarkDoneOutline, downloadOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
@@ -23,6 +23,9 @@ export interface AlertHistoryViewProps {
   onOpen: (entry: AlertEntry) => void;
   onMarkAllRead: () => void;
   onClear: () => void;
+  /** Hands the history out as a file; `exporting` while it does. */
+  onExport: () => void;
+  exporting: boolean;
   onClearAtSignOut: (on: boolean) => void;
 }
 
@@ -48,6 +51,8 @@ export function AlertHistoryView({
   onOpen,
   onMarkAllRead,
   onClear,
+  onExport,
+  exporting,
   onClearAtSignOut,
 }: AlertHistoryViewProps) {
   const texts = useTranslations();
@@ -69,6 +74,14 @@ export function AlertHistoryView({
         <IonButton fill="clear" disabled={entries.length === 0} onClick={onClear}>
           <Icon slot="start" icon={trashOutline} aria-hidden="true" />
           {texts.historyClear}
+        </IonButton>
+        <IonButton fill="clear" disabled={entries.length === 0 || exporting} onClick={onExport}>
+          {exporting ? (
+            <IonSpinner slot="start" name="circular" aria-hidden="true" />
+          ) : (
+            <Icon slot="start" icon={downloadOutline} aria-hidden="true" />
+          )}
+          {texts.historyExport}
         </IonButton>
       </div>
       {entries.length === 0 && <p className="solvane-history-empty">{texts.historyEmpty}</p>}
