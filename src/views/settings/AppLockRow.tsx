@@ -36,6 +36,7 @@ export function AppLockRow({ value, quickLogin, onChange }: AppLockRowProps) {
       <IonSelect
         label={texts.settingsAppLock}
         interface="action-sheet"
+        cancelText={texts.generalCancel}
         value={value}
         disabled={!quickLogin}
         helperText={quickLogin ? undefined : texts.settingsAppLockNeedsQuickLogin}
