@@ -1,3 +1,4 @@
+import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { test, expect, appOrigin, demo, openFromMenu, shown, signIn } from './fixtures';
 
@@ -101,6 +102,11 @@ test.describe('the app lock', () => {
       );
     }
     expect([...focused].sort()).toEqual(['Log Out', 'Unlock', 'nothing']);
+
+    const { violations } = await new AxeBuilder({ page })
+      .withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa'])
+      .analyze();
+    expect(violations.map((violation) => violation.id)).toEqual([]);
 
     await seam(page, 'success');
     await lock(page).getByRole('button', { name: 'Unlock' }).click();
