@@ -76,7 +76,6 @@ export const da: Record<
     'Du skal aktivere en pinkode eller biometrisk sikkerhed på enheden for at bruge hurtigt login.',
   settingsFailed: 'Indstillingen mislykkedes',
   settingsAppLock: 'Applås',
-  settingsAppLockNeedsQuickLogin: 'Virker med hurtigt login slået til',
   settingsLockImmediately: 'Med det samme',
   settingsLock1Minute: '1 minut',
   settingsLock5Minutes: '5 minutter',

@@ -77,7 +77,6 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
     'Für die Schnellanmeldung müssen Sie eine Geräte-PIN oder biometrische Sicherheit aktivieren.',
   settingsFailed: 'Einstellung fehlgeschlagen',
   settingsAppLock: 'App-Sperre',
-  settingsAppLockNeedsQuickLogin: 'Wirkt bei eingeschalteter Schnellanmeldung',
   settingsLockImmediately: 'Sofort',
   settingsLock1Minute: '1 Minute',
   settingsLock5Minutes: '5 Minuten',

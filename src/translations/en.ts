@@ -72,7 +72,6 @@ export const en = {
     'You must enable a device PIN or biometric security in order to use Quick Login.',
   settingsFailed: 'Setting Failed',
   settingsAppLock: 'App lock',
-  settingsAppLockNeedsQuickLogin: 'Works with Quick Login on',
   settingsLockImmediately: 'Immediately',
   settingsLock1Minute: '1 minute',
   settingsLock5Minutes: '5 minutes',

@@ -76,7 +76,6 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
     'Para usar el inicio de sesión rápido debes activar un PIN o la seguridad biométrica en el dispositivo.',
   settingsFailed: 'No se pudo aplicar el ajuste',
   settingsAppLock: 'Bloqueo de la app',
-  settingsAppLockNeedsQuickLogin: 'Funciona con el inicio de sesión rápido activado',
   settingsLockImmediately: 'Inmediatamente',
   settingsLock1Minute: '1 minuto',
   settingsLock5Minutes: '5 minutos',

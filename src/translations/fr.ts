@@ -75,7 +75,6 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
     "Vous devez activer un code PIN ou la sécurité biométrique sur l'appareil pour utiliser la connexion rapide.",
   settingsFailed: 'Échec du paramétrage',
   settingsAppLock: "Verrouillage de l'app",
-  settingsAppLockNeedsQuickLogin: 'Fonctionne avec la connexion rapide activée',
   settingsLockImmediately: 'Immédiatement',
   settingsLock1Minute: '1 minute',
   settingsLock5Minutes: '5 minutes',

@@ -76,7 +76,6 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
     "Per usare l'accesso rapido devi attivare un PIN del dispositivo o la sicurezza biometrica.",
   settingsFailed: 'Impostazione non riuscita',
   settingsAppLock: "Blocco dell'app",
-  settingsAppLockNeedsQuickLogin: "Funziona con l'accesso rapido attivo",
   settingsLockImmediately: 'Subito',
   settingsLock1Minute: '1 minuto',
   settingsLock5Minutes: '5 minuti',

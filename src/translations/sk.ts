@@ -76,7 +76,6 @@ export const sk: Record<
     'Ak chcete používať rýchle prihlásenie, musíte v zariadení zapnúť PIN alebo biometrické zabezpečenie.',
   settingsFailed: 'Nastavenie zlyhalo',
   settingsAppLock: 'Zámok aplikácie',
-  settingsAppLockNeedsQuickLogin: 'Funguje so zapnutým rýchlym prihlásením',
   settingsLockImmediately: 'Okamžite',
   settingsLock1Minute: '1 minúta',
   settingsLock5Minutes: '5 minút',

@@ -1,5 +1,4 @@
-// The app lock's row: how long in the background locks the app. It has a say only with quick
-// login on, and says so while quick login is off.
+// The app lock's row: how long in the background locks the app.
 import { IonItem, IonSelect, IonSelectOption } from '@ionic/react';
 import { actionSheetController } from '@ionic/core/components';
 import { timerOutline } from 'ionicons/icons';
@@ -19,11 +18,10 @@ const choiceTexts = {
 
 export interface AppLockRowProps {
   value: LockAfter;
-  quickLogin: boolean;
   onChange: (choice: LockAfter) => void;
 }
 
-export function AppLockRow({ value, quickLogin, onChange }: AppLockRowProps) {
+export function AppLockRow({ value, onChange }: AppLockRowProps) {
   const texts = useTranslations();
   const [sheetOpen, setSheetOpen] = useState(false);
   useBackLayer(sheetOpen, () => {
@@ -38,8 +36,6 @@ export function AppLockRow({ value, quickLogin, onChange }: AppLockRowProps) {
         interface="action-sheet"
         cancelText={texts.generalCancel}
         value={value}
-        disabled={!quickLogin}
-        helperText={quickLogin ? undefined : texts.settingsAppLockNeedsQuickLogin}
         onClick={() => setSheetOpen(true)}
         onIonDismiss={() => setSheetOpen(false)}
         onIonChange={(e) => onChange(e.detail.value as LockAfter)}

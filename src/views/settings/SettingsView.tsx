@@ -109,8 +109,9 @@ export function SettingsView({
             value={loaded.quickLogin}
             onChange={onQuickLogin}
           />
-          {lockAfter !== undefined && (
-            <AppLockRow value={lockAfter} quickLogin={loaded.quickLogin} onChange={onLockAfter} />
+          {/* The lock rests on quick login: its row shows only with it on. */}
+          {loaded.quickLogin && lockAfter !== undefined && (
+            <AppLockRow value={lockAfter} onChange={onLockAfter} />
           )}
           <IonItem className="solvane-settings-row" lines="full">
             <Icon slot="start" icon={contrastOutline} aria-hidden="true" />
