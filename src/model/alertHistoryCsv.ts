@@ -31,25 +31,32 @@ export function inertText(value: string): string {
   return /^[=+\-@\t\r]/.test(value) ? `'${value}` : value;
 }
 
+const pad = (value: number) => String(value).padStart(2, '0');
+
 /** A moment in the phone's time zone (or the one named), e.g. 2026-12-21T10:47:03+01:00. */
 export function isoWithOffset(time: number, timeZone?: string): string {
+  // The wall clock's fields only: older phones' Intl names no offsets.
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     year: 'numeric',
-    month: '2-digit',
-    day: '2-digit',
-    hour: '2-digit',
-    minute: '2-digit',
-    second: '2-digit',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
     hourCycle: 'h23',
-    timeZoneName: 'longOffset',
   }).formatToParts(time);
-  const part = (type: Intl.DateTimeFormatPartTypes) =>
-    parts.find((p) => p.type === type)?.value ?? '';
-  // "GMT+01:00", or "GMT" for no offset.
-  const offset = part('timeZoneName').replace('GMT', '') || '+00:00';
-  const date = `${part('year')}-${part('month')}-${part('day')}`;
-  return `${date}T${part('hour')}:${part('minute')}:${part('second')}${offset}`;
+  const field = (type: Intl.DateTimeFormatPartTypes) =>
+    Number(parts.find((part) => part.type === type)?.value);
+  const [year, month, day] = [field('year'), field('month'), field('day')];
+  const [hour, minute, second] = [field('hour'), field('minute'), field('second')];
+  // The offset is how far the wall clock stands from UTC at that moment.
+  const wall = Date.UTC(year, month - 1, day, hour, minute, second);
+  const offset = Math.round((wall - Math.floor(time / 1000) * 1000) / 60_000);
+  const sign = offset < 0 ? '-' : '+';
+  const zone = `${sign}${pad(Math.floor(Math.abs(offset) / 60))}:${pad(Math.abs(offset) % 60)}`;
+  const date = `${String(year).padStart(4, '0')}-${pad(month)}-${pad(day)}`;
+  return `${date}T${pad(hour)}:${pad(minute)}:${pad(second)}${zone}`;
 }
 
 /** The file's name, with the phone's day of `now`. */
