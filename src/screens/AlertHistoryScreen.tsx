@@ -12,10 +12,10 @@ import {
   openAlertHistory,
   setClearAtSignOut,
 } from '../services/local/alertHistory';
-import { exportAlertHistory } from '../services/local/alertExport';
 import { log } from '../services/logger';
-import { showSnackMessage, ToastColor } from '../services/toast';
 import { showDialog } from '../services/navigation/overlays';
+import { exportAlertHistory } from '../services/local/alertExport';
+import { showSnackMessage, ToastColor } from '../services/toast';
 import { routeToScreen } from '../services/navigation/screenRouter';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';

@@ -8,10 +8,10 @@ import { followSessionForMutes } from './local/deviceMutes';
 import { followSessionForKnownState } from './local/lastKnownState';
 
 export function followTheSession(): void {
+  followSessionForLock();
   followSessionForTopics();
   followSessionForEvents();
   followSessionForHistory();
   followSessionForMutes();
   followSessionForKnownState();
-  followSessionForLock();
 }

@@ -200,13 +200,13 @@ export const da: Record<
   historyEmpty: 'Ingen alarmer modtaget endnu',
   historyMarkAllRead: 'Marker alle som læst',
   historyClear: 'Ryd historik',
+  historyExport: 'Eksportér',
+  historyExportFailed: 'Historikken kunne ikke eksporteres.',
   historyClearConfirm: 'Slet alle alarmer i historikken?',
   historyClearAtSignOut: 'Ryd historik ved log ud',
   historyToday: 'I dag',
   historyYesterday: 'I går',
   historyUnread: 'Ulæst',
-  historyExport: 'Eksportér',
-  historyExportFailed: 'Historikken kunne ikke eksporteres.',
 
   // A screen loaded on demand
   screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',

@@ -223,13 +223,13 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyEmpty: 'Noch keine Alarme empfangen',
   historyMarkAllRead: 'Alle als gelesen markieren',
   historyClear: 'Verlauf löschen',
+  historyExport: 'Exportieren',
+  historyExportFailed: 'Der Verlauf konnte nicht exportiert werden.',
   historyClearConfirm: 'Alle Alarme im Verlauf löschen?',
   historyClearAtSignOut: 'Verlauf beim Abmelden löschen',
   historyToday: 'Heute',
   historyYesterday: 'Gestern',
   historyUnread: 'Ungelesen',
-  historyExport: 'Exportieren',
-  historyExportFailed: 'Der Verlauf konnte nicht exportiert werden.',
 
   // A screen loaded on demand
   screenLoadFailed:

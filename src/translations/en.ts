@@ -217,13 +217,13 @@ export const en = {
   historyEmpty: 'No alerts received yet',
   historyMarkAllRead: 'Mark all read',
   historyClear: 'Clear history',
+  historyExport: 'Export',
+  historyExportFailed: 'The history could not be exported.',
   historyClearConfirm: 'Delete every alert in the history?',
   historyClearAtSignOut: 'Clear history at sign-out',
   historyToday: 'Today',
   historyYesterday: 'Yesterday',
   historyUnread: 'Unread',
-  historyExport: 'Export',
-  historyExportFailed: 'The history could not be exported.',
 
   // A screen loaded on demand
   screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',

@@ -201,13 +201,13 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyEmpty: 'Aún no se han recibido alertas',
   historyMarkAllRead: 'Marcar todo como leído',
   historyClear: 'Borrar historial',
+  historyExport: 'Exportar',
+  historyExportFailed: 'No se pudo exportar el historial.',
   historyClearConfirm: '¿Eliminar todas las alertas del historial?',
   historyClearAtSignOut: 'Borrar historial al cerrar sesión',
   historyToday: 'Hoy',
   historyYesterday: 'Ayer',
   historyUnread: 'No leída',
-  historyExport: 'Exportar',
-  historyExportFailed: 'No se pudo exportar el historial.',
 
   // A screen loaded on demand
   screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión e inténtelo de nuevo.',

@@ -200,13 +200,13 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyEmpty: 'Aucune alerte reçue pour le moment',
   historyMarkAllRead: 'Tout marquer comme lu',
   historyClear: "Effacer l'historique",
+  historyExport: 'Exporter',
+  historyExportFailed: "L'historique n'a pas pu être exporté.",
   historyClearConfirm: "Supprimer toutes les alertes de l'historique ?",
   historyClearAtSignOut: "Effacer l'historique à la déconnexion",
   historyToday: "Aujourd'hui",
   historyYesterday: 'Hier',
   historyUnread: 'Non lue',
-  historyExport: 'Exporter',
-  historyExportFailed: "L'historique n'a pas pu être exporté.",
 
   // A screen loaded on demand
   screenLoadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',

@@ -221,13 +221,13 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyEmpty: 'Nessun avviso ricevuto finora',
   historyMarkAllRead: 'Segna tutti come letti',
   historyClear: 'Cancella cronologia',
+  historyExport: 'Esporta',
+  historyExportFailed: 'Non è stato possibile esportare la cronologia.',
   historyClearConfirm: 'Eliminare tutti gli avvisi della cronologia?',
   historyClearAtSignOut: "Cancella la cronologia all'uscita",
   historyToday: 'Oggi',
   historyYesterday: 'Ieri',
   historyUnread: 'Non letto',
-  historyExport: 'Esporta',
-  historyExportFailed: 'Non è stato possibile esportare la cronologia.',
 
   // A screen loaded on demand
   screenLoadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',

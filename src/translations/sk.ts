@@ -200,13 +200,13 @@ export const sk: Record<
   historyEmpty: 'Zatiaľ neboli prijaté žiadne upozornenia',
   historyMarkAllRead: 'Označiť všetko ako prečítané',
   historyClear: 'Vymazať históriu',
+  historyExport: 'Exportovať',
+  historyExportFailed: 'Históriu sa nepodarilo exportovať.',
   historyClearConfirm: 'Vymazať všetky upozornenia v histórii?',
   historyClearAtSignOut: 'Vymazať históriu pri odhlásení',
   historyToday: 'Dnes',
   historyYesterday: 'Včera',
   historyUnread: 'Neprečítané',
-  historyExport: 'Exportovať',
-  historyExportFailed: 'Históriu sa nepodarilo exportovať.',
 
   // A screen loaded on demand
   screenLoadFailed:

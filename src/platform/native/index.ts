@@ -35,10 +35,10 @@ export function createNativePlatform(log: DeveloperLog): Platform {
     device: new NativeDeviceInfo(),
     lifecycle: new CapacitorLifecycle(),
     keyboard: new NativeKeyboard(),
+    fileExport: new ShareSheetFileExport(),
     languages: new DeviceLanguages(),
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),
-    fileExport: new ShareSheetFileExport(),
     localNotifications: new NativeNotifications(),
     push: cloudConfig
       ? new LazyPushMessaging(() =>

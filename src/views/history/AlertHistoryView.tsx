@@ -1,7 +1,8 @@
 // The alerts received on this phone, newest first and grouped by day, with the actions on them.
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader, IonSpinner } from '@ionic/react';
+import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { Icon } from '../common/Icon';
-import { checkmarkDoneOutline, downloadOutline, logOutOutline, trashOutline } from 'ionicons/icons';
+import { ExportHistoryButton } from './ExportHistoryButton';
+import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
@@ -75,14 +76,11 @@ export function AlertHistoryView({
           <Icon slot="start" icon={trashOutline} aria-hidden="true" />
           {texts.historyClear}
         </IonButton>
-        <IonButton fill="clear" disabled={entries.length === 0 || exporting} onClick={onExport}>
-          {exporting ? (
-            <IonSpinner slot="start" name="circular" aria-hidden="true" />
-          ) : (
-            <Icon slot="start" icon={downloadOutline} aria-hidden="true" />
-          )}
-          {texts.historyExport}
-        </IonButton>
+        <ExportHistoryButton
+          disabled={entries.length === 0}
+          exporting={exporting}
+          onExport={onExport}
+        />
       </div>
       {entries.length === 0 && <p className="solvane-history-empty">{texts.historyEmpty}</p>}
       {groupedByDay(entries).map(({ day, entries: ofDay }) => (
