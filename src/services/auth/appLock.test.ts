@@ -104,6 +104,14 @@ describe('locking on return', () => {
     expect(appLock.get().kind).toBe('open');
   });
 
+  it('a leave reported twice counts from the first report', async () => {
+    fake.deviceAuth.next = 'cancel';
+    fake.lifecycle.emit(false);
+    vi.setSystemTime(Date.now() + 4 * minute);
+    await awayFor(2 * minute);
+    expect(appLock.get().kind).toBe('locked');
+  });
+
   it('a clock set back while away locks', async () => {
     fake.deviceAuth.next = 'cancel';
     await awayFor(-10 * minute);

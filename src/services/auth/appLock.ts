@@ -43,6 +43,8 @@ let away: { at: number; serial: number; choice: Promise<LockAfter | undefined> }
 function toBackground(): void {
   // The phone's own prompt sends the app to the background on some phones: not a leave.
   if (!session().signedIn || appLock.get().kind === 'locked') return;
+  // A second report of the same leave does not shorten the time away.
+  if (away?.serial === session().serial) return;
   away = { at: Date.now(), serial: session().serial, choice: lockChoice() };
 }
 
