@@ -37,6 +37,11 @@ export const da: Record<
   loginLoggingIn: 'Logger ind',
   loginServerStatus: 'Serverstatus',
   loginAuthReason: 'Godkend for at logge ind',
+  lockTitle: 'Solvane er låst',
+  lockText: 'Lås op med enhedens godkendelse for at se dine enheder og alarmer igen.',
+  lockReason: 'Godkend for at låse Solvane op',
+  lockUnlock: 'Lås op',
+  lockFailed: 'Ikke låst op. Prøv igen, eller log ud og log ind med din adgangskode.',
   loginLoginFailed: 'Login mislykkedes',
   loginTokenExpired: 'Token udløbet, log ind igen',
   loginNoAccountFound: 'Der blev ikke fundet nogen konto med det brugernavn og den adgangskode',
@@ -70,6 +75,12 @@ export const da: Record<
   settingsQuickLoginSecurity:
     'Du skal aktivere en pinkode eller biometrisk sikkerhed på enheden for at bruge hurtigt login.',
   settingsFailed: 'Indstillingen mislykkedes',
+  settingsAppLock: 'Applås',
+  settingsLockImmediately: 'Med det samme',
+  settingsLock1Minute: '1 minut',
+  settingsLock5Minutes: '5 minutter',
+  settingsLock15Minutes: '15 minutter',
+  settingsLockNever: 'Aldrig',
 
   dashboardWelcome: 'Velkommen til Kestova Solvane.',
   dashboardInfo:
@@ -214,6 +225,8 @@ export const da: Record<
   historyEmpty: 'Ingen alarmer modtaget endnu',
   historyMarkAllRead: 'Marker alle som læst',
   historyClear: 'Ryd historik',
+  historyExport: 'Eksportér',
+  historyExportFailed: 'Historikken kunne ikke eksporteres.',
   historyClearConfirm: 'Slet alle alarmer i historikken?',
   historyClearAtSignOut: 'Ryd historik ved log ud',
   historyToday: 'I dag',

@@ -34,6 +34,11 @@ export const en = {
   loginLoggingIn: 'Logging in',
   loginServerStatus: 'Server Status',
   loginAuthReason: 'Please authenticate to login',
+  lockTitle: 'Solvane is locked',
+  lockText: 'Unlock with your device authentication to see your devices and alerts again.',
+  lockReason: 'Please authenticate to unlock Solvane',
+  lockUnlock: 'Unlock',
+  lockFailed: 'Not unlocked. Try again, or log out and sign in with your password.',
   loginLoginFailed: 'Login Failed',
   loginTokenExpired: 'Token expired, please login again',
   loginNoAccountFound: 'No account was found matching that username and password',
@@ -66,6 +71,12 @@ export const en = {
   settingsQuickLoginSecurity:
     'You must enable a device PIN or biometric security in order to use Quick Login.',
   settingsFailed: 'Setting Failed',
+  settingsAppLock: 'App lock',
+  settingsLockImmediately: 'Immediately',
+  settingsLock1Minute: '1 minute',
+  settingsLock5Minutes: '5 minutes',
+  settingsLock15Minutes: '15 minutes',
+  settingsLockNever: 'Never',
 
   dashboardWelcome: 'Welcome to Kestova Solvane.',
   dashboardInfo:
@@ -231,6 +242,8 @@ export const en = {
   historyEmpty: 'No alerts received yet',
   historyMarkAllRead: 'Mark all read',
   historyClear: 'Clear history',
+  historyExport: 'Export',
+  historyExportFailed: 'The history could not be exported.',
   historyClearConfirm: 'Delete every alert in the history?',
   historyClearAtSignOut: 'Clear history at sign-out',
   historyToday: 'Today',

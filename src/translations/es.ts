@@ -34,6 +34,13 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   loginLoggingIn: 'Iniciando sesión',
   loginServerStatus: 'Estado del servidor',
   loginAuthReason: 'Autentícate para iniciar sesión',
+  lockTitle: 'Solvane está bloqueada',
+  lockText:
+    'Desbloquea con la autenticación del dispositivo para volver a ver tus dispositivos y alertas.',
+  lockReason: 'Autentícate para desbloquear Solvane',
+  lockUnlock: 'Desbloquear',
+  lockFailed:
+    'No desbloqueada. Inténtalo de nuevo o cierra sesión e inicia sesión con tu contraseña.',
   loginLoginFailed: 'Error al iniciar sesión',
   loginTokenExpired: 'Token caducado, inicia sesión de nuevo',
   loginNoAccountFound: 'No se encontró ninguna cuenta con ese nombre de usuario y contraseña',
@@ -68,6 +75,12 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   settingsQuickLoginSecurity:
     'Para usar el inicio de sesión rápido debes activar un PIN o la seguridad biométrica en el dispositivo.',
   settingsFailed: 'No se pudo aplicar el ajuste',
+  settingsAppLock: 'Bloqueo de la app',
+  settingsLockImmediately: 'Inmediatamente',
+  settingsLock1Minute: '1 minuto',
+  settingsLock5Minutes: '5 minutos',
+  settingsLock15Minutes: '15 minutos',
+  settingsLockNever: 'Nunca',
 
   dashboardWelcome: 'Bienvenido a Kestova Solvane.',
   dashboardInfo:
@@ -214,6 +227,8 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyEmpty: 'Aún no se han recibido alertas',
   historyMarkAllRead: 'Marcar todo como leído',
   historyClear: 'Borrar historial',
+  historyExport: 'Exportar',
+  historyExportFailed: 'No se pudo exportar el historial.',
   historyClearConfirm: '¿Eliminar todas las alertas del historial?',
   historyClearAtSignOut: 'Borrar historial al cerrar sesión',
   historyToday: 'Hoy',

@@ -35,6 +35,12 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   loginLoggingIn: 'Accesso in corso',
   loginServerStatus: 'Stato server',
   loginAuthReason: 'Autenticati per accedere',
+  lockTitle: 'Solvane è bloccata',
+  lockText:
+    "Sblocca con l'autenticazione del dispositivo per rivedere i tuoi dispositivi e avvisi.",
+  lockReason: 'Autenticati per sbloccare Solvane',
+  lockUnlock: 'Sblocca',
+  lockFailed: 'Non sbloccata. Riprova, oppure esci e accedi con la tua password.',
   loginLoginFailed: 'Accesso non riuscito',
   loginTokenExpired: 'Token scaduto, accedi di nuovo',
   loginNoAccountFound: 'Nessun account corrisponde a questo nome utente e password',
@@ -69,6 +75,12 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   settingsQuickLoginSecurity:
     "Per usare l'accesso rapido devi attivare un PIN del dispositivo o la sicurezza biometrica.",
   settingsFailed: 'Impostazione non riuscita',
+  settingsAppLock: "Blocco dell'app",
+  settingsLockImmediately: 'Subito',
+  settingsLock1Minute: '1 minuto',
+  settingsLock5Minutes: '5 minuti',
+  settingsLock15Minutes: '15 minuti',
+  settingsLockNever: 'Mai',
 
   dashboardWelcome: 'Benvenuto in Kestova Solvane.',
   dashboardInfo:
@@ -234,6 +246,8 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyEmpty: 'Nessun avviso ricevuto finora',
   historyMarkAllRead: 'Segna tutti come letti',
   historyClear: 'Cancella cronologia',
+  historyExport: 'Esporta',
+  historyExportFailed: 'Non è stato possibile esportare la cronologia.',
   historyClearConfirm: 'Eliminare tutti gli avvisi della cronologia?',
   historyClearAtSignOut: "Cancella la cronologia all'uscita",
   historyToday: 'Oggi',

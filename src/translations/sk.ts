@@ -37,6 +37,11 @@ export const sk: Record<
   loginLoggingIn: 'Prihlasovanie',
   loginServerStatus: 'Stav servera',
   loginAuthReason: 'Na prihlásenie sa overte',
+  lockTitle: 'Solvane je uzamknutá',
+  lockText: 'Odomknite overením zariadenia, aby ste znova videli svoje zariadenia a upozornenia.',
+  lockReason: 'Na odomknutie Solvane sa overte',
+  lockUnlock: 'Odomknúť',
+  lockFailed: 'Neodomknuté. Skúste to znova alebo sa odhláste a prihláste heslom.',
   loginLoginFailed: 'Prihlásenie zlyhalo',
   loginTokenExpired: 'Platnosť tokenu vypršala, prihláste sa znova',
   loginNoAccountFound: 'Nenašiel sa žiadny účet s týmto používateľským menom a heslom',
@@ -70,6 +75,12 @@ export const sk: Record<
   settingsQuickLoginSecurity:
     'Ak chcete používať rýchle prihlásenie, musíte v zariadení zapnúť PIN alebo biometrické zabezpečenie.',
   settingsFailed: 'Nastavenie zlyhalo',
+  settingsAppLock: 'Zámok aplikácie',
+  settingsLockImmediately: 'Okamžite',
+  settingsLock1Minute: '1 minúta',
+  settingsLock5Minutes: '5 minút',
+  settingsLock15Minutes: '15 minút',
+  settingsLockNever: 'Nikdy',
 
   dashboardWelcome: 'Vitajte v Kestova Solvane.',
   dashboardInfo:
@@ -216,6 +227,8 @@ export const sk: Record<
   historyEmpty: 'Zatiaľ neboli prijaté žiadne upozornenia',
   historyMarkAllRead: 'Označiť všetko ako prečítané',
   historyClear: 'Vymazať históriu',
+  historyExport: 'Exportovať',
+  historyExportFailed: 'Históriu sa nepodarilo exportovať.',
   historyClearConfirm: 'Vymazať všetky upozornenia v histórii?',
   historyClearAtSignOut: 'Vymazať históriu pri odhlásení',
   historyToday: 'Dnes',
