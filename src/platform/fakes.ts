@@ -18,6 +18,7 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationPermissionState,
   PackageInfo,
   Platform,
   Preference,
@@ -189,8 +190,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly channels: { id: string; name: string; description: string }[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;
+  permissionState: NotificationPermissionState = 'granted';
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
+
+  async permission(): Promise<NotificationPermissionState> {
+    return this.permissionState;
+  }
 
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
     this.channels.push({ ...channel });

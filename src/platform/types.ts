@@ -95,7 +95,12 @@ export interface AwayMessage {
 
 export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' } as const;
 
+/** Whether the phone lets the app show notifications; "prompt": not asked yet (or ask again). */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotifications {
+  /** Read without asking. */
+  permission(): Promise<NotificationPermissionState>;
   createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
   /** Kept where the service worker finds them; phones build their texts in the app. */
   keepAwayTexts(texts: AwayTexts): Promise<void>;

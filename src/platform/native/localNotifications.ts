@@ -1,5 +1,9 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotifications } from '../types';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationPermissionState,
+} from '../types';
 import { removalOf } from '../common/listeners';
 
 /** The application's notification icon, an image resource of the package. */
@@ -12,6 +16,11 @@ export async function requestNotificationPermission(): Promise<boolean> {
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
 export class NativeNotifications implements LocalNotifications {
   private channelId: string | undefined;
+
+  async permission(): Promise<NotificationPermissionState> {
+    const { display } = await Plugin.checkPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
+  }
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {

@@ -18,6 +18,7 @@ import {
   showNotification,
 } from '../local/notifications';
 import { renewServerAlerts } from './notificationSettings';
+import { isTestPush, receiveTestPush } from './testPush';
 import { askNotificationPermission, deviceTopic, subscribeTopic } from './topics';
 
 let signedIn: Promise<void> | undefined;
@@ -87,6 +88,7 @@ export async function messageListen(): Promise<void> {
   if (!listening) {
     listening = true;
     push.onForegroundMessage((message) => {
+      if (receiveTestPush(message)) return;
       // Only messages meant for phone notifications are shown; data-only ones are not.
       if (!message.notification?.android) return;
       // A muted device's alert is kept, unread, without being shown.
@@ -97,13 +99,13 @@ export async function messageListen(): Promise<void> {
     });
     push.onMessageOpened((message) => {
       // The phone showed it while the app was away; the tap has read it.
-      keepInHistory(message, true);
+      if (!isTestPush(message)) keepInHistory(message, true);
       openFromMessage(message);
     });
     // What the browser's worker received while no page of the app ran, shown or muted.
     platform()
       .localNotifications.takeAwayMessages(async (away) => {
-        for (const { message, receivedAt } of away)
+        for (const { message, receivedAt } of away.filter((a) => !isTestPush(a.message)))
           await recordAlert(message, notificationTexts(message), false, receivedAt);
       })
       .catch((e: unknown) => log(`alerts received while away not kept: ${String(e)}`));
