@@ -49,6 +49,11 @@ const AlertHistoryScreen = lazyScreen(
   'AlertHistoryScreen',
 );
 
+const NotificationCheckScreen = lazyScreen(
+  () => import('./screens/NotificationCheckScreen'),
+  'NotificationCheckScreen',
+);
+
 const screens: Record<ScreenName, () => ReactElement> = {
   LoadingScreen: () => <LoadingScreen />,
   LoginScreen: () => <LoginScreen />,
@@ -62,6 +67,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   VelquinSetupScreen: () => <VelquinSetupScreen />,
   DeviceAlertIndividualScreen: () => <DeviceAlertIndividualScreen />,
   AlertHistoryScreen: () => <AlertHistoryScreen />,
+  NotificationCheckScreen: () => <NotificationCheckScreen />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */

@@ -16,6 +16,9 @@ export type RegistrationRefusal =
 export type TopicsAnswer = { kind: 'topics'; topics: readonly string[] } | RegistrationRefusal;
 export type TestPushAnswer = { kind: 'sent' } | RegistrationRefusal;
 
+/** How long the test push may take to arrive before its check fails. */
+export const testPushTimeoutMs = 30_000;
+
 /** A fix the app applies itself, with its button. */
 export type CheckFix = 'askPermission' | 'registerAgain' | 'subscribeAgain' | 'sendAgain';
 

@@ -18,6 +18,7 @@ import {
   switchServerAlerts,
 } from '../services/cloud/notificationSettings';
 import { log } from '../services/logger';
+import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { SettingsView, type LegalPage, type SettingsValues } from '../views/settings/SettingsView';
@@ -128,6 +129,7 @@ export function SettingsScreen() {
         onClearNotifications={() => void clearNotifications()}
         onTestNotification={() => void testNotification()}
         notificationsBlocked={notificationsBlocked}
+        onCheckNotifications={() => navigator.push('/notificationCheck')}
       />
     </SolvaneScaffold>
   );

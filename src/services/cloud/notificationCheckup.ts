@@ -7,6 +7,7 @@ import {
   judgeRegistration,
   judgeTestPush,
   judgeTopics,
+  testPushTimeoutMs,
   type CheckFix,
   type CheckupReport,
   type TopicsAnswer,
@@ -22,8 +23,6 @@ import { registrationTopics, requestTestPush } from './pushCheckApi';
 import { testPushArrival } from './testPush';
 import { askNotificationPermission, deviceTopic } from './topics';
 
-/** How long the test push may take to arrive before its check fails. */
-export const testPushTimeoutMs = 30_000;
 /** How long the phone may take for its registration token or a fix before the check fails. */
 export const stepTimeoutMs = 15_000;
 

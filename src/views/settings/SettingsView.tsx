@@ -32,6 +32,7 @@ import { useTranslations } from '../../translations';
 import { FitText } from '../common/FitText';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
+import { CheckNotificationsRow } from './CheckNotificationsRow';
 import { SettingsRowSwitch } from './SettingsRowSwitch';
 import './settings.css';
 
@@ -62,6 +63,7 @@ export interface SettingsViewProps {
   onTestNotification: () => void;
   /** The phone refused the last test notification: the row says how to allow them. */
   notificationsBlocked: boolean;
+  onCheckNotifications: () => void;
 }
 
 export function SettingsView({
@@ -74,6 +76,7 @@ export function SettingsView({
   onClearNotifications,
   onTestNotification,
   notificationsBlocked,
+  onCheckNotifications,
 }: SettingsViewProps) {
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -168,6 +171,7 @@ export function SettingsView({
               )}
             </IonLabel>
           </IonItem>
+          <CheckNotificationsRow onOpen={onCheckNotifications} />
         </IonList>
       )}
       <IonModal
