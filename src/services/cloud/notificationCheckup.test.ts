@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPushTimeoutMs, type CheckupReport } from '../../model/notificationCheckup';
 import { installPlatform } from '../../platform';
-import { createFakePlatform } from '../../platform/fakes';
+import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { attachRecordingRouter } from '../../testing/recordingRouter';
 import { mintExpiringIn } from '../../testing/tokens';
 import { customerIDToStorage, tokenToStorage } from '../auth/tokenStore';
@@ -14,7 +14,7 @@ import { toasts } from '../toast';
 import { messageListen, resetCloudServicesForTests } from './cloudService';
 import { applyFix, checkup, runCheckup } from './notificationCheckup';
 
-let fake: ReturnType<typeof createFakePlatform>;
+let fake: FakePlatform;
 /** The server's answer to each call, by path; the test push arrives unless `pushArrives` is off. */
 let topicsReply: { status: number; body?: unknown };
 let testPushReply: { status: number };
