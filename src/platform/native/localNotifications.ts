@@ -1,9 +1,5 @@
 import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationPermissionState,
-} from '../types';
+import type { LocalNotification, LocalNotifications, NotificationPermissionState } from '../types';
 import { removalOf } from '../common/listeners';
 
 /** The application's notification icon, an image resource of the package. */
