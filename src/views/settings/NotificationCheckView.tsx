@@ -182,7 +182,7 @@ export function NotificationCheckView({
                 )}
               </IonLabel>
               {fix && (
-                <IonButton slot="end" fill="outline" size="small" onClick={() => onFix(fix)}>
+                <IonButton slot="end" fill="outline" onClick={() => onFix(fix)}>
                   {texts[fixButtons[fix]]}
                 </IonButton>
               )}
