@@ -68,7 +68,8 @@ async function checkPermission(): Promise<void> {
     stepTimeoutMs,
     'permission',
   );
-  set({ permission: judgePermission(permission ?? 'denied') });
+  // A phone that cannot tell is offered the question: asking again does no harm.
+  set({ permission: judgePermission(permission ?? 'prompt') });
 }
 
 /** The switched-on devices of the signed-in customer, with their topics. */
@@ -85,19 +86,30 @@ async function checkRegistration(): Promise<void> {
   const token = await registrationToken();
   const answer: TopicsAnswer | undefined =
     token === undefined ? undefined : await registrationTopics(token);
+  const wanted = await within(wantedTopics(), stepTimeoutMs, 'switched-on devices');
   set({
     registration: judgeRegistration(token, answer),
-    topics: judgeTopics(await wantedTopics(), answer ?? { kind: 'unknown' }),
+    topics:
+      wanted === undefined
+        ? { state: 'failed', reason: 'unreachable' }
+        : judgeTopics(wanted, answer ?? { kind: 'unknown' }),
   });
 }
 
+/** From the history as loaded; one that cannot be read shows what the app holds. */
 async function checkLastAlert(): Promise<void> {
   const customer = session().customer;
-  if (customer !== undefined) await openAlertHistory(customer);
+  if (customer !== undefined) await within(openAlertHistory(customer), stepTimeoutMs, 'history');
   checkup.update((report) => ({
     ...report,
     lastAlert: judgeLastAlert(alertHistory.get().entries),
   }));
+}
+
+/** A fresh name for one test push; the random values work outside secure contexts too. */
+function checkId(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (byte) => byte.toString(16).padStart(2, '0')).join('');
 }
 
 async function checkTestPush(): Promise<void> {
@@ -108,7 +120,7 @@ async function checkTestPush(): Promise<void> {
     set({ testPush: judgeTestPush({ kind: 'unknown' }) });
     return;
   }
-  const check = crypto.randomUUID();
+  const check = checkId();
   // Awaited from before the request: the push may arrive before the server's answer.
   const arrival = testPushArrival(check, testPushTimeoutMs);
   const answer = await requestTestPush(token, check);
