@@ -182,10 +182,6 @@ export const da: Record<
   // Notifications: test notification and alert history
   menuAlertHistory: 'Alarmhistorik',
   settingsTestNotification: 'Send en testnotifikation',
-  settingsNotificationsBlocked:
-    'Notifikationer er blokeret: tillad dem for Solvane i telefonens eller browserens indstillinger.',
-  notifyTestTitle: 'Solvane: notifikationer virker',
-  notifyTestBody: 'Sådan vises alarmer fra dine enheder.',
   settingsCheckNotifications: 'Tjek notifikationer',
   checkupIntro: 'Hvert tjek viser, om alarmer kan nå denne telefon, og hvordan en fejl rettes.',
   checkupChecking: 'Tjekker…',
@@ -228,6 +224,10 @@ export const da: Record<
   checkupTestPushNotSent: 'Serveren kunne ikke sende den.',
   checkupTestPushFix: 'Send den igen; kommer den stadig ikke, så registrer igen.',
   checkupSendAgain: 'Send igen',
+  settingsNotificationsBlocked:
+    'Notifikationer er blokeret: tillad dem for Solvane i telefonens eller browserens indstillinger.',
+  notifyTestTitle: 'Solvane: notifikationer virker',
+  notifyTestBody: 'Sådan vises alarmer fra dine enheder.',
   historyEmpty: 'Ingen alarmer modtaget endnu',
   historyMarkAllRead: 'Marker alle som læst',
   historyClear: 'Ryd historik',

@@ -203,10 +203,6 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   // Notifications: test notification and alert history
   menuAlertHistory: 'Alarmverlauf',
   settingsTestNotification: 'Testbenachrichtigung senden',
-  settingsNotificationsBlocked:
-    'Benachrichtigungen sind blockiert: Erlauben Sie sie für Solvane in den Einstellungen des Telefons oder des Browsers.',
-  notifyTestTitle: 'Solvane: Benachrichtigungen funktionieren',
-  notifyTestBody: 'So werden die Alarme Ihrer Geräte angezeigt.',
   settingsCheckNotifications: 'Benachrichtigungen prüfen',
   checkupIntro:
     'Jede Prüfung zeigt, ob Alarme dieses Telefon erreichen, und wie sich ein Fehler beheben lässt.',
@@ -250,6 +246,10 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   checkupTestPushNotSent: 'Der Server konnte sie nicht senden.',
   checkupTestPushFix: 'Senden Sie sie erneut; kommt sie wieder nicht, registrieren Sie neu.',
   checkupSendAgain: 'Erneut senden',
+  settingsNotificationsBlocked:
+    'Benachrichtigungen sind blockiert: Erlauben Sie sie für Solvane in den Einstellungen des Telefons oder des Browsers.',
+  notifyTestTitle: 'Solvane: Benachrichtigungen funktionieren',
+  notifyTestBody: 'So werden die Alarme Ihrer Geräte angezeigt.',
   historyEmpty: 'Noch keine Alarme empfangen',
   historyMarkAllRead: 'Alle als gelesen markieren',
   historyClear: 'Verlauf löschen',

@@ -199,10 +199,6 @@ export const en = {
   // Notifications: test notification and alert history
   menuAlertHistory: 'Alert History',
   settingsTestNotification: 'Send a test notification',
-  settingsNotificationsBlocked:
-    "Notifications are blocked: allow them for Solvane in the phone's or the browser's settings.",
-  notifyTestTitle: 'Solvane: notifications work',
-  notifyTestBody: 'Alerts of your devices will show like this.',
   settingsCheckNotifications: 'Check notifications',
   checkupIntro:
     'Each check shows whether alerts can reach this phone, and how to fix what is wrong.',
@@ -246,6 +242,10 @@ export const en = {
   checkupTestPushNotSent: 'The server could not send it.',
   checkupTestPushFix: 'Send it again; if it still does not come, register again.',
   checkupSendAgain: 'Send again',
+  settingsNotificationsBlocked:
+    "Notifications are blocked: allow them for Solvane in the phone's or the browser's settings.",
+  notifyTestTitle: 'Solvane: notifications work',
+  notifyTestBody: 'Alerts of your devices will show like this.',
   historyEmpty: 'No alerts received yet',
   historyMarkAllRead: 'Mark all read',
   historyClear: 'Clear history',

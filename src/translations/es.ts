@@ -181,10 +181,6 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // Notifications: test notification and alert history
   menuAlertHistory: 'Historial de alertas',
   settingsTestNotification: 'Enviar una notificación de prueba',
-  settingsNotificationsBlocked:
-    'Las notificaciones están bloqueadas: permítalas para Solvane en los ajustes del teléfono o del navegador.',
-  notifyTestTitle: 'Solvane: las notificaciones funcionan',
-  notifyTestBody: 'Las alertas de sus dispositivos se mostrarán así.',
   settingsCheckNotifications: 'Comprobar notificaciones',
   checkupIntro:
     'Cada comprobación muestra si las alertas pueden llegar a este teléfono y cómo corregir lo que falla.',
@@ -228,6 +224,10 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   checkupTestPushNotSent: 'El servidor no pudo enviarla.',
   checkupTestPushFix: 'Envíela de nuevo; si sigue sin llegar, registre de nuevo.',
   checkupSendAgain: 'Enviar de nuevo',
+  settingsNotificationsBlocked:
+    'Las notificaciones están bloqueadas: permítalas para Solvane en los ajustes del teléfono o del navegador.',
+  notifyTestTitle: 'Solvane: las notificaciones funcionan',
+  notifyTestBody: 'Las alertas de sus dispositivos se mostrarán así.',
   historyEmpty: 'Aún no se han recibido alertas',
   historyMarkAllRead: 'Marcar todo como leído',
   historyClear: 'Borrar historial',

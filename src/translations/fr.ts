@@ -180,10 +180,6 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   // Notifications: test notification and alert history
   menuAlertHistory: 'Historique des alertes',
   settingsTestNotification: 'Envoyer une notification de test',
-  settingsNotificationsBlocked:
-    'Les notifications sont bloquées : autorisez-les pour Solvane dans les réglages du téléphone ou du navigateur.',
-  notifyTestTitle: 'Solvane : les notifications fonctionnent',
-  notifyTestBody: "Les alertes de vos appareils s'afficheront ainsi.",
   settingsCheckNotifications: 'Vérifier les notifications',
   checkupIntro:
     'Chaque vérification montre si les alertes peuvent atteindre ce téléphone, et comment corriger ce qui ne va pas.',
@@ -228,6 +224,10 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   checkupTestPushFix:
     "Envoyez-la à nouveau ; si elle n'arrive toujours pas, enregistrez à nouveau.",
   checkupSendAgain: 'Envoyer à nouveau',
+  settingsNotificationsBlocked:
+    'Les notifications sont bloquées : autorisez-les pour Solvane dans les réglages du téléphone ou du navigateur.',
+  notifyTestTitle: 'Solvane : les notifications fonctionnent',
+  notifyTestBody: "Les alertes de vos appareils s'afficheront ainsi.",
   historyEmpty: 'Aucune alerte reçue pour le moment',
   historyMarkAllRead: 'Tout marquer comme lu',
   historyClear: "Effacer l'historique",

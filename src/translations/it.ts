@@ -202,10 +202,6 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   // Notifications: test notification and alert history
   menuAlertHistory: 'Cronologia avvisi',
   settingsTestNotification: 'Invia una notifica di prova',
-  settingsNotificationsBlocked:
-    'Le notifiche sono bloccate: consentile per Solvane nelle impostazioni del telefono o del browser.',
-  notifyTestTitle: 'Solvane: le notifiche funzionano',
-  notifyTestBody: 'Gli avvisi dei tuoi dispositivi appariranno così.',
   settingsCheckNotifications: 'Verifica notifiche',
   checkupIntro:
     'Ogni verifica mostra se gli avvisi possono raggiungere questo telefono e come correggere ciò che non va.',
@@ -249,6 +245,10 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   checkupTestPushNotSent: 'Il server non ha potuto inviarla.',
   checkupTestPushFix: 'Inviala di nuovo; se ancora non arriva, registra di nuovo.',
   checkupSendAgain: 'Invia di nuovo',
+  settingsNotificationsBlocked:
+    'Le notifiche sono bloccate: consentile per Solvane nelle impostazioni del telefono o del browser.',
+  notifyTestTitle: 'Solvane: le notifiche funzionano',
+  notifyTestBody: 'Gli avvisi dei tuoi dispositivi appariranno così.',
   historyEmpty: 'Nessun avviso ricevuto finora',
   historyMarkAllRead: 'Segna tutti come letti',
   historyClear: 'Cancella cronologia',

@@ -182,10 +182,6 @@ export const sk: Record<
   // Notifications: test notification and alert history
   menuAlertHistory: 'História upozornení',
   settingsTestNotification: 'Odoslať testovacie oznámenie',
-  settingsNotificationsBlocked:
-    'Oznámenia sú zablokované: povoľte ich pre Solvane v nastaveniach telefónu alebo prehliadača.',
-  notifyTestTitle: 'Solvane: oznámenia fungujú',
-  notifyTestBody: 'Takto sa budú zobrazovať upozornenia vašich zariadení.',
   settingsCheckNotifications: 'Skontrolovať upozornenia',
   checkupIntro:
     'Každá kontrola ukazuje, či upozornenia môžu doraziť do tohto telefónu, a ako opraviť, čo nefunguje.',
@@ -229,6 +225,10 @@ export const sk: Record<
   checkupTestPushNotSent: 'Server ho nemohol odoslať.',
   checkupTestPushFix: 'Odošlite ho znova; ak stále nepríde, zaregistrujte znova.',
   checkupSendAgain: 'Odoslať znova',
+  settingsNotificationsBlocked:
+    'Oznámenia sú zablokované: povoľte ich pre Solvane v nastaveniach telefónu alebo prehliadača.',
+  notifyTestTitle: 'Solvane: oznámenia fungujú',
+  notifyTestBody: 'Takto sa budú zobrazovať upozornenia vašich zariadení.',
   historyEmpty: 'Zatiaľ neboli prijaté žiadne upozornenia',
   historyMarkAllRead: 'Označiť všetko ako prečítané',
   historyClear: 'Vymazať históriu',
