@@ -10,6 +10,7 @@ import {
   appOrigin,
   openFromMenu,
   registrations,
+  shown,
   signedInWithAlertsOf,
 } from './fixtures';
 
@@ -42,7 +43,22 @@ async function phoneToken(sim: Sim): Promise<string> {
   return registration.token;
 }
 
-test.describe('notification check-up', () => {
+test('without the permission, the check-up asks, and after a refusal says where to allow it', async ({
+  page,
+  sim,
+}) => {
+  await signedInWithAlertsOf(page, sim, 'D-17');
+  await openCheckup(page);
+  const permission = check(page, 'Permission to notify');
+  await expect(permission).toContainText('Problem Notifications are not allowed yet.');
+  await permission.getByRole('button', { name: 'Allow' }).click();
+  await expect(permission).toContainText("in the browser's site settings");
+  await expect(permission.getByRole('button')).toHaveCount(0);
+  // The test push still arrives: the app shows it itself.
+  await expect(check(page, 'Test notification')).toContainText('OK');
+});
+
+test.describe('notification check-up with the permission given', () => {
   test.beforeEach(async ({ context, page, sim }) => {
     await context.grantPermissions(['notifications']);
     await signedInWithAlertsOf(page, sim, 'D-17');
@@ -55,6 +71,9 @@ test.describe('notification check-up', () => {
     await expectAllPassed(page);
     await expect(check(page, 'Last alert')).toContainText('None yet.');
     await expect(check(page, 'Test notification')).toContainText(/Arrived \d/);
+
+    await shown(page).getByRole('button', { name: 'Back' }).click();
+    await expect(page).toHaveURL(`${appOrigin}/settings`);
   });
 
   test('turns red on topics the push service forgot, and green after subscribing again', async ({
