@@ -7,7 +7,7 @@ import { attachRecordingRouter } from '../../testing/recordingRouter';
 import { mintExpiringIn } from '../../testing/tokens';
 import { customerIDToStorage, tokenToStorage } from '../auth/tokenStore';
 import { globals } from '../globals';
-import { alertHistory, resetAlertHistoryForTests } from '../local/alertHistory';
+import { alertHistory, openAlertHistory, resetAlertHistoryForTests } from '../local/alertHistory';
 import { resetNotificationsForTests } from '../local/notifications';
 import { setLogSink } from '../logger';
 import { toasts } from '../toast';
@@ -48,6 +48,7 @@ beforeEach(async () => {
     if (testPushReply.status === 200 && pushArrives) {
       fake.push.receive({
         messageId: 'm1',
+        notification: { title: 'Solvane', body: 'Test notification', android: {} },
         data: { type: 'notificationCheck', check: body.check },
       });
     }
@@ -96,8 +97,15 @@ describe('the notification check-up', () => {
         'Solvane: notifications work',
       ]),
     );
-    // A test is no alert.
-    expect(alertHistory.get().entries).toEqual([]);
+    // A test is no alert: the history takes the next alert only.
+    fake.push.receive({
+      messageId: 'a1',
+      notification: { titleLocArgs: ['D-1'], bodyLocKey: 'notifyOnline', android: {} },
+      data: { type: 'deviceDetails', data: 'D-1' },
+    });
+    await vi.waitFor(() =>
+      expect(alertHistory.get().entries.map((entry) => entry.id)).toEqual(['a1']),
+    );
   });
 
   it('names the devices whose topic is missing, and passes after subscribing them again', async () => {
@@ -188,5 +196,26 @@ describe('the notification check-up', () => {
       expect(checkup.get().permission).toEqual({ state: 'failed', reason: 'blocked' }),
     );
     expect(fake.push.permissionRequests).toBe(1);
+  });
+
+  it('keeps a test push out of the history when the worker kept it or its tap opened the app', async () => {
+    const navigation = attachRecordingRouter();
+    const test = { messageId: 't1', data: { type: 'notificationCheck', check: 'c1' } };
+    const alert = { messageId: 'a1', data: { type: 'deviceDetails', data: 'D-1' } };
+    await openAlertHistory('1234');
+    // A new start of the app, whose worker kept both meanwhile.
+    resetCloudServicesForTests();
+    fake = createFakePlatform();
+    installPlatform(fake);
+    fake.localNotifications.away = [test, alert].map((message) => ({
+      message,
+      receivedAt: Date.now(),
+    }));
+    await messageListen();
+    fake.push.open(test);
+    await vi.waitFor(() => expect(navigation).toEqual(['push /notificationCheck']));
+    await vi.waitFor(() =>
+      expect(alertHistory.get().entries.map((entry) => entry.id)).toEqual(['a1']),
+    );
   });
 });
