@@ -39,22 +39,24 @@ function setter(part: Part) {
   };
 }
 
+const late = Symbol('late');
+
 /** The value, or undefined when it failed or took longer than `ms`. */
 async function within<T>(work: Promise<T>, ms: number, what: string): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const late = new Promise<undefined>((resolve) => {
-    timer = setTimeout(() => resolve(undefined), ms);
+  const deadline = new Promise<typeof late>((resolve) => {
+    timer = setTimeout(() => resolve(late), ms);
   });
   try {
-    const value = await Promise.race([work, late]);
-    if (value === undefined) log(`notification check: ${what} took too long`);
-    return value;
+    const value = await Promise.race([work, deadline]);
+    if (value !== late) return value;
+    log(`notification check: ${what} took too long`);
   } catch (error) {
     log(`notification check: ${what} failed: ${String(error)}`);
-    return undefined;
   } finally {
     clearTimeout(timer);
   }
+  return undefined;
 }
 
 const registrationToken = () =>
