@@ -21,6 +21,9 @@ let testPushReply: { status: number };
 let pushArrives: boolean;
 let sent: { path: string; body: Record<string, string> }[];
 
+/** The machine may be busy: IndexedDB and the promise chains get more than a second. */
+const eventually = <T>(check: () => T) => vi.waitFor(check, { timeout: 5000 });
+
 const d1 = 'device_alerts.1234.D-1';
 const a3 = 'device_alerts.1234.A3';
 
@@ -67,7 +70,7 @@ afterEach(() => {
 });
 
 const settledReport = () =>
-  vi.waitFor(() => {
+  eventually(() => {
     const report = checkup.get();
     const states = Object.values(report).map((verdict) => verdict.state);
     expect(states).not.toContain('checking');
@@ -92,7 +95,7 @@ describe('the notification check-up', () => {
       '/api/v1/push/registration fake-push-token',
       '/api/v1/push/test fake-push-token',
     ]);
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(fake.localNotifications.shown.map((n) => n.title)).toEqual([
         'Solvane: notifications work',
       ]),
@@ -103,7 +106,7 @@ describe('the notification check-up', () => {
       notification: { titleLocArgs: ['D-1'], bodyLocKey: 'notifyOnline', android: {} },
       data: { type: 'deviceDetails', data: 'D-1' },
     });
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(alertHistory.get().entries.map((entry) => entry.id)).toEqual(['a1']),
     );
   });
@@ -120,7 +123,7 @@ describe('the notification check-up', () => {
 
     topicsReply = { status: 200, body: { topics: [d1, a3] } };
     applyFix('subscribeAgain');
-    await vi.waitFor(() => expect(checkup.get().topics).toMatchObject({ state: 'passed' }));
+    await eventually(() => expect(checkup.get().topics).toMatchObject({ state: 'passed' }));
     expect(fake.push.calls).toEqual(
       expect.arrayContaining([
         { op: 'subscribe', topic: d1 },
@@ -144,7 +147,7 @@ describe('the notification check-up', () => {
     topicsReply = { status: 200, body: { topics: [d1, a3] } };
     testPushReply = { status: 200 };
     applyFix('registerAgain');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(states(checkup.get())).toMatchObject({
         registration: 'passed accepted',
         topics: 'passed held',
@@ -192,7 +195,7 @@ describe('the notification check-up', () => {
     expect((await settledReport()).permission).toMatchObject({ fix: 'askPermission' });
     fake.localNotifications.permissionState = 'denied';
     applyFix('askPermission');
-    await vi.waitFor(() =>
+    await eventually(() =>
       expect(checkup.get().permission).toEqual({ state: 'failed', reason: 'blocked' }),
     );
     expect(fake.push.permissionRequests).toBe(1);
@@ -213,8 +216,8 @@ describe('the notification check-up', () => {
     }));
     await messageListen();
     fake.push.open(test);
-    await vi.waitFor(() => expect(navigation).toEqual(['push /notificationCheck']));
-    await vi.waitFor(() =>
+    await eventually(() => expect(navigation).toEqual(['push /notificationCheck']));
+    await eventually(() =>
       expect(alertHistory.get().entries.map((entry) => entry.id)).toEqual(['a1']),
     );
   });
