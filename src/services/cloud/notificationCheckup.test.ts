@@ -2,7 +2,7 @@ import 'fake-indexeddb/auto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testPushTimeoutMs, type CheckupReport } from '../../model/notificationCheckup';
 import { installPlatform } from '../../platform';
-import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
+import { createFakePlatform, FakePreferenceStore, type FakePlatform } from '../../platform/fakes';
 import { attachRecordingRouter } from '../../testing/recordingRouter';
 import { mintExpiringIn } from '../../testing/tokens';
 import { customerIDToStorage, tokenToStorage } from '../auth/tokenStore';
@@ -220,5 +220,17 @@ describe('the notification check-up', () => {
     await eventually(() =>
       expect(alertHistory.get().entries.map((entry) => entry.id)).toEqual(['a1']),
     );
+  });
+
+  it('fails a check whose phone store cannot be read, instead of checking for good', async () => {
+    const preferences = new FakePreferenceStore();
+    preferences.read = () => Promise.reject(new Error('store unavailable'));
+    installPlatform({ ...fake, preferences });
+    runCheckup();
+    expect(states(await settledReport())).toMatchObject({
+      registration: 'passed accepted',
+      topics: 'failed unreachable',
+      testPush: 'passed arrived',
+    });
   });
 });
