@@ -169,7 +169,10 @@ export function NotificationCheckView({
               </div>
               <IonLabel className="ion-text-wrap">
                 <h3>{texts[titles[name]]}</h3>
-                <p className={`solvane-checkup-state solvane-checkup-${verdict.state}`}>
+                <p
+                  className={`solvane-checkup-state solvane-checkup-${verdict.state}`}
+                  aria-live="polite"
+                >
                   {verdict.state === 'checking'
                     ? texts.checkupChecking
                     : verdict.state === 'passed'
