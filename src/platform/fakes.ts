@@ -20,7 +20,9 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
   NotificationPermissionState,
+  NotificationTally,
   PackageInfo,
   Platform,
   Preference,
@@ -201,7 +203,10 @@ export class FakeFileExport implements FileExport {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly channels: { id: string; name: string; description: string }[] = [];
+  schedules = false;
+  readonly channels: NotificationChannel[] = [];
+  /** The channels whose system settings were opened. */
+  readonly openedChannelSettings: string[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;
   permissionState: NotificationPermissionState = 'granted';
@@ -212,9 +217,13 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.permissionState;
   }
 
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push({ ...channel });
   }
+
+  openChannelSettings = async (channelId: string): Promise<void> => {
+    this.openedChannelSettings.push(channelId);
+  };
 
   async keepAwayTexts(texts: AwayTexts): Promise<void> {
     this.awayTexts = texts;
@@ -230,6 +239,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push({ ...notification });
+    if (notification.tag !== undefined) this.displayed.set(notification.tag, { ...notification });
+  }
+
+  /** What the phone shows now per tag: the newest of each. */
+  readonly displayed = new Map<string, LocalNotification>();
+
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    return this.displayed.get(tag)?.tally;
   }
 
   onTap(listener: (payload: string) => void): () => void {

@@ -23,8 +23,10 @@ import { log } from '../services/logger';
 import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
+import { QuietHoursSection } from '../views/settings/QuietHoursSection';
 import { SettingsView, type LegalPage, type SettingsValues } from '../views/settings/SettingsView';
 import { useFailure } from './useFailure';
+import { useQuietHours } from './useQuietHours';
 
 const legalPaths: Record<LegalPage, string> = {
   dataPrivacy: '/fw/contact/dataprivacy.php',
@@ -121,6 +123,8 @@ export function SettingsScreen() {
     }
   };
 
+  const [quietHours, changeQuietHours] = useQuietHours();
+
   const changeTheme = (choice: ThemeChoice) => {
     setTheme(choice);
     chooseTheme(choice).catch((e: unknown) => log(`theme not stored: ${String(e)}`));
@@ -154,6 +158,9 @@ export function SettingsScreen() {
         onTestNotification={() => void testNotification()}
         notificationsBlocked={notificationsBlocked}
         onCheckNotifications={() => navigator.push('/notificationCheck')}
+        quietHours={
+          quietHours && <QuietHoursSection value={quietHours} onChange={changeQuietHours} />
+        }
       />
     </SolvaneScaffold>
   );

@@ -23,7 +23,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { actionSheetController } from '@ionic/core/components';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PackageInfo } from '../../platform';
 import { themeChoices, type ThemeChoice } from '../../model/themeChoice';
 import type { LockAfter } from '../../model/appLock';
@@ -69,6 +69,8 @@ export interface SettingsViewProps {
   /** The phone refused the last test notification: the row says how to allow them. */
   notificationsBlocked: boolean;
   onCheckNotifications: () => void;
+  /** Rows of their own after the notifications (quiet hours). */
+  quietHours?: ReactNode;
 }
 
 export function SettingsView({
@@ -84,6 +86,7 @@ export function SettingsView({
   onTestNotification,
   notificationsBlocked,
   onCheckNotifications,
+  quietHours,
 }: SettingsViewProps) {
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -183,6 +186,7 @@ export function SettingsView({
             </IonLabel>
           </IonItem>
           <CheckNotificationsRow onOpen={onCheckNotifications} />
+          {quietHours}
         </IonList>
       )}
       <IonModal
