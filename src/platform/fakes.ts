@@ -318,6 +318,34 @@ export class FakeCloudDocuments implements CloudDocuments {
     this.signedIn = true;
   }
 
+  /** The access tokens the customer proved himself with, in order. */
+  readonly customerTokens: string[] = [];
+  /** Every merge asked for; `mergeError` refuses them. */
+  readonly merges: { collection: string; id: string; data: Record<string, unknown> }[] = [];
+  mergeError: Error | undefined;
+
+  async signInAsCustomer(accessToken: string): Promise<void> {
+    if (this.signInError) throw this.signInError;
+    this.customerTokens.push(accessToken);
+  }
+
+  async merge(collection: string, id: string, data: Record<string, unknown>): Promise<void> {
+    if (this.mergeError) throw this.mergeError;
+    this.merges.push({ collection, id, data });
+  }
+
+  watchCollection(
+    collection: string,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    return this.watch(
+      { collection, orderBy: '', descending: false, limit: 0 },
+      onSnapshot,
+      onError,
+    );
+  }
+
   /** Like the real service, a watch gets the collection's last published documents at once. */
   watch(
     query: LiveQuery,

@@ -152,12 +152,25 @@ export interface LiveQuery {
 
 export interface CloudDocuments {
   signInAnonymously(): Promise<void>;
+  /**
+   * Proves the signed-in customer to the store with the app's access token: from then on his own
+   * collections ("customers/<customer>/…") are open to this phone, no other customer's.
+   */
+  signInAsCustomer(accessToken: string): Promise<void>;
   /** Every snapshot of the query's result; returns the unsubscribe. */
   watch(
     query: LiveQuery,
     onSnapshot: (documents: CloudDocument[]) => void,
     onError: (error: Error) => void,
   ): () => void;
+  /** Every snapshot of a whole collection, in no particular order; returns the unsubscribe. */
+  watchCollection(
+    collection: string,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  /** Writes the fields into the document, maps into maps, creating it when absent. */
+  merge(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
 export interface ShakeDetector {
