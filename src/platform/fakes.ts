@@ -74,6 +74,12 @@ export class FakeDeviceInfo implements DeviceInfo {
     return this.id;
   }
 
+  phoneName = 'Test phone';
+
+  async name(): Promise<string> {
+    return this.phoneName;
+  }
+
   async packageInfo(): Promise<PackageInfo> {
     return { ...this.info };
   }

@@ -32,6 +32,8 @@ export interface DeviceInfo {
   /** The phone's own identifier, or undefined when it has none. */
   identifier(): Promise<string | undefined>;
   packageInfo(): Promise<PackageInfo>;
+  /** What other phones of the customer call this one: its device name, or its browser and system. */
+  name(): Promise<string>;
 }
 
 /** Foreground (true) and background (false) transitions. */
