@@ -27,6 +27,11 @@ async function openAt(payload) {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const alert = alertOf(event.notification.data);
+  if (alertActions.includes(event.action) && alert) {
+    event.waitUntil(actOn(event.action, alert));
+    return;
+  }
   const payload = event.notification.data?.payload;
   event.waitUntil(openAt(typeof payload === 'string' ? payload : ''));
 });
@@ -65,7 +70,12 @@ function pushMessage(raw) {
 }
 
 /** What the page left for the worker (texts, mutes), from the store idb-keyval keeps for it. */
-function stored(key) {
+async function stored(key) {
+  const value = await storedValue(key);
+  return isRecord(value) ? value : undefined;
+}
+
+function storedValue(key) {
   return new Promise((resolve) => {
     const opening = indexedDB.open('solvane-notification-worker');
     opening.onupgradeneeded = () => opening.result.createObjectStore('state');
@@ -74,7 +84,7 @@ function stored(key) {
       const db = opening.result;
       try {
         const reading = db.transaction('state', 'readonly').objectStore('state').get(key);
-        reading.onsuccess = () => resolve(isRecord(reading.result) ? reading.result : undefined);
+        reading.onsuccess = () => resolve(reading.result);
         reading.onerror = () => resolve(undefined);
       } catch {
         resolve(undefined);
@@ -89,6 +99,11 @@ const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : und
 
 /** The app's history takes it at the next start, shown or muted; the newest hundred are kept. */
 function keepAway(message) {
+  return appendStored('away', { message, receivedAt: Date.now() }, 100);
+}
+
+/** Adds to the list kept under the key, of which the newest `limit` stay. */
+function appendStored(key, item, limit) {
   return new Promise((resolve) => {
     const opening = indexedDB.open('solvane-notification-worker');
     opening.onupgradeneeded = () => opening.result.createObjectStore('state');
@@ -102,10 +117,10 @@ function keepAway(message) {
       try {
         const transaction = db.transaction('state', 'readwrite');
         const store = transaction.objectStore('state');
-        const reading = store.get('away');
+        const reading = store.get(key);
         reading.onsuccess = () => {
           const kept = Array.isArray(reading.result) ? reading.result : [];
-          store.put([...kept, { message, receivedAt: Date.now() }].slice(-100), 'away');
+          store.put([...kept, item].slice(-limit), key);
         };
         transaction.oncomplete = done;
         transaction.onerror = done;
@@ -168,13 +183,70 @@ async function receive(data) {
   }
   await keepAway(message);
   if (muted(await stored('mutes'), message)) return;
+  if (mutedByAction(await storedValue('actions'), message)) return;
   const { title, body } = built(await stored('texts'), message.notification ?? {});
+  const alert = { id: message.messageId, device: alertDevice(message) };
   await self.registration.showNotification(title, {
     body,
     icon,
     tag: message.messageId,
-    data: { payload: JSON.stringify(message.data) },
+    data: { payload: JSON.stringify(message.data), alert },
+    actions: actionsOf(await stored('actionTitles')),
   });
+}
+
+// The actions on an alert's notification: the worker does them itself, with or without a page
+// of the app: a mute holds here at once, and the page takes over the queue (mute and
+// acknowledgement) when it runs (src/platform/web/notificationActions.ts).
+const alertActions = ['acknowledge', 'mute1h'];
+const muteActionMs = 60 * 60 * 1000;
+
+/** The alert a notification shows, as the page or this worker put it in its data. */
+function alertOf(data) {
+  const alert = isRecord(data) ? own(data, 'alert') : undefined;
+  if (!isRecord(alert) || typeof own(alert, 'id') !== 'string') return undefined;
+  const device = text(own(alert, 'device'));
+  return { id: own(alert, 'id'), device };
+}
+
+function alertDevice(message) {
+  if (own(message.data, 'type') === 'deviceDetails' && text(own(message.data, 'data')))
+    return own(message.data, 'data');
+  return argument(own(message.notification ?? {}, 'titleLocArgs'), 0);
+}
+
+function actionsOf(titles) {
+  if (!isRecord(titles)) return [];
+  return alertActions.flatMap((action) => {
+    const title = text(own(titles, action));
+    return title === undefined ? [] : [{ action, title }];
+  });
+}
+
+async function actOn(kind, alert) {
+  await appendStored('actions', { kind, alert, at: Date.now() }, 200);
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) {
+    if (new URL(client.url).origin === self.location.origin)
+      client.postMessage({ notificationActions: true });
+  }
+}
+
+/** A mute chosen on a notification that the page has not taken over yet. */
+function mutedByAction(actions, message) {
+  const device = alertDevice(message);
+  const now = Date.now();
+  return (
+    Array.isArray(actions) &&
+    device !== undefined &&
+    actions.some(
+      (action) =>
+        isRecord(action) &&
+        own(action, 'kind') === 'mute1h' &&
+        alertOf(action)?.device === device &&
+        Number(own(action, 'at')) + muteActionMs > now,
+    )
+  );
 }
 
 self.addEventListener('push', (event) => event.waitUntil(receive(event.data)));

@@ -18,6 +18,8 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationAction,
+  NotificationActionTitles,
   PackageInfo,
   Platform,
   Preference,
@@ -234,6 +236,28 @@ export class FakeLocalNotifications implements LocalNotifications {
   /** The user tapped a notification with this payload. */
   tap(payload: string): void {
     this.taps.emit(payload);
+  }
+
+  actionTitles: NotificationActionTitles | undefined;
+  /** The alerts whose notifications were taken away, in order. */
+  readonly removed: string[] = [];
+  private readonly actions = new Listeners<NotificationAction>();
+
+  async setActionTitles(titles: NotificationActionTitles): Promise<void> {
+    this.actionTitles = titles;
+  }
+
+  onAction(listener: (action: NotificationAction) => void): () => void {
+    return this.actions.add(listener);
+  }
+
+  async removeAlert(alertId: string): Promise<void> {
+    this.removed.push(alertId);
+  }
+
+  /** The user chose an action on an alert's notification. */
+  act(action: NotificationAction): void {
+    this.actions.emit(action);
   }
 }
 

@@ -76,7 +76,27 @@ export interface LocalNotification {
   body: string;
   /** Handed back on tap. */
   payload: string;
+  /** The alert it shows: such a notification offers "Acknowledge" and "Mute 1 h". */
+  alert?: NotificationAlert;
 }
+
+export interface NotificationAlert {
+  /** The push message's id, the same on every phone of the customer. */
+  id: string;
+  device?: string;
+}
+
+export const notificationActionKinds = ['acknowledge', 'mute1h'] as const;
+export type NotificationActionKind = (typeof notificationActionKinds)[number];
+
+/** An action chosen on an alert's notification, at the instant it was chosen. */
+export interface NotificationAction {
+  kind: NotificationActionKind;
+  alert: NotificationAlert;
+  at: number;
+}
+
+export type NotificationActionTitles = Record<NotificationActionKind, string>;
 
 /**
  * The alerts' title and texts in the current language, as templates for a notification shown while
@@ -110,6 +130,15 @@ export interface LocalNotifications {
   onTap(listener: (payload: string) => void): () => void;
   /** Notifications the phone may not show (no permission): the app shows them itself. */
   onUnshown(listener: (notification: LocalNotification) => void): () => void;
+  /** The alert actions' titles in the current language, for the notifications from now on. */
+  setActionTitles(titles: NotificationActionTitles): Promise<void>;
+  /**
+   * Each action chosen on an alert's notification, once; one chosen while no page of the app ran
+   * is handed over at the next start.
+   */
+  onAction(listener: (action: NotificationAction) => void): () => void;
+  /** Takes the alert's notification away, when one still shows. */
+  removeAlert(alertId: string): Promise<void>;
 }
 
 export interface PushMessage {

@@ -1,13 +1,17 @@
 import { get, set, update } from 'idb-keyval';
 import { workerStore } from './workerState';
-import type {
-  AwayMessage,
-  AwayTexts,
-  DeveloperLog,
-  LocalNotification,
-  LocalNotifications,
-  PushMessage,
+import {
+  notificationActionKinds,
+  type AwayMessage,
+  type AwayTexts,
+  type DeveloperLog,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationAction,
+  type NotificationActionTitles,
+  type PushMessage,
 } from '../types';
+import { takeQueuedActions, workerKeys } from './notificationActions';
 import { Listeners } from '../common/listeners';
 import { decodeNotificationPayload, decodePushMessage } from '../common/pushMessaging';
 
@@ -52,6 +56,8 @@ export function takeStartMessage(log: DeveloperLog): PushMessage | undefined {
 export class BrowserNotifications implements LocalNotifications {
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
+  private readonly actions = new Listeners<NotificationAction>();
+  private actionTitles: NotificationActionTitles | undefined;
   private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
   constructor(private readonly log: DeveloperLog) {}
@@ -98,6 +104,36 @@ export class BrowserNotifications implements LocalNotifications {
     return this.unshown.add(listener);
   }
 
+  /** Also where the worker finds them for what it shows with no page open. */
+  async setActionTitles(titles: NotificationActionTitles): Promise<void> {
+    this.actionTitles = titles;
+    await set(workerKeys.titles, titles, workerStore());
+  }
+
+  /** The first listener also takes what was chosen while no page ran. */
+  onAction(listener: (action: NotificationAction) => void): () => void {
+    const remove = this.actions.add(listener);
+    void this.takeActions();
+    return remove;
+  }
+
+  async removeAlert(alertId: string): Promise<void> {
+    const registration = await this.registration();
+    if (!registration) return;
+    for (const shown of await registration.getNotifications()) {
+      const alert: unknown = (shown.data as { alert?: unknown } | null)?.alert;
+      if ((alert as { id?: unknown } | undefined)?.id === alertId) shown.close();
+    }
+  }
+
+  private async takeActions(): Promise<void> {
+    try {
+      for (const action of await takeQueuedActions()) this.actions.emit(action);
+    } catch (error) {
+      this.log(`notification actions not taken: ${String(error)}`);
+    }
+  }
+
   private registration(): Promise<ServiceWorkerRegistration | undefined> {
     this.worker ??= this.register();
     return this.worker;
@@ -109,7 +145,9 @@ export class BrowserNotifications implements LocalNotifications {
     if (!container) return undefined;
     container.addEventListener('message', (event: MessageEvent<unknown>) => {
       const data = event.data;
-      if (data === null || typeof data !== 'object' || !('notificationTap' in data)) return;
+      if (data === null || typeof data !== 'object') return;
+      if ('notificationActions' in data) void this.takeActions();
+      if (!('notificationTap' in data)) return;
       if (typeof data.notificationTap === 'string') this.taps.emit(data.notificationTap);
     });
     try {
@@ -121,17 +159,33 @@ export class BrowserNotifications implements LocalNotifications {
     }
   }
 
-  private async showSystem({ id, title, body, payload }: LocalNotification): Promise<boolean> {
+  private async showSystem({
+    id,
+    title,
+    body,
+    payload,
+    alert,
+  }: LocalNotification): Promise<boolean> {
     if (notificationApi()?.permission !== 'granted') return false;
     const registration = await this.registration();
     if (!registration) return false;
+    const titles = this.actionTitles;
     try {
       await registration.showNotification(title, {
         body,
         icon,
         tag: String(id),
-        data: { payload },
-      });
+        data: { payload, alert },
+        // The worker handles a click on them (public/notification-worker.js).
+        ...(alert && titles
+          ? {
+              actions: notificationActionKinds.map((kind) => ({
+                action: kind,
+                title: titles[kind],
+              })),
+            }
+          : {}),
+      } as NotificationOptions);
       return true;
     } catch (error) {
       this.log(`notification not shown by the browser: ${String(error)}`);
