@@ -251,8 +251,8 @@ export class FakeLocalNotifications implements LocalNotifications {
     return this.actions.add(listener);
   }
 
-  async removeAlert(alertId: string): Promise<void> {
-    this.removed.push(alertId);
+  async removeAlerts(alertIds: readonly string[]): Promise<void> {
+    this.removed.push(...alertIds);
   }
 
   /** The user chose an action on an alert's notification. */

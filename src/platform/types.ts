@@ -137,8 +137,8 @@ export interface LocalNotifications {
    * is handed over at the next start.
    */
   onAction(listener: (action: NotificationAction) => void): () => void;
-  /** Takes the alert's notification away, when one still shows. */
-  removeAlert(alertId: string): Promise<void>;
+  /** Takes the alerts' notifications away, those that still show. */
+  removeAlerts(alertIds: readonly string[]): Promise<void>;
 }
 
 export interface PushMessage {

@@ -111,7 +111,8 @@ export class NativeNotifications implements LocalNotifications {
     );
   }
 
-  async removeAlert(alertId: string): Promise<void> {
+  async removeAlerts(alertIds: readonly string[]): Promise<void> {
+    const ids = new Set(alertIds);
     const { notifications } = await Plugin.getDeliveredNotifications();
     // Android hands the extras back as "data", iOS as "extra".
     const ofAlert = notifications.filter((shown) =>
@@ -119,7 +120,7 @@ export class NativeNotifications implements LocalNotifications {
         (extra: unknown) =>
           extra !== null &&
           typeof extra === 'object' &&
-          (extra as Record<string, unknown>).alertId === alertId,
+          ids.has((extra as Record<string, unknown>).alertId as string),
       ),
     );
     if (ofAlert.length > 0) await Plugin.removeDeliveredNotifications({ notifications: ofAlert });

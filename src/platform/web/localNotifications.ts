@@ -117,12 +117,13 @@ export class BrowserNotifications implements LocalNotifications {
     return remove;
   }
 
-  async removeAlert(alertId: string): Promise<void> {
+  async removeAlerts(alertIds: readonly string[]): Promise<void> {
     const registration = await this.registration();
-    if (!registration) return;
+    if (!registration || alertIds.length === 0) return;
+    const ids = new Set(alertIds);
     for (const shown of await registration.getNotifications()) {
-      const alert: unknown = (shown.data as { alert?: unknown } | null)?.alert;
-      if ((alert as { id?: unknown } | undefined)?.id === alertId) shown.close();
+      const alert = (shown.data as { alert?: { id?: unknown } } | null)?.alert;
+      if (typeof alert?.id === 'string' && ids.has(alert.id)) shown.close();
     }
   }
 

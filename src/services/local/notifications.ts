@@ -5,6 +5,7 @@ import {
   platform,
   type AwayTexts,
   type LocalNotification,
+  type NotificationAlert,
   type PushMessage,
 } from '../../platform';
 import { decodeNotificationPayload } from '../../platform/common/pushMessaging';
@@ -107,6 +108,17 @@ export function notificationTexts(message: PushMessage): BuiltMessage {
   return given ? { title: n.title ?? '', msg: n.body ?? '' } : _buildMessage(n);
 }
 
+/** The alert a message brings, when it has an id every phone of the customer shares. */
+export function alertOfMessage(message: PushMessage): NotificationAlert | undefined {
+  if (!message.messageId) return undefined;
+  const { type, data } = message.data;
+  const device =
+    type === 'deviceDetails' && data
+      ? data
+      : (message.notification?.titleLocArgs?.[0] ?? undefined);
+  return { id: message.messageId, device };
+}
+
 export async function showNotification(message: PushMessage): Promise<void> {
   const { title, msg } = notificationTexts(message);
   await platform().localNotifications.show({
@@ -114,6 +126,7 @@ export async function showNotification(message: PushMessage): Promise<void> {
     title,
     body: msg,
     payload: JSON.stringify(message.data),
+    alert: alertOfMessage(message),
   });
 }
 
@@ -144,6 +157,7 @@ export interface Banner {
   title: string;
   body: string;
   payload: string;
+  alert?: NotificationAlert;
 }
 
 /** Notifications the app shows itself, newest last. */
@@ -151,9 +165,9 @@ export const banners = new Store<readonly Banner[]>([]);
 export const bannerDurationMs = 8000;
 const bannerTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
-function showBanner({ id, title, body, payload }: LocalNotification): void {
+function showBanner({ id, title, body, payload, alert }: LocalNotification): void {
   dismissBanner(id);
-  banners.update((list) => [...list, { id, title, body, payload }]);
+  banners.update((list) => [...list, { id, title, body, payload, alert }]);
   bannerTimers.set(
     id,
     setTimeout(() => dismissBanner(id), bannerDurationMs),
@@ -164,6 +178,12 @@ export function dismissBanner(id: number): void {
   clearTimeout(bannerTimers.get(id));
   bannerTimers.delete(id);
   banners.update((list) => list.filter((banner) => banner.id !== id));
+}
+
+/** The banners of alerts dealt with elsewhere (acknowledged on another phone). */
+export function dismissAlertBanners(alertIds: ReadonlySet<string>): void {
+  for (const banner of banners.get())
+    if (banner.alert && alertIds.has(banner.alert.id)) dismissBanner(banner.id);
 }
 
 export function tapBanner(banner: Banner): void {
@@ -186,6 +206,8 @@ export async function initialiseNotifications(): Promise<void> {
   }
   await notifications.createChannel(notificationChannel);
   await notifications.keepAwayTexts(awayTexts());
+  const { alertAcknowledge, alertMuteOneHour } = t();
+  await notifications.setActionTitles({ acknowledge: alertAcknowledge, mute1h: alertMuteOneHour });
 }
 
 export function resetNotificationsForTests(): void {
