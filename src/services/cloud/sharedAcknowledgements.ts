@@ -65,7 +65,7 @@ async function share(customer: string, alertId: string, acknowledgement: Acknowl
  * notification taken away, then shared; one that cannot be shared now is at his next sign-in.
  */
 export async function acknowledgeAlert(alertId: string, at = Date.now()): Promise<void> {
-  const customer = session().customer;
+  const customer = signedIn;
   if (customer === undefined) throw new Error('no customer signed in');
   const acknowledgement = { at, phone: await phoneName() };
   if (!(await acknowledgeInHistory(customer, alertId, acknowledgement))) return;
@@ -140,11 +140,17 @@ async function follow(customer: string): Promise<void> {
   watching = { customer, stop };
 }
 
+let signedIn: string | undefined;
+/** The customer signed in now, as the session's events tell; none after the end of a session. */
+export const signedInCustomer = () => signedIn;
+
 function onEvent(event: SessionEvent): void {
   if (event.kind === 'end') {
+    signedIn = undefined;
     stopWatching();
     return;
   }
+  signedIn = event.customer;
   follow(event.customer).catch((e: unknown) =>
     log(`acknowledgements of the customer's phones not followed: ${String(e)}`),
   );
@@ -160,6 +166,7 @@ export function resetSharedAcknowledgementsForTests(): void {
   stopFollowing?.();
   stopFollowing = undefined;
   stopWatching();
+  signedIn = undefined;
   taken.clear();
   name = undefined;
   field = undefined;

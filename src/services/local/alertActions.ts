@@ -3,8 +3,8 @@
 // before anyone signed in (on a notification, with the app closed) waits for the sign-in, and
 // counts only for the customer whose history holds the alert.
 import { platform, type NotificationAction, type NotificationAlert } from '../../platform';
-import { onSession, session } from '../auth/session';
-import { acknowledgeAlert } from '../cloud/sharedAcknowledgements';
+import { onSession } from '../auth/session';
+import { acknowledgeAlert, signedInCustomer } from '../cloud/sharedAcknowledgements';
 import { log } from '../logger';
 import { historyHolds } from './alertHistory';
 import { muteDevice } from './deviceMutes';
@@ -14,7 +14,7 @@ export async function actOnAlert({ kind, alert, at }: NotificationAction): Promi
     await acknowledgeAlert(alert.id, at);
     return;
   }
-  const customer = session().customer;
+  const customer = signedInCustomer();
   // A mute from the notification of another customer's alert is not this customer's.
   if (alert.device === undefined || customer === undefined) return;
   if (await historyHolds(customer, alert.id)) await muteDevice(alert.device, 'oneHour', at);
@@ -37,7 +37,7 @@ let stopFollowing: (() => void) | undefined;
 export function followNotificationActions(): void {
   if (stopFollowing) return;
   const stopActions = platform().localNotifications.onAction((action) => {
-    if (session().customer !== undefined) perform(action);
+    if (signedInCustomer() !== undefined) perform(action);
     else waiting.push(action);
   });
   const stopSession = onSession((event) => {
