@@ -20,6 +20,7 @@ import type {
   LocalNotifications,
   NotificationAction,
   NotificationActionTitles,
+  NotificationTally,
   PackageInfo,
   Platform,
   Preference,
@@ -194,6 +195,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
+  schedules = false;
   readonly channels: { id: string; name: string; description: string }[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;
@@ -218,6 +220,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push({ ...notification });
+    if (notification.tag !== undefined) this.displayed.set(notification.tag, { ...notification });
+  }
+
+  /** What the phone shows now per tag: the newest of each. */
+  readonly displayed = new Map<string, LocalNotification>();
+
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    return this.displayed.get(tag)?.tally;
   }
 
   onTap(listener: (payload: string) => void): () => void {

@@ -1,4 +1,8 @@
-import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import { Capacitor } from '@capacitor/core';
+import {
+  LocalNotifications as Plugin,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
 import {
   notificationActionKinds,
   type LocalNotification,
@@ -6,8 +10,10 @@ import {
   type NotificationAction,
   type NotificationActionKind,
   type NotificationActionTitles,
+  type NotificationTally,
 } from '../types';
 import { removalOf } from '../common/listeners';
+import { tallyOf } from '../common/notificationTally';
 
 /** The action type of alert notifications, registered with the plugin at each start. */
 const alertActionType = 'solvane_alert';
@@ -22,8 +28,16 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return (await Plugin.requestPermissions()).display === 'granted';
 }
 
+/** The summary of a device's group: an id of its own, apart from its alerts' ids. */
+function groupSummaryId(group: string): number {
+  let hash = 7;
+  for (const char of `group:${group}`) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return hash & 0x7fffffff;
+}
+
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
 export class NativeNotifications implements LocalNotifications {
+  readonly schedules = true;
   private channelId: string | undefined;
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
@@ -44,23 +58,73 @@ export class NativeNotifications implements LocalNotifications {
   /** The system's notifications reach the app when tapped. */
   async takeAwayMessages(): Promise<void> {}
 
-  async show({ id, title, body, payload, alert }: LocalNotification): Promise<void> {
-    await Plugin.schedule({
-      notifications: [
-        {
-          id,
-          title,
-          body,
-          extra: { payload, alertId: alert?.id, device: alert?.device },
-          actionTypeId: alert ? alertActionType : undefined,
-          channelId: this.channelId,
-          smallIcon,
-          autoCancel: true,
-          // Shown now: an exact alarm would only make Android ask for the alarm permission.
-          isExactNotification: false,
-        },
-      ],
-    });
+  /**
+   * What each tag shows now. Android hands back no `extra` of a delivered notification, so the
+   * tally this run gave it is taken while the system still shows it.
+   */
+  private readonly tagged = new Map<string, { id: number; tally?: NotificationTally }>();
+  /** The notification this run showed for each alert, for the same reason. */
+  private readonly alerts = new Map<string, number>();
+
+  async show({
+    id,
+    title,
+    body,
+    payload,
+    tag,
+    tally,
+    group,
+    at,
+    alert,
+  }: LocalNotification): Promise<void> {
+    const base = {
+      channelId: this.channelId,
+      smallIcon,
+      autoCancel: true,
+      // An exact alarm would only make Android ask for the alarm permission.
+      isExactNotification: false,
+    };
+    const notifications: LocalNotificationSchema[] = [
+      {
+        ...base,
+        id,
+        title,
+        body,
+        extra: { payload, tally, alertId: alert?.id, device: alert?.device },
+        actionTypeId: alert ? alertActionType : undefined,
+        group,
+        threadIdentifier: group,
+        schedule: at === undefined ? undefined : { at: new Date(at), allowWhileIdle: true },
+      },
+    ];
+    // Android shows a group folded only under a summary of its own.
+    if (group !== undefined && Capacitor.getPlatform() === 'android')
+      notifications.push({
+        ...base,
+        id: groupSummaryId(group),
+        title: group,
+        body: '',
+        extra: { payload, tally: undefined },
+        group,
+        threadIdentifier: group,
+        groupSummary: true,
+      });
+    await Plugin.schedule({ notifications });
+    if (tag !== undefined) this.tagged.set(tag, { id, tally });
+    if (alert !== undefined) this.alerts.set(alert.id, id);
+  }
+
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    const mine = this.tagged.get(tag);
+    if (mine === undefined) return undefined;
+    const { notifications } = await Plugin.getDeliveredNotifications();
+    const shown = notifications.find((n) => n.id === mine.id);
+    if (shown === undefined) {
+      // Dismissed: the next alert of the tag starts a new count.
+      this.tagged.delete(tag);
+      return undefined;
+    }
+    return tallyOf((shown.extra as { tally?: unknown } | undefined)?.tally) ?? mine.tally;
   }
 
   /** The phone shows every notification itself (or none, when the user turned them off). */
@@ -111,18 +175,17 @@ export class NativeNotifications implements LocalNotifications {
     );
   }
 
+  /** Those shown in this run by their ids, others (iOS, after a restart) by their extra. */
   async removeAlerts(alertIds: readonly string[]): Promise<void> {
     const ids = new Set(alertIds);
+    const shownNow = new Set(alertIds.flatMap((alertId) => this.alerts.get(alertId) ?? []));
     const { notifications } = await Plugin.getDeliveredNotifications();
-    // Android hands the extras back as "data", iOS as "extra".
-    const ofAlert = notifications.filter((shown) =>
-      [shown.extra, shown.data].some(
-        (extra: unknown) =>
-          extra !== null &&
-          typeof extra === 'object' &&
-          ids.has((extra as Record<string, unknown>).alertId as string),
-      ),
+    const ofAlerts = notifications.filter(
+      (shown) =>
+        shownNow.has(shown.id) ||
+        ids.has((shown.extra as { alertId?: string } | undefined)?.alertId ?? ''),
     );
-    if (ofAlert.length > 0) await Plugin.removeDeliveredNotifications({ notifications: ofAlert });
+    if (ofAlerts.length > 0)
+      await Plugin.removeDeliveredNotificationsById({ ids: ofAlerts.map(({ id }) => id) });
   }
 }

@@ -28,13 +28,14 @@ import {
   resetSharedAcknowledgementsForTests,
 } from './sharedAcknowledgements';
 
-let fake: ReturnType<typeof createFakePlatform>;
+const fakePlatform = () => createFakePlatform();
+let fake: ReturnType<typeof fakePlatform>;
 const demo = 'customers/1234/acknowledgements';
 const at = Date.UTC(2026, 11, 21, 10, 47);
 
 beforeEach(() => {
   globalThis.indexedDB = new IDBFactory();
-  fake = createFakePlatform();
+  fake = fakePlatform();
   installPlatform(fake);
   setLogSink(() => undefined);
   followSessionForHistory();
