@@ -22,6 +22,25 @@ interface Phone {
   page: Page;
 }
 
+/**
+ * Counts the notifications the page has shown. The browser drops one whose showing a read of
+ * the shown notifications overlaps, as no person reading them would: reads wait for the count.
+ */
+async function countShown(context: BrowserContext) {
+  await context.addInitScript(() => {
+    const counted = window as unknown as { shownNotifications: number };
+    counted.shownNotifications = 0;
+    const show = ServiceWorkerRegistration.prototype.showNotification;
+    ServiceWorkerRegistration.prototype.showNotification = async function (title, options) {
+      await show.call(this, title, options);
+      counted.shownNotifications++;
+    };
+  });
+}
+
+const shownCount = (page: Page) =>
+  page.evaluate(() => (window as unknown as { shownNotifications: number }).shownNotifications);
+
 /** A browser of its own, notifications allowed, signed in with the alerts of `devices`. */
 async function phone(browser: Browser, user: string, pass: string, devices: string[]) {
   const context = await browser.newContext({ baseURL: appOrigin });
@@ -30,6 +49,7 @@ async function phone(browser: Browser, user: string, pass: string, devices: stri
     shardServers(e2ePorts),
   );
   await context.grantPermissions(['notifications'], { origin: appOrigin });
+  await countShown(context);
   const page = await context.newPage();
   await withDeviceNotifications(page, devices);
   await page.goto('/login');
@@ -113,6 +133,7 @@ test.describe('acting on an alert', () => {
 
     const id = await publish(sim, 'D-17');
     for (const { page } of [first, second]) {
+      await expect.poll(() => shownCount(page)).toBe(1);
       await expect
         .poll(() => notifications(page))
         .toEqual([{ title: 'D-17: Alert Triggered', alert: { id, device: 'D-17' } }]);
@@ -142,18 +163,46 @@ test.describe('acting on an alert', () => {
     for (const { context } of [first, second, rival]) await context.close();
   });
 
+  test('chosen with no page of the app open, the acknowledgement goes out at the next start', async ({
+    browser,
+    sim,
+  }) => {
+    const first = await phone(browser, demo.user, demo.pass, ['D-17']);
+    const second = await phone(browser, demo.user, demo.pass, ['D-17']);
+    await expect
+      .poll(async () => (await registeredTopics(sim)).filter((t) => t === alertTopic('D-17')))
+      .toHaveLength(2);
+    await openHistory(second.page);
+    await publish(sim, 'D-17');
+    await expect.poll(() => shownCount(first.page)).toBe(1);
+    await expect.poll(async () => (await notifications(first.page)).length).toBe(1);
+    await expect(entry(first.page, 'D-17')).toHaveCount(0);
+    await first.page.close();
+
+    await choose(first, 'D-17: Alert Triggered', 'acknowledge');
+    const later = await first.context.newPage();
+    await later.goto('/login');
+    await fillLogin(later, demo.user, demo.pass);
+    await expect(later).toHaveURL(`${appOrigin}/dashboard`);
+    await expect(entry(second.page, 'D-17')).toContainText(/Acknowledged .* on Chrome on Linux/);
+    await expect.poll(() => notifications(second.page)).toEqual([]);
+    for (const { context } of [first, second]) await context.close();
+  });
+
   test('"Mute 1 h" on a notification mutes its device for an hour, on this phone', async ({
     page,
     context,
     sim,
   }) => {
     await context.grantPermissions(['notifications'], { origin: appOrigin });
+    await countShown(context);
     await withDeviceNotifications(page, ['D-17', 'D-18']);
     await page.goto('/login');
     await fillLogin(page, demo.user, demo.pass);
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
     await expect.poll(() => registeredTopics(sim)).toHaveLength(2);
     await publish(sim, 'D-18');
+    await expect.poll(() => shownCount(page)).toBe(1);
     await expect.poll(async () => (await notifications(page)).length).toBe(1);
 
     const before = Date.now();
@@ -176,6 +225,7 @@ test.describe('acting on an alert', () => {
     // The next alert of D-18 stays quiet and still reaches the history; D-17's shows.
     await publish(sim, 'D-18');
     await publish(sim, 'D-17');
+    await expect.poll(() => shownCount(page)).toBe(2);
     await expect
       .poll(async () => (await notifications(page)).map((n) => n.title))
       .toEqual(['D-17: Alert Triggered']);
