@@ -16,6 +16,8 @@ import { acknowledge, muteForAnHour } from '../services/local/alertActions';
 import { deviceMutes, mutedUntil } from '../services/local/deviceMutes';
 import { log } from '../services/logger';
 import { showDialog } from '../services/navigation/overlays';
+import { exportAlertHistory } from '../services/local/alertExport';
+import { showSnackMessage, ToastColor } from '../services/toast';
 import { routeToScreen } from '../services/navigation/screenRouter';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
@@ -68,7 +70,24 @@ export function AlertHistoryScreen() {
   );
 }
 
+/** The export: one at a time, a failure told in a toast. */
+function useExport(): [boolean, () => void] {
+  const [exporting, setExporting] = useState(false);
+  const start = () => {
+    if (exporting) return;
+    setExporting(true);
+    exportAlertHistory()
+      .catch((error: unknown) => {
+        log(`alert history not exported: ${String(error)}`);
+        showSnackMessage(t().historyExportFailed, ToastColor.red);
+      })
+      .finally(() => setExporting(false));
+  };
+  return [exporting, start];
+}
+
 function AlertHistory() {
+  const [exporting, startExport] = useExport();
   const { state, start } = useLatestFetch<boolean>();
   const failure = useFailure(state);
   const history = useSyncExternalStore(alertHistory.subscribe, alertHistory.get);
@@ -116,6 +135,8 @@ function AlertHistory() {
       }
       onMarkAllRead={() => void markAllAlertsRead().catch(logFailure('alerts not marked read'))}
       onClear={() => void confirmClear().catch(logFailure('alert history not cleared'))}
+      onExport={startExport}
+      exporting={exporting}
       onClearAtSignOut={changeClearAtSignOut}
     />
   );

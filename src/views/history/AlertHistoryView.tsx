@@ -1,6 +1,7 @@
 // The alerts received on this phone, newest first and grouped by day, with the actions on them.
 import { IonButton, IonList, IonListHeader } from '@ionic/react';
 import { Icon } from '../common/Icon';
+import { ExportHistoryButton } from './ExportHistoryButton';
 import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
@@ -28,6 +29,9 @@ export interface AlertHistoryViewProps {
   onMute: (entry: AlertEntry) => void;
   onMarkAllRead: () => void;
   onClear: () => void;
+  /** Hands the history out as a file; `exporting` while it does. */
+  onExport: () => void;
+  exporting: boolean;
   onClearAtSignOut: (on: boolean) => void;
 }
 
@@ -56,6 +60,8 @@ export function AlertHistoryView({
   onMute,
   onMarkAllRead,
   onClear,
+  onExport,
+  exporting,
   onClearAtSignOut,
 }: AlertHistoryViewProps) {
   const texts = useTranslations();
@@ -78,6 +84,11 @@ export function AlertHistoryView({
           <Icon slot="start" icon={trashOutline} aria-hidden="true" />
           {texts.historyClear}
         </IonButton>
+        <ExportHistoryButton
+          disabled={entries.length === 0}
+          exporting={exporting}
+          onExport={onExport}
+        />
       </div>
       {entries.length === 0 && <p className="solvane-history-empty">{texts.historyEmpty}</p>}
       {groupedByDay(entries).map(({ day, entries: ofDay }) => (
