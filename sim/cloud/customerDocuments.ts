@@ -5,6 +5,7 @@
 // Socket operations (each answered under its request id):
 //   signInCustomer {token}              → {ok, customer}: a valid access token of the API server,
 //                                         else "permission-denied".
+//   signOutCustomer                     → {ok}: the customer's collections shut again.
 //   merge {collection, document, data}  → {ok}: writes the fields into the document, maps into
 //                                         maps ("invalid-argument" for data that is no document,
 //                                         "resource-exhausted" past the collection's bound).
@@ -80,6 +81,11 @@ export function registerCustomerDocuments({ cloud, authority, world }: SimContex
     connection.uid ??= `customer-${customer}`;
     connection.customer = String(customer);
     connection.send({ id, ok: true, customer: connection.customer });
+  });
+
+  cloud.op('signOutCustomer', (connection, { id }) => {
+    connection.customer = undefined;
+    connection.send({ id, ok: true });
   });
 
   cloud.op('merge', (connection, { id, collection, document, data }) => {

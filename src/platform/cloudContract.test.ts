@@ -221,6 +221,21 @@ function cloudContract(name: string, setUp: () => CloudHarness) {
         });
         expect(rival.snapshots).toEqual([]);
         await vi.waitFor(() => expect(owner.last()).toEqual([{ id: 'm-1', data: ack('a', 1) }]));
+        // Signed out, the phone holds his proof no more; the announcements stay readable.
+        await owner.documents.signOutCustomer();
+        await expect(owner.documents.merge(demo, 'm-1', ack('a', 2))).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+        const announcements = await new Promise<CloudDocument[]>((resolve, reject) =>
+          stops.push(
+            owner.documents.watch(
+              { collection: 'server_alerts', orderBy: 'Time', descending: true, limit: 1 },
+              resolve,
+              reject,
+            ),
+          ),
+        );
+        expect(announcements).toEqual(expect.any(Array));
       });
     });
   });

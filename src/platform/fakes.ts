@@ -383,6 +383,12 @@ export class FakeCloudDocuments implements CloudDocuments {
     this.customerTokens.push(accessToken);
   }
 
+  customerSignOuts = 0;
+
+  async signOutCustomer(): Promise<void> {
+    this.customerSignOuts++;
+  }
+
   async merge(collection: string, id: string, data: Record<string, unknown>): Promise<void> {
     if (this.mergeError) throw this.mergeError;
     this.merges.push({ collection, id, data });

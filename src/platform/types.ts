@@ -232,6 +232,8 @@ export interface CloudDocuments {
    * collections ("customers/<customer>/…") are open to this phone, no other customer's.
    */
   signInAsCustomer(accessToken: string): Promise<void>;
+  /** The end of his session: the phone goes back to the anonymous sign-in, his collections shut. */
+  signOutCustomer(): Promise<void>;
   /** Every snapshot of the query's result; returns the unsubscribe. */
   watch(
     query: LiveQuery,

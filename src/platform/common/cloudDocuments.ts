@@ -91,6 +91,14 @@ export class SocketCloudDocuments implements CloudDocuments {
     return this.signedIn;
   }
 
+  signOutCustomer(): Promise<void> {
+    if (this.customerToken === undefined) return this.signedIn;
+    this.customerToken = undefined;
+    const leaving = this.socket.request({ op: 'signOutCustomer' }).then(() => undefined);
+    this.signedIn = leaving;
+    return leaving;
+  }
+
   async merge(collection: string, id: string, data: Record<string, unknown>): Promise<void> {
     await this.signedIn;
     await this.socket.request({ op: 'merge', collection, document: id, data: encodeValue(data) });

@@ -75,6 +75,8 @@ export class FirestoreCloudDocuments implements CloudDocuments {
   }
 
   async signInAnonymously(): Promise<void> {
+    // A customer's sign-in already holds what the anonymous one would give.
+    if (this.auth.currentUser) return;
     try {
       await signInAnonymously(this.auth);
     } catch (error) {
@@ -86,6 +88,16 @@ export class FirestoreCloudDocuments implements CloudDocuments {
     if (!this.customToken) throw new CloudServiceError('unauthenticated');
     try {
       await signInWithCustomToken(this.auth, await this.customToken(accessToken));
+    } catch (error) {
+      throw typed(error);
+    }
+  }
+
+  async signOutCustomer(): Promise<void> {
+    if (!this.auth.currentUser || this.auth.currentUser.isAnonymous) return;
+    try {
+      // Takes the place of his sign-in without a moment signed out, when nothing may be read.
+      await signInAnonymously(this.auth);
     } catch (error) {
       throw typed(error);
     }

@@ -59,6 +59,7 @@ export class LazyCloudDocuments implements CloudDocuments {
   signInAnonymously = () => this.real().then((cloud) => cloud.signInAnonymously());
   signInAsCustomer = (accessToken: string) =>
     this.real().then((cloud) => cloud.signInAsCustomer(accessToken));
+  signOutCustomer = () => this.real().then((cloud) => cloud.signOutCustomer());
   merge = (collection: string, id: string, data: Record<string, unknown>) =>
     this.real().then((cloud) => cloud.merge(collection, id, data));
 

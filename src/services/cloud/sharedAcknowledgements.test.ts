@@ -127,6 +127,7 @@ describe('acknowledgements shared by the customer’s phones', () => {
     closeSession();
     await sessionAnnounced();
     expect(fake.cloud.activeWatches(demo)).toBe(0);
+    expect(fake.cloud.customerSignOuts).toBe(1);
 
     fake.cloud.mergeError = undefined;
     await signIn('1234');

@@ -148,6 +148,10 @@ function onEvent(event: SessionEvent): void {
   if (event.kind === 'end') {
     signedIn = undefined;
     stopWatching();
+    // A phone may be shared: the next one signed in must not hold this customer's proof.
+    platform()
+      .cloud.signOutCustomer()
+      .catch((e: unknown) => log(`customer's cloud sign-in not ended: ${String(e)}`));
     return;
   }
   signedIn = event.customer;
