@@ -151,7 +151,12 @@ export class NativeNotifications implements LocalNotifications {
       types: [
         {
           id: alertActionType,
-          actions: notificationActionKinds.map((kind) => ({ id: kind, title: titles[kind] })),
+          // iOS runs the app's code for an action only when it brings the app up.
+          actions: notificationActionKinds.map((kind) => ({
+            id: kind,
+            title: titles[kind],
+            foreground: true,
+          })),
         },
       ],
     });
