@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   LocalNotifications as Plugin,
   type LocalNotificationSchema,
@@ -10,6 +10,7 @@ import {
   type NotificationAction,
   type NotificationActionKind,
   type NotificationActionTitles,
+  type NotificationChannel,
   type NotificationTally,
 } from '../types';
 import { removalOf } from '../common/listeners';
@@ -28,6 +29,11 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return (await Plugin.requestPermissions()).display === 'granted';
 }
 
+/** The app's own Android plugin (ChannelSettingsPlugin.java): a channel's system settings. */
+const channelSettings = registerPlugin<{ open(options: { channelId: string }): Promise<void> }>(
+  'ChannelSettings',
+);
+
 /** The summary of a device's group: an id of its own, apart from its alerts' ids. */
 function groupSummaryId(group: string): number {
   let hash = 7;
@@ -39,9 +45,16 @@ function groupSummaryId(group: string): number {
 export class NativeNotifications implements LocalNotifications {
   readonly schedules = true;
   private channelId: string | undefined;
+  private criticalChannelId: string | undefined;
+
+  /** Only Android has channels, each with its own settings. */
+  readonly openChannelSettings =
+    Capacitor.getPlatform() === 'android'
+      ? (channelId: string) => channelSettings.open({ channelId })
+      : undefined;
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel({ critical, ...channel }: NotificationChannel): Promise<void> {
     // iOS has no channels to list.
     const channels = await Plugin.listChannels().then(
       (listed) => listed.channels,
@@ -49,7 +62,8 @@ export class NativeNotifications implements LocalNotifications {
     );
     if (!channels.some(({ id }) => id === channel.id))
       await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
-    this.channelId = channel.id;
+    if (critical === true) this.criticalChannelId = channel.id;
+    else this.channelId = channel.id;
   }
 
   /** The phone's system shows what arrives while the app is away; the app builds the rest. */
@@ -76,9 +90,10 @@ export class NativeNotifications implements LocalNotifications {
     group,
     at,
     alert,
+    critical,
   }: LocalNotification): Promise<void> {
     const base = {
-      channelId: this.channelId,
+      channelId: critical === true ? (this.criticalChannelId ?? this.channelId) : this.channelId,
       smallIcon,
       autoCancel: true,
       // An exact alarm would only make Android ask for the alarm permission.
@@ -95,6 +110,8 @@ export class NativeNotifications implements LocalNotifications {
         group,
         threadIdentifier: group,
         schedule: at === undefined ? undefined : { at: new Date(at), allowWhileIdle: true },
+        // iOS lets a time-sensitive notification through a focus the user allows it in.
+        interruptionLevel: critical === true ? 'timeSensitive' : 'active',
       },
     ];
     // Android shows a group folded only under a summary of its own.

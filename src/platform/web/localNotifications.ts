@@ -185,6 +185,7 @@ export class BrowserNotifications implements LocalNotifications {
     body,
     payload,
     alert,
+    critical,
     tag,
     tally,
   }: LocalNotification): Promise<boolean> {
@@ -198,6 +199,8 @@ export class BrowserNotifications implements LocalNotifications {
         icon,
         tag: tag ?? String(id),
         data: { payload, tally, alert },
+        // Browsers have no channels: a critical alert stays until the user dismisses it.
+        requireInteraction: critical === true,
         // The worker handles a click on them (public/notification-worker.js).
         ...(alert && titles
           ? {

@@ -4,6 +4,7 @@ import { IonItem, IonLabel } from '@ionic/react';
 import { checkmarkCircle, checkmarkCircleOutline, notificationsOffOutline } from 'ionicons/icons';
 import type { AlertEntry } from '../../model/alertHistory';
 import { useTranslations } from '../../translations';
+import { CriticalMark } from '../common/CriticalMark';
 import { Icon } from '../common/Icon';
 
 export interface AlertHistoryEntryProps {
@@ -40,7 +41,10 @@ export function AlertHistoryEntry({
       />
       <button type="button" className="solvane-history-open" onClick={() => onOpen(entry)}>
         <IonLabel>
-          <h3>{entry.title}</h3>
+          <h3>
+            {entry.title}
+            {entry.critical === true && <CriticalMark />}
+          </h3>
           {entry.body !== '' && <p>{entry.body}</p>}
           {acknowledgements.map(({ at, phone }, index) => (
             <p
