@@ -74,33 +74,40 @@ export class FirestoreCloudDocuments implements CloudDocuments {
     }
   }
 
-  async signInAnonymously(): Promise<void> {
+  /** Sign-ins one after the other: a late anonymous one must not replace a customer's. */
+  private signingIn: Promise<unknown> = Promise.resolve();
+
+  private inTurn(signIn: () => Promise<unknown>): Promise<void> {
+    const turn = this.signingIn.then(signIn).then(
+      () => undefined,
+      (error: unknown) => {
+        throw typed(error);
+      },
+    );
+    this.signingIn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  signInAnonymously(): Promise<void> {
     // A customer's sign-in already holds what the anonymous one would give.
-    if (this.auth.currentUser) return;
-    try {
-      await signInAnonymously(this.auth);
-    } catch (error) {
-      throw typed(error);
-    }
+    return this.inTurn(async () => this.auth.currentUser ?? signInAnonymously(this.auth));
   }
 
-  async signInAsCustomer(accessToken: string): Promise<void> {
-    if (!this.customToken) throw new CloudServiceError('unauthenticated');
-    try {
-      await signInWithCustomToken(this.auth, await this.customToken(accessToken));
-    } catch (error) {
-      throw typed(error);
-    }
+  signInAsCustomer(accessToken: string): Promise<void> {
+    const customToken = this.customToken;
+    if (!customToken) return Promise.reject(new CloudServiceError('unauthenticated'));
+    return this.inTurn(async () =>
+      signInWithCustomToken(this.auth, await customToken(accessToken)),
+    );
   }
 
-  async signOutCustomer(): Promise<void> {
-    if (!this.auth.currentUser || this.auth.currentUser.isAnonymous) return;
-    try {
-      // Takes the place of his sign-in without a moment signed out, when nothing may be read.
-      await signInAnonymously(this.auth);
-    } catch (error) {
-      throw typed(error);
-    }
+  /** Takes the place of his sign-in without a moment signed out, when nothing may be read. */
+  signOutCustomer(): Promise<void> {
+    return this.inTurn(async () =>
+      this.auth.currentUser && !this.auth.currentUser.isAnonymous
+        ? signInAnonymously(this.auth)
+        : undefined,
+    );
   }
 
   async merge(path: string, id: string, data: Record<string, unknown>): Promise<void> {
