@@ -13,6 +13,7 @@ import { registerEventServer } from './events/eventServer';
 import { registerUserInfo } from './events/userinfo';
 import { FaultTable } from './faults';
 import { registerPush } from './push/push';
+import { registerPushCheck } from './push/phoneCheck';
 import { PushService } from './push/pushService';
 import { AllowedOrigins } from './http/cors';
 import { HttpService } from './http/service';
@@ -45,6 +46,7 @@ const services: ((context: SimContext) => void)[] = [
   registerDocuments,
   registerCustomerDocuments,
   registerPush,
+  registerPushCheck,
   registerStatusProxy,
   registerDeviceControl,
   registerTiles,
