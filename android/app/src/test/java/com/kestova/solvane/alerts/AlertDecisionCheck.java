@@ -1,0 +1,186 @@
+package com.kestova.solvane.alerts;
+
+import java.nio.charset.StandardCharsets;
+import java.nio.file.Files;
+import java.nio.file.Path;
+import java.time.OffsetDateTime;
+import java.util.ArrayList;
+import java.util.LinkedHashMap;
+import java.util.List;
+import java.util.Map;
+import java.util.Objects;
+import java.util.TimeZone;
+
+/**
+ * The decisions of alerts that arrive while the app does not run, checked with plain javac and
+ * java (no test framework can be fetched here): the shared table of cases the app's own unit test
+ * also reads, then the state the notification's actions write. Run by
+ * scripts/check-android-core.mjs; prints each failure and exits 1 on any.
+ */
+public final class AlertDecisionCheck {
+
+    private static final List<String> failures = new ArrayList<>();
+    private static int checks;
+
+    public static void main(String[] args) throws Exception {
+        Map<String, Object> table = Json.asObject(
+            Json.parse(Files.readString(Path.of(args[0]), StandardCharsets.UTF_8))
+        );
+        sharedCases(table);
+        stateChanges();
+        texts(table);
+        reader();
+        for (String failure : failures) System.err.println("FAIL " + failure);
+        System.out.println("Android alert decisions: " + checks + " checks, " + failures.size() + " failed");
+        System.exit(failures.isEmpty() ? 0 : 1);
+    }
+
+    private static void check(String name, Object expected, Object actual) {
+        checks++;
+        if (!Objects.equals(expected, actual)) {
+            failures.add(name + ": expected <" + expected + "> but was <" + actual + ">");
+        }
+    }
+
+    static long instant(Object iso) {
+        return OffsetDateTime.parse((String) iso).toInstant().toEpochMilli();
+    }
+
+    /** Mute ends as the app stores them: milliseconds. */
+    private static String storedMutes(Object mutes) {
+        Map<String, Object> stored = new LinkedHashMap<>();
+        Map<String, Object> table = Json.asObject(mutes);
+        if (table == null) return null;
+        for (Map.Entry<String, Object> customer : table.entrySet()) {
+            Map<String, Object> ends = new LinkedHashMap<>();
+            for (Map.Entry<String, Object> end : Json.asObject(customer.getValue()).entrySet()) {
+                ends.put(end.getKey(), (double) instant(end.getValue()));
+            }
+            stored.put(customer.getKey(), ends);
+        }
+        return Json.write(stored);
+    }
+
+    /** The message as the push service hands it to the phone: text values only. */
+    static AlertMessage received(Map<String, Object> message) {
+        Map<String, String> data = new LinkedHashMap<>();
+        Map<String, Object> given = Json.asObject(message.get("data"));
+        if (given != null) for (Map.Entry<String, Object> e : given.entrySet()) data.put(e.getKey(), (String) e.getValue());
+        if (message.containsKey("notification")) data.put("notification", Json.write(message.get("notification")));
+        return AlertMessage.of("m-1", (String) message.get("from"), data);
+    }
+
+    private static void sharedCases(Map<String, Object> table) {
+        String texts = Json.write(table.get("texts"));
+        for (Object item : Json.asList(table.get("cases"))) {
+            Map<String, Object> c = Json.asObject(item);
+            String name = (String) c.get("name");
+            Object quiet = c.get("quiet");
+            String quietHours = Boolean.TRUE.equals(quiet) ? Json.write(table.get("quietHours")) : quiet == null ? null : Json.write(quiet);
+            AlertState state = new AlertState(
+                texts,
+                storedMutes(c.get("mutes")),
+                c.containsKey("critical") ? Json.write(c.get("critical")) : null,
+                quietHours
+            );
+            Map<String, Object> shownAt = Json.asObject(c.get("shown"));
+            AlertDecision.Shown shown = shownAt == null
+                ? null
+                : new AlertDecision.Shown(((Double) shownAt.get("count")).intValue(), instant(shownAt.get("since")));
+            String zone = c.containsKey("zone") ? (String) c.get("zone") : "Europe/Berlin";
+            long now = instant(c.get("at"));
+            AlertMessage message = received(Json.asObject(c.get("message")));
+            AlertDecision decision = AlertDecision.decide(message, state, now, TimeZone.getTimeZone(zone), shown);
+            Map<String, Object> expect = Json.asObject(c.get("expect"));
+            check(name + " (outcome)", expect.get("outcome"), outcomeName(decision.outcome));
+            check(name + " (critical)", Boolean.TRUE.equals(expect.get("critical")), decision.critical);
+            if (expect.containsKey("title")) check(name + " (title)", expect.get("title"), decision.title);
+            if (expect.containsKey("text")) check(name + " (text)", expect.get("text"), decision.text);
+            if (expect.containsKey("count")) check(name + " (count)", ((Double) expect.get("count")).intValue(), decision.count);
+            if (expect.containsKey("since")) check(name + " (since)", instant(expect.get("since")), decision.since);
+            if (expect.containsKey("quietEnd")) check(name + " (quiet end)", instant(expect.get("quietEnd")), decision.quietEnd);
+        }
+    }
+
+    private static String outcomeName(AlertDecision.Outcome outcome) {
+        return switch (outcome) {
+            case SHOW -> "show";
+            case NOT_AN_ALERT -> "notAnAlert";
+            case MUTED -> "muted";
+            case QUIET -> "quiet";
+        };
+    }
+
+    private static void stateChanges() {
+        long now = instant("2026-03-27T12:00:00+01:00");
+        String before = "{\"1234\":{\"D-1\":" + (now - 1) + ",\"D-2\":" + (now + 5000) + "},\"5678\":{\"D-9\":" + (now - 10) + "}}";
+        check(
+            "an hour's mute from the notification keeps the mutes that hold and drops those ended",
+            "{\"1234\":{\"D-2\":" + (now + 5000) + ",\"D-17\":" + (now + 3_600_000) + "}}",
+            AlertState.withHourMute(before, "1234", "D-17", now)
+        );
+        check(
+            "an hour's mute over unreadable mutes starts a new table",
+            "{\"1234\":{\"D-17\":" + (now + 3_600_000) + "}}",
+            AlertState.withHourMute("{not json", "1234", "D-17", now)
+        );
+        AlertMessage message = AlertMessage.of(
+            "m-7",
+            "/topics/device_alerts.1234.D-17",
+            Map.of("type", "deviceDetails", "notification", "{\"titleLocArgs\":[\"D-17\"],\"android\":{}}")
+        );
+        String queued = AlertState.withAway(null, message, now);
+        check(
+            "the history's queue keeps the message as the app reads it back",
+            "[{\"message\":{\"messageId\":\"m-7\",\"notification\":{\"titleLocArgs\":[\"D-17\"],\"android\":{}},\"data\":{\"type\":\"deviceDetails\"}},\"receivedAt\":" + now + "}]",
+            queued
+        );
+        String full = "[]";
+        for (int i = 0; i < 105; i++) full = AlertState.appended(full, (double) i, AlertState.awayKept);
+        List<Object> kept = Json.asList(Json.parse(full));
+        check("the queue keeps the newest hundred (size)", 100, kept.size());
+        check("the queue keeps the newest hundred (oldest kept)", 5.0, kept.get(0));
+        check(
+            "an acknowledgement is queued for the app's next start",
+            "[{\"messageId\":\"m-7\",\"customer\":\"1234\",\"device\":\"D-17\",\"alertKey\":\"notifyOnline\",\"at\":" + now + "}]",
+            AlertState.withAcknowledgement("[]", "m-7", "1234", "D-17", "notifyOnline", now)
+        );
+        check("the customer comes from the device topic", "1234", AlertMessage.topicCustomer("/topics/device_alerts.1234.D.17"));
+        check("other topics name no customer", null, AlertMessage.topicCustomer("/topics/server_alerts_en"));
+        check("a topic without a customer names none", null, AlertMessage.topicCustomer("device_alerts..D-1"));
+    }
+
+    private static void texts(Map<String, Object> table) {
+        AlertTexts english = new AlertTexts(null);
+        check("the count line's own words", "3 alerts since 10:42", english.count(3, "10:42"));
+        check("the quiet-hours summary's own words", "5 alerts during quiet hours", english.quietSummary(5));
+        AlertTexts given = new AlertTexts(
+            "{\"count\":\"\\u0001 Meldungen seit \\u0002\",\"quietSummary\":{\"one\":\"\\u0001 Meldung\",\"other\":\"\\u0001 Meldungen\"},\"acknowledge\":\"Bestätigen\"}"
+        );
+        check("the app's count line", "3 Meldungen seit 10:42", given.count(3, "10:42"));
+        check("the app's summary for one", "1 Meldung", given.quietSummary(1));
+        check("the app's summary for more", "4 Meldungen", given.quietSummary(4));
+        check("the app's action words", "Bestätigen", given.acknowledgeAction());
+        check("an action without the app's words", "Mute 1 h", given.muteHourAction());
+        check("an argument is put in literally", "x $1 \\ y", AlertTexts.fill("x \u0002 y", "\u0002", "$1 \\"));
+        check("the tag names device and key", "D-17\nnotifyOnline", AlertDecision.tagOf(received(Map.of(
+            "notification", Map.of("titleLocArgs", List.of("D-17"), "bodyLocKey", "notifyOnline")))));
+    }
+
+    private static void reader() {
+        check("JSON escapes", "a\"b\u00e9\n", Json.parse("\"a\\\"b\\u00e9\\n\""));
+        check("JSON round trip", "{\"a\":[1,2.5,true,null,\"x\"]}", Json.write(Json.parse(" { \"a\" : [1, 2.5, true, null, \"x\"] } ")));
+        for (String bad : new String[] {"", "{", "[1,]", "{\"a\" 1}", "\"open", "tru", "1 2", "{\"a\":\"\\x\"}", "[".repeat(100)}) {
+            boolean refused;
+            try {
+                Json.parse(bad);
+                refused = false;
+            } catch (IllegalArgumentException e) {
+                refused = true;
+            }
+            check("malformed JSON is refused: " + bad.substring(0, Math.min(bad.length(), 12)), true, refused);
+        }
+        check("a malformed notification part reads as none", null,
+            AlertMessage.of("m", null, Map.of("notification", "{oops")).notification);
+    }
+}
