@@ -18,6 +18,7 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationTally,
   PackageInfo,
   Platform,
   Preference,
@@ -210,6 +211,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push({ ...notification });
+    if (notification.tag !== undefined) this.displayed.set(notification.tag, { ...notification });
+  }
+
+  /** What the phone shows now per tag: the newest of each. */
+  readonly displayed = new Map<string, LocalNotification>();
+
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    return this.displayed.get(tag)?.tally;
   }
 
   onTap(listener: (payload: string) => void): () => void {

@@ -74,6 +74,23 @@ export interface LocalNotification {
   body: string;
   /** Handed back on tap. */
   payload: string;
+  /** Replaces the notification shown with the same tag (its id derives from the tag too). */
+  tag?: string;
+  /** What it counts, kept with it: the next of its tag counts on from there. */
+  tally?: NotificationTally;
+  /** Shown together with the others of its group (the device), under one summary on Android. */
+  group?: string;
+  /**
+   * Shown at this instant instead of now, where the phone can schedule; the browser cannot, and
+   * drops it (the app shows it itself when it runs then).
+   */
+  at?: number;
+}
+
+/** The alerts a shown notification stands for, itself included, and when the first arrived. */
+export interface NotificationTally {
+  count: number;
+  since: number;
 }
 
 /**
@@ -86,11 +103,19 @@ export interface AwayTexts {
   title: string;
   untitled: string;
   bodies: Record<string, Record<string, string>>;
+  /** The phone's locale (BCP 47) the count's time is written in. */
+  locale?: string;
+  /** The count line of a replaced notification, with "{count}" (two or more) and "{time}". */
+  countSince?: string;
+  /** The quiet-hours summary: its title, and its text for one alert and for "{count}". */
+  quietSummary?: { title: string; one: string; other: string };
 }
 
 export interface AwayMessage {
   message: PushMessage;
   receivedAt: number;
+  /** Kept silent for quiet hours, and not yet counted by a summary the worker showed. */
+  quiet?: boolean;
 }
 
 export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' } as const;
@@ -105,6 +130,8 @@ export interface LocalNotifications {
    */
   takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** The tally of the notification shown now with this tag; none once it was dismissed. */
+  shownTally(tag: string): Promise<NotificationTally | undefined>;
   onTap(listener: (payload: string) => void): () => void;
   /** Notifications the phone may not show (no permission): the app shows them itself. */
   onUnshown(listener: (notification: LocalNotification) => void): () => void;

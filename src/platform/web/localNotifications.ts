@@ -6,9 +6,11 @@ import type {
   DeveloperLog,
   LocalNotification,
   LocalNotifications,
+  NotificationTally,
   PushMessage,
 } from '../types';
 import { Listeners } from '../common/listeners';
+import { tallyOf } from '../common/notificationTally';
 import { decodeNotificationPayload, decodePushMessage } from '../common/pushMessaging';
 
 /** Shows the notifications and opens the app at a tapped one (public/notification-worker.js). */
@@ -71,10 +73,10 @@ export class BrowserNotifications implements LocalNotifications {
     if (!Array.isArray(stored) || stored.length === 0) return;
     await keep(
       stored.flatMap((entry: unknown) => {
-        const { message, receivedAt } = (entry ?? {}) as Record<string, unknown>;
+        const { message, receivedAt, quiet } = (entry ?? {}) as Record<string, unknown>;
         const decoded = decodePushMessage(message);
         return decoded && Number.isFinite(receivedAt)
-          ? [{ message: decoded, receivedAt: receivedAt as number }]
+          ? [{ message: decoded, receivedAt: receivedAt as number, quiet: quiet === true }]
           : [];
       }),
     );
@@ -87,7 +89,23 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    // A browser cannot show one later: the app shows it when it runs then.
+    if (notification.at !== undefined && notification.at > Date.now()) return;
     if (!(await this.showSystem(notification))) this.unshown.emit(notification);
+  }
+
+  /** Read from the shown notification itself, so that the page and the worker count alike. */
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    if (notificationApi()?.permission !== 'granted') return undefined;
+    const registration = await this.registration();
+    if (!registration) return undefined;
+    try {
+      const [shown] = await registration.getNotifications({ tag });
+      return tallyOf((shown?.data as { tally?: unknown } | null | undefined)?.tally);
+    } catch (error) {
+      this.log(`shown notifications not read: ${String(error)}`);
+      return undefined;
+    }
   }
 
   onTap(listener: (payload: string) => void): () => void {
@@ -121,7 +139,14 @@ export class BrowserNotifications implements LocalNotifications {
     }
   }
 
-  private async showSystem({ id, title, body, payload }: LocalNotification): Promise<boolean> {
+  private async showSystem({
+    id,
+    title,
+    body,
+    payload,
+    tag,
+    tally,
+  }: LocalNotification): Promise<boolean> {
     if (notificationApi()?.permission !== 'granted') return false;
     const registration = await this.registration();
     if (!registration) return false;
@@ -129,8 +154,8 @@ export class BrowserNotifications implements LocalNotifications {
       await registration.showNotification(title, {
         body,
         icon,
-        tag: String(id),
-        data: { payload },
+        tag: tag ?? String(id),
+        data: { payload, tally },
       });
       return true;
     } catch (error) {
