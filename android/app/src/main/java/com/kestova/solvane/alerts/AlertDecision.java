@@ -34,7 +34,7 @@ public final class AlertDecision {
 
     public final Outcome outcome;
     public final boolean critical;
-    /** One notification per device and alert key; an alert without either has its own. */
+    /** One notification per device and alert key; null for an alert without either. */
     public final String tag;
     /** The device the notification is grouped under; null when the alert names none. */
     public final String group;
@@ -67,11 +67,11 @@ public final class AlertDecision {
         this.quietEnd = quietEnd;
     }
 
-    /** The notification tag of an alert: device and alert key, else the message itself. */
+    /** One live notification per device and alert key ("D-17+notifyOnline"); none without either. */
     public static String tagOf(AlertMessage message) {
         String device = message.device();
         String key = message.alertKey();
-        return device != null && key != null ? device + "\n" + key : "message\n" + message.messageId;
+        return device != null && !device.isEmpty() && key != null && !key.isEmpty() ? device + "+" + key : null;
     }
 
     /**
@@ -92,7 +92,7 @@ public final class AlertDecision {
             outcome = Outcome.QUIET;
             quietEnd = state.quietHours.end(now, zone);
         } else outcome = Outcome.SHOW;
-        boolean counted = outcome == Outcome.SHOW && shown != null;
+        boolean counted = outcome == Outcome.SHOW && shown != null && tag != null;
         return new AlertDecision(
             outcome,
             critical,

@@ -8,8 +8,8 @@ import java.util.Map;
 /**
  * What the app keeps for the alerts that arrive while it does not run, each as the JSON text of
  * its preference: the away texts, the mutes (per customer, device → end instant), the critical
- * marks (per customer, a list of {device, alertKey}) and the quiet hours. Also the changes the
- * notification's actions and the history's queue make to that state, as new JSON texts.
+ * rules (per customer, rule id → {device, alertKey}) and the quiet hours. Also the changes the
+ * notification's actions, quiet hours and the history's queue make to that state, as new JSON.
  */
 public final class AlertState {
 
@@ -61,15 +61,31 @@ public final class AlertState {
         String device = message.device();
         String key = message.alertKey();
         if (device == null || key == null) return false;
-        for (Object marks : ofCustomer(critical, message.customer)) {
-            List<Object> list = Json.asList(marks);
-            if (list == null) continue;
-            for (Object mark : list) {
+        for (Object rules : ofCustomer(critical, message.customer)) {
+            Map<String, Object> marks = Json.asObject(rules);
+            if (marks == null) continue;
+            for (Object mark : marks.values()) {
                 Map<String, Object> m = Json.asObject(mark);
                 if (m != null && device.equals(m.get("device")) && key.equals(m.get("alertKey"))) return true;
             }
         }
         return false;
+    }
+
+    /**
+     * The quiet-hours summary still to show ("quiet_hours_summary": {count, end}) with one more
+     * alert of the window ending at `end`; a summary whose window is over starts again.
+     */
+    public static String withQuietAlert(String stored, long end, long now) {
+        Map<String, Object> summary = Json.objectOrNull(stored);
+        int count = 0;
+        if (summary != null && summary.get("count") instanceof Double c && summary.get("end") instanceof Double e && e >= now) {
+            count = c.intValue();
+        }
+        Map<String, Object> next = new LinkedHashMap<>();
+        next.put("count", (double) (count + 1));
+        next.put("end", (double) end);
+        return Json.write(next);
     }
 
     /** The mutes with the device muted for an hour from now, those already ended dropped. */

@@ -4,14 +4,14 @@ import java.util.Map;
 
 /**
  * The alerts' texts in the phone's language, from the templates the app leaves for the times it
- * does not run (its "away texts"): built exactly as the app builds them. U+0001 marks the device
- * (or a count), U+0002 and U+0003 the body's two arguments (or the time of a count).
+ * does not run (its "away texts"): built exactly as the app builds them. U+0001 marks the device,
+ * U+0002 and U+0003 the body's two arguments; "{count}" and "{time}" the parts of a count.
  */
 public final class AlertTexts {
 
-    static final String first = "\u0001";
-    static final String second = "\u0002";
-    static final String third = "\u0003";
+    static final String deviceMark = "\u0001";
+    static final String firstArgument = "\u0002";
+    static final String secondArgument = "\u0003";
 
     private final Map<String, Object> texts;
 
@@ -42,7 +42,7 @@ public final class AlertTexts {
         String device = message.device();
         String title = device == null
             ? orEmpty(text("untitled"))
-            : fill(orDefault(text("title"), first), first, device);
+            : fill(orDefault(text("title"), deviceMark), deviceMark, device);
         String a0 = message.argument("bodyLocArgs", 0);
         String a1 = message.argument("bodyLocArgs", 1);
         String key = message.alertKey();
@@ -50,20 +50,28 @@ public final class AlertTexts {
         Map<String, Object> variants = bodies == null || key == null ? null : Json.asObject(bodies.get(key));
         String variant = (a0 != null ? "1" : "0") + (a1 != null ? "1" : "0");
         String template = variants == null ? null : Json.asText(variants.get(variant));
-        String body = fill(fill(orEmpty(template), second, orEmpty(a0)), third, orEmpty(a1));
+        String body = fill(fill(orEmpty(template), firstArgument, orEmpty(a0)), secondArgument, orEmpty(a1));
         return new Built(title, body);
     }
 
     /** "3 alerts since 10:42": the time already in the phone's format. */
     public String count(int count, String since) {
-        String template = plural("count", count, first + " alerts since " + second);
-        return fill(fill(template, first, Integer.toString(count)), second, since);
+        String template = orDefault(text("countSince"), "{count} alerts since {time}");
+        return template.replace("{count}", Integer.toString(count)).replace("{time}", since);
     }
 
-    /** "5 alerts during quiet hours". */
-    public String quietSummary(int count) {
-        String template = plural("quietSummary", count, first + " alerts during quiet hours");
-        return fill(template, first, Integer.toString(count));
+    /** The summary at the end of quiet hours: its title, and "5 alerts during quiet hours". */
+    public Built quietSummary(int count) {
+        Map<String, Object> summary = Json.asObject(texts.get("quietSummary"));
+        String title = summary == null ? null : Json.asText(summary.get("title"));
+        String form = summary == null ? null : Json.asText(summary.get(count == 1 ? "one" : "other"));
+        String text = orDefault(form, count == 1 ? "1 alert during quiet hours" : "{count} alerts during quiet hours");
+        return new Built(orDefault(title, "Quiet hours"), text.replace("{count}", Integer.toString(count)));
+    }
+
+    /** The phone's locale as the app names it (BCP 47), for the count's time; null when unknown. */
+    public String locale() {
+        return text("locale");
     }
 
     public String acknowledgeAction() {
@@ -72,15 +80,6 @@ public final class AlertTexts {
 
     public String muteHourAction() {
         return orDefault(text("muteHour"), "Mute 1 h");
-    }
-
-    /** A text, or per plural category ("one", "other") a text. */
-    private String plural(String field, int count, String fallback) {
-        Object value = texts.get(field);
-        Map<String, Object> forms = Json.asObject(value);
-        if (forms == null) return orDefault(Json.asText(value), fallback);
-        String form = count == 1 ? Json.asText(forms.get("one")) : null;
-        return orDefault(form != null ? form : Json.asText(forms.get("other")), fallback);
     }
 
     private String text(String field) {

@@ -6,10 +6,11 @@ import java.util.Map;
 import java.util.TimeZone;
 
 /**
- * Quiet hours as the app keeps them: {"on", "from": "22:00", "to": "07:00", "days": [0…6]},
- * days counted from Sunday (0), each the day a window starts on (a window across midnight ends
- * on the next day). Reckoned on the wall clock of the phone's time zone at each instant, so a
- * daylight-saving change or a new zone moves the window with the clock.
+ * Quiet hours as the app keeps them ("quiet_hours"): {"on", "from", "to", "days"}, the times in
+ * minutes after local midnight, the days counted from Sunday (0), each the day a window starts
+ * on (a window whose "to" is not after its "from" ends on the next day). Reckoned on the wall
+ * clock of the phone's time zone at each instant, so a daylight-saving change or a new zone
+ * moves the window with the clock.
  */
 public final class QuietHours {
 
@@ -26,29 +27,28 @@ public final class QuietHours {
         this.to = to;
     }
 
-    /** Absent or unreadable settings mean no quiet hours. */
+    /** Absent settings, or settings the app would not read either, mean no quiet hours. */
     public static QuietHours of(String stored) {
         Map<String, Object> value = Json.objectOrNull(stored);
-        if (value == null) return new QuietHours(false, 0, 0);
-        int from = minuteOfDay(Json.asText(value.get("from")));
-        int to = minuteOfDay(Json.asText(value.get("to")));
-        QuietHours quiet = new QuietHours(Boolean.TRUE.equals(value.get("on")) && from >= 0 && to >= 0, from, to);
+        QuietHours off = new QuietHours(false, 0, 0);
+        if (value == null) return off;
+        int from = whole(value.get("from"), dayMinutes);
+        int to = whole(value.get("to"), dayMinutes);
         List<Object> days = Json.asList(value.get("days"));
-        for (int day = 0; day < 7; day++) quiet.days[day] = days == null;
-        if (days != null) {
-            for (Object day : days) {
-                if (day instanceof Double d && d >= 0 && d < 7 && d == Math.floor(d)) quiet.days[d.intValue()] = true;
-            }
+        if (!(value.get("on") instanceof Boolean on) || from < 0 || to < 0 || days == null) return off;
+        QuietHours quiet = new QuietHours(on, from, to);
+        for (Object day : days) {
+            int weekday = whole(day, 7);
+            if (weekday < 0) return off;
+            quiet.days[weekday] = true;
         }
         return quiet;
     }
 
-    /** "07:30" → 450; -1 for anything else. */
-    static int minuteOfDay(String time) {
-        if (time == null || !time.matches("\\d{2}:\\d{2}")) return -1;
-        int hours = Integer.parseInt(time.substring(0, 2));
-        int minutes = Integer.parseInt(time.substring(3));
-        return hours < 24 && minutes < 60 ? hours * 60 + minutes : -1;
+    /** A whole number from 0 up to `below`, else -1. */
+    private static int whole(Object value, int below) {
+        if (!(value instanceof Double d) || d != Math.floor(d) || d < 0 || d >= below) return -1;
+        return d.intValue();
     }
 
     public boolean contains(long now, TimeZone zone) {

@@ -96,6 +96,7 @@ public final class AlertDecisionCheck {
             check(name + " (critical)", Boolean.TRUE.equals(expect.get("critical")), decision.critical);
             if (expect.containsKey("title")) check(name + " (title)", expect.get("title"), decision.title);
             if (expect.containsKey("text")) check(name + " (text)", expect.get("text"), decision.text);
+            if (expect.containsKey("tag")) check(name + " (tag)", expect.get("tag"), decision.tag);
             if (expect.containsKey("count")) check(name + " (count)", ((Double) expect.get("count")).intValue(), decision.count);
             if (expect.containsKey("since")) check(name + " (since)", instant(expect.get("since")), decision.since);
             if (expect.containsKey("quietEnd")) check(name + " (quiet end)", instant(expect.get("quietEnd")), decision.quietEnd);
@@ -145,6 +146,18 @@ public final class AlertDecisionCheck {
             "[{\"messageId\":\"m-7\",\"customer\":\"1234\",\"device\":\"D-17\",\"alertKey\":\"notifyOnline\",\"at\":" + now + "}]",
             AlertState.withAcknowledgement("[]", "m-7", "1234", "D-17", "notifyOnline", now)
         );
+        long end = instant("2026-03-28T07:00:00+01:00");
+        check("the first quiet alert starts the summary", "{\"count\":1,\"end\":" + end + "}", AlertState.withQuietAlert(null, end, now));
+        check(
+            "a quiet alert adds to the summary of its window",
+            "{\"count\":3,\"end\":" + end + "}",
+            AlertState.withQuietAlert("{\"count\":2,\"end\":" + end + "}", end, now)
+        );
+        check(
+            "a summary of a window over starts again",
+            "{\"count\":1,\"end\":" + end + "}",
+            AlertState.withQuietAlert("{\"count\":9,\"end\":" + (now - 1) + "}", end, now)
+        );
         check("the customer comes from the device topic", "1234", AlertMessage.topicCustomer("/topics/device_alerts.1234.D.17"));
         check("other topics name no customer", null, AlertMessage.topicCustomer("/topics/server_alerts_en"));
         check("a topic without a customer names none", null, AlertMessage.topicCustomer("device_alerts..D-1"));
@@ -153,17 +166,22 @@ public final class AlertDecisionCheck {
     private static void texts(Map<String, Object> table) {
         AlertTexts english = new AlertTexts(null);
         check("the count line's own words", "3 alerts since 10:42", english.count(3, "10:42"));
-        check("the quiet-hours summary's own words", "5 alerts during quiet hours", english.quietSummary(5));
+        check("the summary's own words for one", "1 alert during quiet hours", english.quietSummary(1).text);
+        check("the summary's own words for more", "5 alerts during quiet hours", english.quietSummary(5).text);
         AlertTexts given = new AlertTexts(
-            "{\"count\":\"\\u0001 Meldungen seit \\u0002\",\"quietSummary\":{\"one\":\"\\u0001 Meldung\",\"other\":\"\\u0001 Meldungen\"},\"acknowledge\":\"Bestätigen\"}"
+            "{\"locale\":\"de-DE\",\"countSince\":\"{count} Meldungen seit {time}\","
+                + "\"quietSummary\":{\"title\":\"Ruhezeit\",\"one\":\"Eine Meldung\",\"other\":\"{count} Meldungen\"},"
+                + "\"acknowledge\":\"Bestätigen\"}"
         );
         check("the app's count line", "3 Meldungen seit 10:42", given.count(3, "10:42"));
-        check("the app's summary for one", "1 Meldung", given.quietSummary(1));
-        check("the app's summary for more", "4 Meldungen", given.quietSummary(4));
+        check("the app's summary title", "Ruhezeit", given.quietSummary(1).title);
+        check("the app's summary for one", "Eine Meldung", given.quietSummary(1).text);
+        check("the app's summary for more", "4 Meldungen", given.quietSummary(4).text);
+        check("the app's locale", "de-DE", given.locale());
         check("the app's action words", "Bestätigen", given.acknowledgeAction());
         check("an action without the app's words", "Mute 1 h", given.muteHourAction());
         check("an argument is put in literally", "x $1 \\ y", AlertTexts.fill("x \u0002 y", "\u0002", "$1 \\"));
-        check("the tag names device and key", "D-17\nnotifyOnline", AlertDecision.tagOf(received(Map.of(
+        check("the tag names device and key", "D-17+notifyOnline", AlertDecision.tagOf(received(Map.of(
             "notification", Map.of("titleLocArgs", List.of("D-17"), "bodyLocKey", "notifyOnline")))));
     }
 
