@@ -77,6 +77,12 @@ public final class AlertMessage {
         return argument("titleLocArgs", 0);
     }
 
+    /** The device a notification action is about: the one a tap opens, else the one named. */
+    public String alertDevice() {
+        String opened = "deviceDetails".equals(data.get("type")) ? data.get("data") : null;
+        return opened != null && !opened.isEmpty() ? opened : device();
+    }
+
     /** The alert's kind: the body's localisation key. */
     public String alertKey() {
         return notificationText("bodyLocKey");

@@ -8,8 +8,9 @@ import java.util.Map;
 /**
  * What the app keeps for the alerts that arrive while it does not run, each as the JSON text of
  * its preference: the away texts, the mutes (per customer, device → end instant), the critical
- * rules (per customer, rule id → {device, alertKey}) and the quiet hours. Also the changes the
- * notification's actions, quiet hours and the history's queue make to that state, as new JSON.
+ * rules (per customer, rule id → {device, alertKey}), the quiet hours and the notification
+ * actions not yet taken over by the app. Also the changes the notification's actions, quiet
+ * hours and the history's queue make to that state, as new JSON texts.
  */
 public final class AlertState {
 
@@ -19,16 +20,25 @@ public final class AlertState {
     /** The history takes the newest hundred received while away, as the browser's worker keeps. */
     static final int awayKept = 100;
 
+    /** The actions queued for the app, as many as the browser's worker keeps. */
+    static final int actionsKept = 200;
+
     public final AlertTexts texts;
     public final QuietHours quietHours;
     private final Map<String, Object> mutes;
     private final Map<String, Object> critical;
+    private final List<Object> actions;
 
-    public AlertState(String texts, String mutes, String critical, String quietHours) {
+    /**
+     * @param actions the notification actions chosen and not yet taken over by the app: a mute
+     *     among them holds at once
+     */
+    public AlertState(String texts, String mutes, String critical, String quietHours, String actions) {
         this.texts = new AlertTexts(texts);
         this.quietHours = QuietHours.of(quietHours);
         this.mutes = orEmpty(Json.objectOrNull(mutes));
         this.critical = orEmpty(Json.objectOrNull(critical));
+        this.actions = listOrEmpty(actions);
     }
 
     /** The customer's table, or every customer's when the message names none. */
@@ -41,6 +51,10 @@ public final class AlertState {
     }
 
     public boolean muted(AlertMessage message, long now) {
+        return mutedByPreference(message, now) || mutedByAction(message, now);
+    }
+
+    private boolean mutedByPreference(AlertMessage message, long now) {
         List<String> devices = message.mutedBy();
         for (Object customerMutes : ofCustomer(mutes, message.customer)) {
             Map<String, Object> ends = Json.asObject(customerMutes);
@@ -48,6 +62,19 @@ public final class AlertState {
             for (String device : devices) {
                 if (muteHolds(ends.get(device), now)) return true;
             }
+        }
+        return false;
+    }
+
+    /** A "Mute 1 h" chosen on a notification of the device within the hour. */
+    private boolean mutedByAction(AlertMessage message, long now) {
+        String device = message.alertDevice();
+        if (device == null) return false;
+        for (Object item : actions) {
+            Map<String, Object> action = Json.asObject(item);
+            Map<String, Object> alert = action == null ? null : Json.asObject(action.get("alert"));
+            if (alert == null || !"mute1h".equals(action.get("kind")) || !device.equals(alert.get("device"))) continue;
+            if (action.get("at") instanceof Double at && at + hourMs > now) return true;
         }
         return false;
     }
@@ -88,35 +115,9 @@ public final class AlertState {
         return Json.write(next);
     }
 
-    /** The mutes with the device muted for an hour from now, those already ended dropped. */
-    public static String withHourMute(String stored, String customer, String device, long now) {
-        Map<String, Object> table = orEmpty(Json.objectOrNull(stored));
-        Map<String, Object> kept = new LinkedHashMap<>();
-        for (Map.Entry<String, Object> entry : table.entrySet()) {
-            Map<String, Object> ends = Json.asObject(entry.getValue());
-            if (ends == null) continue;
-            Map<String, Object> active = new LinkedHashMap<>();
-            for (Map.Entry<String, Object> end : ends.entrySet()) {
-                if (muteHolds(end.getValue(), now)) active.put(end.getKey(), end.getValue());
-            }
-            if (!active.isEmpty()) kept.put(entry.getKey(), active);
-        }
-        Map<String, Object> own = Json.asObject(kept.get(customer));
-        if (own == null) own = new LinkedHashMap<>();
-        own.put(device, (double) (now + hourMs));
-        kept.put(customer, own);
-        return Json.write(kept);
-    }
-
     /** The list kept as JSON with one more entry at its end, the oldest beyond `limit` dropped. */
     public static String appended(String stored, Object entry, int limit) {
-        List<Object> list = null;
-        try {
-            list = stored == null ? null : Json.asList(Json.parse(stored));
-        } catch (IllegalArgumentException e) {
-            list = null;
-        }
-        List<Object> next = new ArrayList<>(list == null ? List.of() : list);
+        List<Object> next = new ArrayList<>(listOrEmpty(stored));
         next.add(entry);
         return Json.write(next.subList(Math.max(0, next.size() - limit), next.size()));
     }
@@ -130,24 +131,27 @@ public final class AlertState {
     }
 
     /**
-     * An acknowledgement given on the notification, for the app to send at its next start:
-     * {messageId, customer, device, alertKey, at}.
+     * An action chosen on an alert's notification ("acknowledge" or "mute1h"), queued for the app
+     * as the browser's worker queues it: {kind, alert: {id, device}, at}.
      */
-    public static String withAcknowledgement(
-        String stored,
-        String messageId,
-        String customer,
-        String device,
-        String alertKey,
-        long at
-    ) {
-        Map<String, Object> entry = new LinkedHashMap<>();
-        entry.put("messageId", messageId);
-        entry.put("customer", customer);
-        entry.put("device", device);
-        entry.put("alertKey", alertKey);
-        entry.put("at", (double) at);
-        return appended(stored, entry, awayKept);
+    public static String withAction(String stored, String kind, String alertId, String device, long at) {
+        Map<String, Object> alert = new LinkedHashMap<>();
+        alert.put("id", alertId);
+        if (device != null) alert.put("device", device);
+        Map<String, Object> action = new LinkedHashMap<>();
+        action.put("kind", kind);
+        action.put("alert", alert);
+        action.put("at", (double) at);
+        return appended(stored, action, actionsKept);
+    }
+
+    private static List<Object> listOrEmpty(String stored) {
+        try {
+            List<Object> list = stored == null ? null : Json.asList(Json.parse(stored));
+            return list == null ? List.of() : list;
+        } catch (IllegalArgumentException e) {
+            return List.of();
+        }
     }
 
     private static Map<String, Object> orEmpty(Map<String, Object> map) {

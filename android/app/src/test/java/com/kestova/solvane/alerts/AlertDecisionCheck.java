@@ -81,7 +81,8 @@ public final class AlertDecisionCheck {
                 texts,
                 storedMutes(c.get("mutes")),
                 c.containsKey("critical") ? Json.write(c.get("critical")) : null,
-                quietHours
+                quietHours,
+                null
             );
             Map<String, Object> shownAt = Json.asObject(c.get("shown"));
             AlertDecision.Shown shown = shownAt == null
@@ -114,17 +115,6 @@ public final class AlertDecisionCheck {
 
     private static void stateChanges() {
         long now = instant("2026-03-27T12:00:00+01:00");
-        String before = "{\"1234\":{\"D-1\":" + (now - 1) + ",\"D-2\":" + (now + 5000) + "},\"5678\":{\"D-9\":" + (now - 10) + "}}";
-        check(
-            "an hour's mute from the notification keeps the mutes that hold and drops those ended",
-            "{\"1234\":{\"D-2\":" + (now + 5000) + ",\"D-17\":" + (now + 3_600_000) + "}}",
-            AlertState.withHourMute(before, "1234", "D-17", now)
-        );
-        check(
-            "an hour's mute over unreadable mutes starts a new table",
-            "{\"1234\":{\"D-17\":" + (now + 3_600_000) + "}}",
-            AlertState.withHourMute("{not json", "1234", "D-17", now)
-        );
         AlertMessage message = AlertMessage.of(
             "m-7",
             "/topics/device_alerts.1234.D-17",
@@ -142,10 +132,26 @@ public final class AlertDecisionCheck {
         check("the queue keeps the newest hundred (size)", 100, kept.size());
         check("the queue keeps the newest hundred (oldest kept)", 5.0, kept.get(0));
         check(
-            "an acknowledgement is queued for the app's next start",
-            "[{\"messageId\":\"m-7\",\"customer\":\"1234\",\"device\":\"D-17\",\"alertKey\":\"notifyOnline\",\"at\":" + now + "}]",
-            AlertState.withAcknowledgement("[]", "m-7", "1234", "D-17", "notifyOnline", now)
+            "an action on a notification is queued for the app as the browser's worker queues it",
+            "[{\"kind\":\"acknowledge\",\"alert\":{\"id\":\"m-7\",\"device\":\"D-17\"},\"at\":" + now + "}]",
+            AlertState.withAction("[]", "acknowledge", "m-7", "D-17", now)
         );
+        AlertMessage loopBox = AlertMessage.of(
+            "m-8",
+            "/topics/device_alerts.1234.L-3",
+            Map.of("type", "deviceDetails", "data", "D-13", "notification", "{\"titleLocArgs\":[\"L-3\"],\"android\":{}}")
+        );
+        check("an action is about the device a tap opens", "D-13", loopBox.alertDevice());
+        for (Object[] row : new Object[][] {
+            {"mute1h", "D-13", now - 59 * 60_000L, true},
+            {"mute1h", "D-13", now - 60 * 60_000L, false},
+            {"mute1h", "D-17", now - 60_000L, false},
+            {"acknowledge", "D-13", now - 60_000L, false},
+        }) {
+            String actions = AlertState.withAction(null, (String) row[0], "m-1", (String) row[1], (long) row[2]);
+            AlertState state = new AlertState(null, null, null, null, actions);
+            check("a queued " + row[0] + " of " + row[1] + " at " + row[2] + " mutes", row[3], state.muted(loopBox, now));
+        }
         long end = instant("2026-03-28T07:00:00+01:00");
         check("the first quiet alert starts the summary", "{\"count\":1,\"end\":" + end + "}", AlertState.withQuietAlert(null, end, now));
         check(
