@@ -12,6 +12,10 @@ interface KindValues {
   customerLists: Record<string, string[]>;
   quietHours: QuietHoursValue;
   quietSummary: QuietSummaryValue;
+  /** A JSON object another reader checks (the Android messaging service's). */
+  jsonObject: object;
+  /** A JSON list whose items its reader checks one by one. */
+  jsonList: unknown[];
 }
 
 /** Quiet hours as kept: see src/model/quietHours.ts. */
@@ -58,6 +62,10 @@ export const preferenceSchema = {
   quietHours: { key: 'quiet_hours', kind: 'quietHours' },
   /** The quiet-hours summary still to show. */
   quietHoursSummary: { key: 'quiet_hours_summary', kind: 'quietSummary' },
+  /** The alerts' texts for the Android messaging service, which builds them while the app is away. */
+  awayTexts: { key: 'away_texts', kind: 'jsonObject' },
+  /** Alerts that service received while the app was away ({message, receivedAt}), oldest first. */
+  awayAlerts: { key: 'away_alerts', kind: 'jsonList' },
 } as const satisfies Record<string, { key: string; kind: PreferenceKind }>;
 
 type Schema = typeof preferenceSchema;
@@ -117,4 +125,6 @@ const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean>
     Number.isInteger(value.count) &&
     (value.count as number) > 0 &&
     Number.isFinite(value.end),
+  jsonObject: isRecord,
+  jsonList: (value) => Array.isArray(value),
 };

@@ -3,9 +3,18 @@ import {
   LocalNotifications as Plugin,
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotifications, NotificationTally } from '../types';
+import { preferenceSchema } from '../preferenceSchema';
+import type {
+  AwayMessage,
+  AwayTexts,
+  LocalNotification,
+  LocalNotifications,
+  NotificationTally,
+  PreferenceStore,
+} from '../types';
 import { removalOf } from '../common/listeners';
 import { tallyOf } from '../common/notificationTally';
+import { decodePushMessage } from '../common/pushMessaging';
 
 /** The application's notification icon, an image resource of the package. */
 const smallIcon = 'vq_logo';
@@ -25,6 +34,8 @@ function groupSummaryId(group: string): number {
 export class NativeNotifications implements LocalNotifications {
   private channelId: string | undefined;
 
+  constructor(private readonly preferences: PreferenceStore) {}
+
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
   async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
     // iOS has no channels to list.
@@ -37,11 +48,34 @@ export class NativeNotifications implements LocalNotifications {
     this.channelId = channel.id;
   }
 
-  /** The phone's system shows what arrives while the app is away; the app builds the rest. */
-  async keepAwayTexts(): Promise<void> {}
+  /**
+   * Where the Android messaging service (android/…/alerts) reads them when an alert arrives while
+   * the app is away; iOS shows what the sender sent.
+   */
+  async keepAwayTexts(texts: AwayTexts): Promise<void> {
+    await this.preferences.write(preferenceSchema.awayTexts, texts);
+  }
 
-  /** The system's notifications reach the app when tapped. */
-  async takeAwayMessages(): Promise<void> {}
+  /** What the Android messaging service received while the app was away, shown or kept silent. */
+  async takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void> {
+    const stored = (await this.preferences.read(preferenceSchema.awayAlerts)) ?? [];
+    if (stored.length === 0) return;
+    await keep(
+      stored.flatMap((entry: unknown) => {
+        const { message, receivedAt } = (entry ?? {}) as Record<string, unknown>;
+        const decoded = decodePushMessage(message);
+        return decoded && Number.isFinite(receivedAt)
+          ? [{ message: decoded, receivedAt: receivedAt as number }]
+          : [];
+      }),
+    );
+    // Only those kept: the service may have added more meanwhile.
+    const rest = ((await this.preferences.read(preferenceSchema.awayAlerts)) ?? []).slice(
+      stored.length,
+    );
+    if (rest.length > 0) await this.preferences.write(preferenceSchema.awayAlerts, rest);
+    else await this.preferences.remove(preferenceSchema.awayAlerts);
+  }
 
   /**
    * What each tag shows now. Android hands back no `extra` of a delivered notification, so the

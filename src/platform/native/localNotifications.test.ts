@@ -1,0 +1,63 @@
+import { describe, expect, it } from 'vitest';
+import { FakePreferenceStore } from '../fakes';
+import type { AwayMessage } from '../types';
+import { NativeNotifications } from './localNotifications';
+
+const texts = {
+  title: '\u0001: Alert',
+  untitled: 'Alert',
+  bodies: { notifyOnline: { '00': 'x' } },
+};
+
+/** As the Android messaging service queues an alert (AlertState.withAway). */
+const queued = (id: string, receivedAt: number) => ({
+  message: {
+    messageId: id,
+    notification: { titleLocArgs: ['D-17'], android: {} },
+    data: { type: 'deviceDetails' },
+  },
+  receivedAt,
+});
+
+describe('the native notifications for the Android messaging service', () => {
+  it('keep the away texts where the service reads them, as JSON', async () => {
+    const preferences = new FakePreferenceStore();
+    await new NativeNotifications(preferences).keepAwayTexts(texts);
+    expect(JSON.parse(preferences.texts.get('away_texts') ?? '')).toEqual(texts);
+  });
+
+  it('hand over the alerts received while away, skip broken entries, and forget only those', async () => {
+    const preferences = new FakePreferenceStore();
+    preferences.texts.set(
+      'away_alerts',
+      JSON.stringify([queued('m-1', 1000), { message: 'nonsense' }, queued('m-2', 2000)]),
+    );
+    const notifications = new NativeNotifications(preferences);
+    const taken: AwayMessage[] = [];
+    await notifications.takeAwayMessages(async (away) => {
+      taken.push(...away);
+      // One more arrives while the app keeps these.
+      const now = JSON.parse(preferences.texts.get('away_alerts') ?? '[]') as unknown[];
+      preferences.texts.set('away_alerts', JSON.stringify([...now, queued('m-3', 3000)]));
+    });
+    expect(taken.map(({ message, receivedAt }) => [message.messageId, receivedAt])).toEqual([
+      ['m-1', 1000],
+      ['m-2', 2000],
+    ]);
+    expect(taken[0].message.notification?.titleLocArgs).toEqual(['D-17']);
+    expect(JSON.parse(preferences.texts.get('away_alerts') ?? '')).toEqual([queued('m-3', 3000)]);
+
+    await notifications.takeAwayMessages(async () => undefined);
+    expect(preferences.texts.has('away_alerts')).toBe(false);
+  });
+
+  it('take nothing from an unreadable queue', async () => {
+    const preferences = new FakePreferenceStore();
+    preferences.texts.set('away_alerts', '{oops');
+    let calls = 0;
+    await new NativeNotifications(preferences).takeAwayMessages(async () => {
+      calls++;
+    });
+    expect(calls).toBe(0);
+  });
+});
