@@ -74,12 +74,15 @@ public final class AlertTexts {
         return text("locale");
     }
 
-    public String acknowledgeAction() {
-        return orDefault(text("acknowledge"), "Acknowledge");
-    }
-
-    public String muteHourAction() {
-        return orDefault(text("muteHour"), "Mute 1 h");
+    /**
+     * The title of a notification action ("acknowledge", "mute1h") from the titles the app keeps
+     * for them in the phone's language, else in English.
+     */
+    public static String actionTitle(String storedTitles, String kind) {
+        Map<String, Object> titles = Json.objectOrNull(storedTitles);
+        String title = titles == null ? null : Json.asText(titles.get(kind));
+        if (title != null) return title;
+        return "mute1h".equals(kind) ? "Mute 1 h" : "Acknowledge";
     }
 
     private String text(String field) {

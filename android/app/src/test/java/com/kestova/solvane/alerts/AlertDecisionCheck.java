@@ -177,15 +177,17 @@ public final class AlertDecisionCheck {
         AlertTexts given = new AlertTexts(
             "{\"locale\":\"de-DE\",\"countSince\":\"{count} Meldungen seit {time}\","
                 + "\"quietSummary\":{\"title\":\"Ruhezeit\",\"one\":\"Eine Meldung\",\"other\":\"{count} Meldungen\"},"
-                + "\"acknowledge\":\"Bestätigen\"}"
+                + "\"other\":1}"
         );
         check("the app's count line", "3 Meldungen seit 10:42", given.count(3, "10:42"));
         check("the app's summary title", "Ruhezeit", given.quietSummary(1).title);
         check("the app's summary for one", "Eine Meldung", given.quietSummary(1).text);
         check("the app's summary for more", "4 Meldungen", given.quietSummary(4).text);
         check("the app's locale", "de-DE", given.locale());
-        check("the app's action words", "Bestätigen", given.acknowledgeAction());
-        check("an action without the app's words", "Mute 1 h", given.muteHourAction());
+        String titles = "{\"acknowledge\":\"Bestätigen\"}";
+        check("the app's action title", "Bestätigen", AlertTexts.actionTitle(titles, "acknowledge"));
+        check("an action without the app's title", "Mute 1 h", AlertTexts.actionTitle(titles, "mute1h"));
+        check("actions without any titles", "Acknowledge", AlertTexts.actionTitle(null, "acknowledge"));
         check("an argument is put in literally", "x $1 \\ y", AlertTexts.fill("x \u0002 y", "\u0002", "$1 \\"));
         check("the tag names device and key", "D-17+notifyOnline", AlertDecision.tagOf(received(Map.of(
             "notification", Map.of("titleLocArgs", List.of("D-17"), "bodyLocKey", "notifyOnline")))));
