@@ -4,6 +4,7 @@ import java.util.ArrayList;
 import java.util.LinkedHashMap;
 import java.util.List;
 import java.util.Map;
+import java.util.TimeZone;
 
 /**
  * What the app keeps for the alerts that arrive while it does not run, each as the JSON text of
@@ -99,19 +100,41 @@ public final class AlertState {
         return false;
     }
 
+    /** The quiet-hours summary still to show ("quiet_hours_summary": {count, end}). */
+    public static final class Summary {
+
+        public final int count;
+        /** When the window it counts for ends. */
+        public final long end;
+
+        Summary(int count, long end) {
+            this.count = count;
+            this.end = end;
+        }
+    }
+
+    /** The waiting summary; null when there is none (or none the app would read). */
+    public static Summary pendingSummary(String stored) {
+        Map<String, Object> summary = Json.objectOrNull(stored);
+        if (summary == null || !(summary.get("count") instanceof Double c) || !(summary.get("end") instanceof Double e)) return null;
+        return c >= 1 && c == Math.floor(c) ? new Summary(c.intValue(), e.longValue()) : null;
+    }
+
+    /** Due as the app shows it: once its window is over, or once quiet hours no longer hold. */
+    public boolean summaryDue(Summary summary, long now, TimeZone zone) {
+        return now >= summary.end || !quietHours.contains(now, zone);
+    }
+
     /**
-     * The quiet-hours summary still to show ("quiet_hours_summary": {count, end}) with one more
-     * alert of the window ending at `end`; a summary whose window is over starts again.
+     * The waiting summary with one more alert of the window ending at `end`; a summary whose
+     * window is over (shown by the caller first) starts again.
      */
     public static String withQuietAlert(String stored, long end, long now) {
-        Map<String, Object> summary = Json.objectOrNull(stored);
-        int count = 0;
-        if (summary != null && summary.get("count") instanceof Double c && summary.get("end") instanceof Double e && e >= now) {
-            count = c.intValue();
-        }
+        Summary pending = pendingSummary(stored);
+        boolean goesOn = pending != null && pending.end >= now;
         Map<String, Object> next = new LinkedHashMap<>();
-        next.put("count", (double) (count + 1));
-        next.put("end", (double) end);
+        next.put("count", (double) (goesOn ? pending.count + 1 : 1));
+        next.put("end", (double) (goesOn ? Math.max(pending.end, end) : end));
         return Json.write(next);
     }
 

@@ -164,6 +164,14 @@ public final class AlertDecisionCheck {
             "{\"count\":1,\"end\":" + end + "}",
             AlertState.withQuietAlert("{\"count\":9,\"end\":" + (now - 1) + "}", end, now)
         );
+        AlertState quiet = new AlertState(null, null, null, "{\"on\":true,\"from\":1320,\"to\":420,\"days\":[0,1,2,3,4,5,6]}", null);
+        TimeZone berlin = TimeZone.getTimeZone("Europe/Berlin");
+        AlertState.Summary waiting = AlertState.pendingSummary("{\"count\":4,\"end\":" + end + "}");
+        check("a waiting summary is read", 4, waiting.count);
+        check("a summary is not due while its window holds", false, quiet.summaryDue(waiting, instant("2026-03-28T06:00:00+01:00"), berlin));
+        check("a summary is due at its end", true, quiet.summaryDue(waiting, end, berlin));
+        check("a summary is due once quiet hours stop holding", true, new AlertState(null, null, null, null, null).summaryDue(waiting, now, berlin));
+        check("a summary the app would not read is none", null, AlertState.pendingSummary("{\"count\":0,\"end\":5}"));
         check("the customer comes from the device topic", "1234", AlertMessage.topicCustomer("/topics/device_alerts.1234.D.17"));
         check("other topics name no customer", null, AlertMessage.topicCustomer("/topics/server_alerts_en"));
         check("a topic without a customer names none", null, AlertMessage.topicCustomer("device_alerts..D-1"));
