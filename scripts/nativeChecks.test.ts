@@ -201,6 +201,35 @@ describe('the native projects check', () => {
       'the Android manifest does not send pushes to the "solvane_alerts" channel',
     ],
     [
+      "the messaging plugin's own service left in",
+      nativeFiles.manifest,
+      (t: string) => t.replace(/(MessagingService"\s*)tools:node="remove"/, '$1'),
+      "the Android manifest keeps the messaging plugin's own service, which would take the pushes",
+    ],
+    [
+      "the app's messaging service open to other apps",
+      nativeFiles.manifest,
+      (t: string) => t.replace(/(AlertMessagingService"\s*android:exported=)"false"/, '$1"true"'),
+      'the Android manifest opens the service .push.AlertMessagingService to other apps',
+    ],
+    [
+      "the app's messaging service without pushes",
+      nativeFiles.manifest,
+      (t: string) =>
+        t.replace(
+          /(AlertMessagingService"[\s\S]*?)com\.google\.firebase\.MESSAGING_EVENT/,
+          '$1com.example.NOTHING',
+        ),
+      'the Android manifest hands no push messages to .push.AlertMessagingService',
+    ],
+    [
+      'no receiver of the notification actions',
+      nativeFiles.manifest,
+      (t: string) =>
+        t.replace(/<receiver\s+android:name="\.push\.AlertActionReceiver"[^>]*\/>/, ''),
+      'the Android manifest lacks the receiver .push.AlertActionReceiver',
+    ],
+    [
       'an alert channel without its Slovak name',
       localizedFiles('sk').android,
       (t: string) => t.replace(/<string name="alert_channel_name">[^<]*<\/string>/, ''),
