@@ -187,6 +187,7 @@ export class FakeUrlLauncher implements UrlLauncher {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
+  schedules = false;
   readonly channels: { id: string; name: string; description: string }[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;

@@ -121,6 +121,8 @@ export interface AwayMessage {
 export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' } as const;
 
 export interface LocalNotifications {
+  /** Shows one given `at` at its time, also while the app is closed (the browser cannot). */
+  readonly schedules: boolean;
   createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
   /** Kept where the service worker finds them; phones build their texts in the app. */
   keepAwayTexts(texts: AwayTexts): Promise<void>;

@@ -186,6 +186,17 @@ export const da: Record<
     'Notifikationer er blokeret: tillad dem for Solvane i telefonens eller browserens indstillinger.',
   notifyTestTitle: 'Solvane: notifikationer virker',
   notifyTestBody: 'Sådan vises alarmer fra dine enheder.',
+  // Replaced notifications and quiet hours
+  notifyAlertsSince: '{count} alarmer siden {time}',
+  notifyQuietSummaryTitle: 'Stille timer er slut',
+  notifyQuietSummaryOne: '1 alarm i stille timer',
+  notifyQuietSummary: '{count} alarmer i stille timer',
+  settingsQuietHours: 'Stille timer',
+  settingsQuietHoursFrom: 'Fra',
+  settingsQuietHoursTo: 'Til',
+  settingsQuietHoursDays: 'Dage',
+  settingsQuietHoursNote:
+    'Alarmer lander lydløst i historikken; en oversigt følger, når de stille timer slutter. Kritiske alarmer vises stadig.',
   historyEmpty: 'Ingen alarmer modtaget endnu',
   historyMarkAllRead: 'Marker alle som læst',
   historyClear: 'Ryd historik',

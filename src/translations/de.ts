@@ -207,6 +207,17 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
     'Benachrichtigungen sind blockiert: Erlauben Sie sie für Solvane in den Einstellungen des Telefons oder des Browsers.',
   notifyTestTitle: 'Solvane: Benachrichtigungen funktionieren',
   notifyTestBody: 'So werden die Alarme Ihrer Geräte angezeigt.',
+  // Replaced notifications and quiet hours
+  notifyAlertsSince: '{count} Alarme seit {time}',
+  notifyQuietSummaryTitle: 'Ruhezeit vorbei',
+  notifyQuietSummaryOne: '1 Alarm während der Ruhezeit',
+  notifyQuietSummary: '{count} Alarme während der Ruhezeit',
+  settingsQuietHours: 'Ruhezeit',
+  settingsQuietHoursFrom: 'Von',
+  settingsQuietHoursTo: 'Bis',
+  settingsQuietHoursDays: 'Tage',
+  settingsQuietHoursNote:
+    'Alarme landen still im Verlauf; am Ende der Ruhezeit folgt eine Zusammenfassung. Kritische Alarme werden weiterhin angezeigt.',
   historyEmpty: 'Noch keine Alarme empfangen',
   historyMarkAllRead: 'Alle als gelesen markieren',
   historyClear: 'Verlauf löschen',

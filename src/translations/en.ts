@@ -203,6 +203,17 @@ export const en = {
     "Notifications are blocked: allow them for Solvane in the phone's or the browser's settings.",
   notifyTestTitle: 'Solvane: notifications work',
   notifyTestBody: 'Alerts of your devices will show like this.',
+  // Replaced notifications and quiet hours
+  notifyAlertsSince: '{count} alerts since {time}',
+  notifyQuietSummaryTitle: 'Quiet hours are over',
+  notifyQuietSummaryOne: '1 alert during quiet hours',
+  notifyQuietSummary: '{count} alerts during quiet hours',
+  settingsQuietHours: 'Quiet hours',
+  settingsQuietHoursFrom: 'From',
+  settingsQuietHoursTo: 'To',
+  settingsQuietHoursDays: 'Days',
+  settingsQuietHoursNote:
+    'Alerts land silently in the history; one summary follows when quiet hours end. Critical alerts still show.',
   historyEmpty: 'No alerts received yet',
   historyMarkAllRead: 'Mark all read',
   historyClear: 'Clear history',

@@ -185,6 +185,17 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
     'Las notificaciones están bloqueadas: permítalas para Solvane en los ajustes del teléfono o del navegador.',
   notifyTestTitle: 'Solvane: las notificaciones funcionan',
   notifyTestBody: 'Las alertas de sus dispositivos se mostrarán así.',
+  // Replaced notifications and quiet hours
+  notifyAlertsSince: '{count} alertas desde las {time}',
+  notifyQuietSummaryTitle: 'Fin de las horas de silencio',
+  notifyQuietSummaryOne: '1 alerta durante las horas de silencio',
+  notifyQuietSummary: '{count} alertas durante las horas de silencio',
+  settingsQuietHours: 'Horas de silencio',
+  settingsQuietHoursFrom: 'Desde',
+  settingsQuietHoursTo: 'Hasta',
+  settingsQuietHoursDays: 'Días',
+  settingsQuietHoursNote:
+    'Las alertas llegan sin aviso al historial; al terminar las horas de silencio se muestra un resumen. Las alertas críticas se siguen mostrando.',
   historyEmpty: 'Aún no se han recibido alertas',
   historyMarkAllRead: 'Marcar todo como leído',
   historyClear: 'Borrar historial',

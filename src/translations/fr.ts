@@ -184,6 +184,17 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
     'Les notifications sont bloquées : autorisez-les pour Solvane dans les réglages du téléphone ou du navigateur.',
   notifyTestTitle: 'Solvane : les notifications fonctionnent',
   notifyTestBody: "Les alertes de vos appareils s'afficheront ainsi.",
+  // Replaced notifications and quiet hours
+  notifyAlertsSince: '{count} alertes depuis {time}',
+  notifyQuietSummaryTitle: 'Fin des heures calmes',
+  notifyQuietSummaryOne: '1 alerte pendant les heures calmes',
+  notifyQuietSummary: '{count} alertes pendant les heures calmes',
+  settingsQuietHours: 'Heures calmes',
+  settingsQuietHoursFrom: 'De',
+  settingsQuietHoursTo: 'À',
+  settingsQuietHoursDays: 'Jours',
+  settingsQuietHoursNote:
+    "Les alertes arrivent sans bruit dans l'historique ; un résumé suit à la fin des heures calmes. Les alertes critiques s'affichent toujours.",
   historyEmpty: 'Aucune alerte reçue pour le moment',
   historyMarkAllRead: 'Tout marquer comme lu',
   historyClear: "Effacer l'historique",

@@ -206,6 +206,17 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
     'Le notifiche sono bloccate: consentile per Solvane nelle impostazioni del telefono o del browser.',
   notifyTestTitle: 'Solvane: le notifiche funzionano',
   notifyTestBody: 'Gli avvisi dei tuoi dispositivi appariranno così.',
+  // Replaced notifications and quiet hours
+  notifyAlertsSince: '{count} avvisi dalle {time}',
+  notifyQuietSummaryTitle: 'Fine delle ore di silenzio',
+  notifyQuietSummaryOne: '1 avviso durante le ore di silenzio',
+  notifyQuietSummary: '{count} avvisi durante le ore di silenzio',
+  settingsQuietHours: 'Ore di silenzio',
+  settingsQuietHoursFrom: 'Dalle',
+  settingsQuietHoursTo: 'Alle',
+  settingsQuietHoursDays: 'Giorni',
+  settingsQuietHoursNote:
+    'Gli avvisi arrivano in silenzio nella cronologia; alla fine delle ore di silenzio segue un riepilogo. Gli avvisi critici vengono comunque mostrati.',
   historyEmpty: 'Nessun avviso ricevuto finora',
   historyMarkAllRead: 'Segna tutti come letti',
   historyClear: 'Cancella cronologia',

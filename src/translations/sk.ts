@@ -186,6 +186,17 @@ export const sk: Record<
     'Oznámenia sú zablokované: povoľte ich pre Solvane v nastaveniach telefónu alebo prehliadača.',
   notifyTestTitle: 'Solvane: oznámenia fungujú',
   notifyTestBody: 'Takto sa budú zobrazovať upozornenia vašich zariadení.',
+  // Replaced notifications and quiet hours
+  notifyAlertsSince: 'Počet upozornení od {time}: {count}',
+  notifyQuietSummaryTitle: 'Tiché hodiny skončili',
+  notifyQuietSummaryOne: '1 upozornenie počas tichých hodín',
+  notifyQuietSummary: 'Upozornenia počas tichých hodín: {count}',
+  settingsQuietHours: 'Tiché hodiny',
+  settingsQuietHoursFrom: 'Od',
+  settingsQuietHoursTo: 'Do',
+  settingsQuietHoursDays: 'Dni',
+  settingsQuietHoursNote:
+    'Upozornenia sa ticho uložia do histórie; na konci tichých hodín príde súhrn. Kritické upozornenia sa zobrazia aj tak.',
   historyEmpty: 'Zatiaľ neboli prijaté žiadne upozornenia',
   historyMarkAllRead: 'Označiť všetko ako prečítané',
   historyClear: 'Vymazať históriu',

@@ -32,6 +32,7 @@ function groupSummaryId(group: string): number {
 
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
 export class NativeNotifications implements LocalNotifications {
+  readonly schedules = true;
   private channelId: string | undefined;
 
   constructor(private readonly preferences: PreferenceStore) {}

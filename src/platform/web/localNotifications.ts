@@ -52,6 +52,7 @@ export function takeStartMessage(log: DeveloperLog): PushMessage | undefined {
  * app shows them itself (`onUnshown`). Browsers have no notification channels.
  */
 export class BrowserNotifications implements LocalNotifications {
+  readonly schedules = false;
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
   private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
