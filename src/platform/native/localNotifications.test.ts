@@ -1,7 +1,16 @@
-import { describe, expect, it } from 'vitest';
+import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
+import { describe, expect, it, vi } from 'vitest';
 import { FakePreferenceStore } from '../fakes';
 import type { AwayMessage } from '../types';
 import { NativeNotifications } from './localNotifications';
+
+vi.mock('@capacitor/core', async (importOriginal) => {
+  const real = await importOriginal<typeof import('@capacitor/core')>();
+  return { ...real, Capacitor: { ...real.Capacitor, getPlatform: () => 'android' } };
+});
+vi.mock('@capacitor/local-notifications', () => ({
+  LocalNotifications: { getDeliveredNotifications: vi.fn() },
+}));
 
 const texts = {
   title: '\u0001: Alert',
@@ -59,5 +68,28 @@ describe('the native notifications for the Android messaging service', () => {
       calls++;
     });
     expect(calls).toBe(0);
+  });
+
+  it('count on from a notification the service showed while the app was away', async () => {
+    vi.mocked(Plugin.getDeliveredNotifications).mockResolvedValue({
+      notifications: [
+        { id: 5, title: 'D-9', body: '', data: { 'solvane.tag': 'D-9+notifyOnline' } },
+        {
+          id: 7,
+          title: 'D-17: Alert Triggered',
+          body: 'Device is offline',
+          data: {
+            'solvane.tag': 'D-17+notifyOnline',
+            'solvane.tally.count': 3,
+            'solvane.tally.since': 1000,
+          },
+        },
+      ],
+    });
+    const notifications = new NativeNotifications(new FakePreferenceStore());
+    expect(await notifications.shownTally('D-17+notifyOnline')).toEqual({ count: 3, since: 1000 });
+    expect(await notifications.shownTally('D-17+notifyBattery')).toBeUndefined();
+    // One without a tally of its own counts nothing.
+    expect(await notifications.shownTally('D-9+notifyOnline')).toBeUndefined();
   });
 });

@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import {
   LocalNotifications as Plugin,
+  type DeliveredNotificationSchema,
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
 import { preferenceSchema } from '../preferenceSchema';
@@ -28,6 +29,14 @@ function groupSummaryId(group: string): number {
   let hash = 7;
   for (const char of `group:${group}`) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
   return hash & 0x7fffffff;
+}
+
+/** An extra the Android messaging service (android/…/push/AlertNotifier.java) put on a notification. */
+function serviceExtra(notification: DeliveredNotificationSchema, key: string): unknown {
+  const data: unknown = notification.data;
+  return data !== null && typeof data === 'object'
+    ? (data as Record<string, unknown>)[key]
+    : undefined;
 }
 
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
@@ -131,8 +140,16 @@ export class NativeNotifications implements LocalNotifications {
 
   async shownTally(tag: string): Promise<NotificationTally | undefined> {
     const mine = this.tagged.get(tag);
-    if (mine === undefined) return undefined;
+    if (mine === undefined && Capacitor.getPlatform() !== 'android') return undefined;
     const { notifications } = await Plugin.getDeliveredNotifications();
+    // Shown by the Android messaging service while the app was away: the newest of its tag.
+    const byService = notifications.find((n) => serviceExtra(n, 'solvane.tag') === tag);
+    if (byService)
+      return tallyOf({
+        count: serviceExtra(byService, 'solvane.tally.count'),
+        since: serviceExtra(byService, 'solvane.tally.since'),
+      });
+    if (mine === undefined) return undefined;
     const shown = notifications.find((n) => n.id === mine.id);
     if (shown === undefined) {
       // Dismissed: the next alert of the tag starts a new count.

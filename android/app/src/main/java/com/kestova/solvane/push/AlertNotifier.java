@@ -37,7 +37,11 @@ final class AlertNotifier {
     private static final String criticalChannel = "solvane_critical_alerts";
     /** The quiet-hours summary's id in the app (src/services/local/quietHours.ts). */
     static final int quietSummaryId = 0x51e7;
-    /** What a shown notification counts, kept with it for the next one of its tag. */
+    /**
+     * What a shown notification counts, kept with it for the next one of its tag, here and in the
+     * app (src/platform/native/localNotifications.ts reads them from the delivered notification).
+     */
+    private static final String tallyTag = "solvane.tag";
     private static final String tallyCount = "solvane.tally.count";
     private static final String tallySince = "solvane.tally.since";
     /** The push message's id: the app takes an acknowledged alert's notification away by it. */
@@ -106,6 +110,7 @@ final class AlertNotifier {
         Bundle tally = new Bundle();
         tally.putInt(tallyCount, decision.count);
         tally.putLong(tallySince, decision.since);
+        if (decision.tag != null) tally.putString(tallyTag, decision.tag);
         tally.putString(alertIdExtra, message.messageId);
         String channel = decision.critical && channelExists(criticalChannel) ? criticalChannel : alertChannel;
         NotificationCompat.Builder builder = new NotificationCompat.Builder(context, channel)
