@@ -42,7 +42,7 @@ public final class AlertTexts {
         String device = message.device();
         String title = device == null
             ? orEmpty(text("untitled"))
-            : fill(orDefault(text("title"), deviceMark), deviceMark, device);
+            : fill(orDefault(text("title"), deviceMark), new String[] {deviceMark}, device);
         String a0 = message.argument("bodyLocArgs", 0);
         String a1 = message.argument("bodyLocArgs", 1);
         String key = message.alertKey();
@@ -50,7 +50,7 @@ public final class AlertTexts {
         Map<String, Object> variants = bodies == null || key == null ? null : Json.asObject(bodies.get(key));
         String variant = (a0 != null ? "1" : "0") + (a1 != null ? "1" : "0");
         String template = variants == null ? null : Json.asText(variants.get(variant));
-        String body = fill(fill(orEmpty(template), firstArgument, orEmpty(a0)), secondArgument, orEmpty(a1));
+        String body = fill(orEmpty(template), new String[] {firstArgument, secondArgument}, orEmpty(a0), orEmpty(a1));
         return new Built(title, body);
     }
 
@@ -89,10 +89,26 @@ public final class AlertTexts {
         return Json.asText(texts.get(field));
     }
 
-    /** The first mark replaced, literally, as the app's templates are filled. */
-    static String fill(String template, String mark, String value) {
-        int at = template.indexOf(mark);
-        return at < 0 ? template : template.substring(0, at) + value + template.substring(at + mark.length());
+    /**
+     * The template with the first of each mark replaced by its value, literally and in one pass
+     * over the template only, so that a value holding a mark stays as it is (as the app builds it).
+     */
+    static String fill(String template, String[] marks, String... values) {
+        boolean[] filled = new boolean[marks.length];
+        StringBuilder out = new StringBuilder();
+        next:
+        for (int i = 0; i < template.length(); i++) {
+            for (int m = 0; m < marks.length; m++) {
+                if (!filled[m] && template.startsWith(marks[m], i)) {
+                    filled[m] = true;
+                    out.append(values[m]);
+                    i += marks[m].length() - 1;
+                    continue next;
+                }
+            }
+            out.append(template.charAt(i));
+        }
+        return out.toString();
     }
 
     private static String orEmpty(String text) {

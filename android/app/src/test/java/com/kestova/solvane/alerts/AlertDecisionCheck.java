@@ -196,7 +196,8 @@ public final class AlertDecisionCheck {
         check("the app's action title", "Bestätigen", AlertTexts.actionTitle(titles, "acknowledge"));
         check("an action without the app's title", "Mute 1 h", AlertTexts.actionTitle(titles, "mute1h"));
         check("actions without any titles", "Acknowledge", AlertTexts.actionTitle(null, "acknowledge"));
-        check("an argument is put in literally", "x $1 \\ y", AlertTexts.fill("x \u0002 y", "\u0002", "$1 \\"));
+        check("an argument is put in literally", "x $1 \\ y", AlertTexts.fill("x \u0002 y", new String[] {"\u0002"}, "$1 \\"));
+        check("an argument holding the other's mark stays as it is", "\u0003 b", AlertTexts.fill("\u0002 \u0003", new String[] {"\u0002", "\u0003"}, "\u0003", "b"));
         check("the tag names device and key", "D-17+notifyOnline", AlertDecision.tagOf(received(Map.of(
             "notification", Map.of("titleLocArgs", List.of("D-17"), "bodyLocKey", "notifyOnline")))));
     }
