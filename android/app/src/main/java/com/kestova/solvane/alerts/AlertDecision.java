@@ -105,8 +105,13 @@ public final class AlertDecision {
         );
     }
 
-    /** The count line of a shown notification, null for a first alert. */
-    public String countText(AlertTexts texts, String sinceInPhoneFormat) {
-        return count > 1 ? texts.count(count, sinceInPhoneFormat) : null;
+    /**
+     * The notification's text: the alert's own, then its count line when it stands for more than
+     * one ("3 alerts since 10:42"), as the app writes it.
+     */
+    public String body(AlertTexts texts, String sinceInPhoneFormat) {
+        if (count <= 1) return text;
+        String counted = texts.count(count, sinceInPhoneFormat);
+        return text.isEmpty() ? counted : text + "\n" + counted;
     }
 }

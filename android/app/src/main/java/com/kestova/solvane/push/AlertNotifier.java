@@ -105,8 +105,7 @@ final class AlertNotifier {
     }
 
     private void show(AlertMessage message, AlertDecision decision, int id, AlertTexts texts) {
-        String counted = decision.countText(texts, timeOf(decision.since, texts.locale()));
-        String body = counted == null ? decision.text : decision.text.isEmpty() ? counted : decision.text + "\n" + counted;
+        String body = decision.body(texts, timeOf(decision.since, texts.locale()));
         Bundle tally = new Bundle();
         tally.putInt(tallyCount, decision.count);
         tally.putLong(tallySince, decision.since);

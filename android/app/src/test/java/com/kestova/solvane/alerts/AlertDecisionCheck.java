@@ -198,6 +198,16 @@ public final class AlertDecisionCheck {
         check("actions without any titles", "Acknowledge", AlertTexts.actionTitle(null, "acknowledge"));
         check("an argument is put in literally", "x $1 \\ y", AlertTexts.fill("x \u0002 y", new String[] {"\u0002"}, "$1 \\"));
         check("an argument holding the other's mark stays as it is", "\u0003 b", AlertTexts.fill("\u0002 \u0003", new String[] {"\u0002", "\u0003"}, "\u0003", "b"));
+        AlertMessage online = received(Map.of(
+            "notification", Map.of("titleLocArgs", List.of("D-17"), "bodyLocKey", "notifyOnline", "android", Map.of())));
+        AlertMessage unknownKind = received(Map.of(
+            "notification", Map.of("titleLocArgs", List.of("D-17"), "bodyLocKey", "notifyLater", "android", Map.of())));
+        AlertState plain = new AlertState(Json.write(table.get("texts")), null, null, null, null);
+        long since = instant("2026-03-27T10:42:00+01:00");
+        AlertDecision.Shown before = new AlertDecision.Shown(2, since);
+        check("a first alert's text is its own", "Device is offline", AlertDecision.decide(online, plain, since, TimeZone.getDefault(), null).body(plain.texts, "10:42"));
+        check("a counted alert adds its count line", "Device is offline\n3 alerts since 10:42", AlertDecision.decide(online, plain, since, TimeZone.getDefault(), before).body(plain.texts, "10:42"));
+        check("an alert without a text of its own is its count line", "3 alerts since 10:42", AlertDecision.decide(unknownKind, plain, since, TimeZone.getDefault(), before).body(plain.texts, "10:42"));
         check("the tag names device and key", "D-17+notifyOnline", AlertDecision.tagOf(received(Map.of(
             "notification", Map.of("titleLocArgs", List.of("D-17"), "bodyLocKey", "notifyOnline")))));
     }
