@@ -58,7 +58,8 @@ final class AlertNotifier {
         AppPreferences.update(context, AppPreferences.awayAlerts, (stored) -> AlertState.withAway(stored, message, now));
         AlertState state = AppPreferences.state(context);
         String tag = AlertDecision.tagOf(message);
-        int id = idOf(tag != null ? tag : message.messageId);
+        // One without a tag or an id of its own shows on its own too.
+        int id = idOf(tag != null ? tag : message.messageId.isEmpty() ? "at " + now : message.messageId);
         AlertDecision decision = AlertDecision.decide(message, state, now, TimeZone.getDefault(), shownTally(tag, id));
         switch (decision.outcome) {
             case SHOW -> show(message, decision, id, state.texts);
