@@ -10,7 +10,13 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localizedFiles, nativeFiles, nativeLanguages, nativeProblems } from './nativeChecks.ts';
+import {
+  alertComponentSources,
+  localizedFiles,
+  nativeFiles,
+  nativeLanguages,
+  nativeProblems,
+} from './nativeChecks.ts';
 import { nativeSettings } from './nativeSettings.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -38,6 +44,7 @@ beforeEach(() => {
     ...Object.values(nativeFiles),
     ...localized,
     ...icons,
+    ...alertComponentSources,
   ]) {
     mkdirSync(dirname(join(copy, file)), { recursive: true });
     cpSync(join(root, file), join(copy, file));
@@ -250,6 +257,14 @@ describe('the native projects check', () => {
   ])('fails for %s', (_case, file, change, problem) => {
     edit(file, change);
     expect(nativeProblems(copy)).toEqual([problem]);
+  });
+
+  it('fails for a messaging service the manifest names without its source', () => {
+    const source = 'android/app/src/main/java/com/kestova/solvane/push/QuietSummaryReceiver.java';
+    rmSync(join(copy, source));
+    expect(nativeProblems(copy)).toEqual([
+      `the Android receiver .push.QuietSummaryReceiver has no ${source}`,
+    ]);
   });
 
   it('fails for a missing notification icon', () => {

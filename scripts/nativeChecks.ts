@@ -192,6 +192,10 @@ const alertComponents = [
   ['receiver', '.push.AlertActionReceiver'],
   ['receiver', '.push.QuietSummaryReceiver'],
 ] as const;
+/** Where each one's source is: nothing compiles the Java here, the manifest must name real ones. */
+const sourceOf = (name: string) =>
+  `android/app/src/main/java/com/kestova/solvane${name.replaceAll('.', '/')}.java`;
+export const alertComponentSources = alertComponents.map(([, name]) => sourceOf(name));
 
 function messagingProblems(manifest: Element): string[] {
   const problems: string[] = [];
@@ -339,6 +343,11 @@ export function nativeProblems(root: string, modules?: string): string[] {
     ...localizedProblems(root),
     ...ignoredConfigProblems(readFileSync(join(root, '.gitignore'), 'utf8')),
   ];
+  for (const [tag, name] of alertComponents) {
+    const source = sourceOf(name);
+    if (!existsSync(join(root, source)))
+      problems.push(`the Android ${tag} ${name} has no ${source}`);
+  }
   for (const density of densities) {
     const icon = `android/app/src/main/res/drawable-${density}/vq_logo.png`;
     if (!existsSync(join(root, icon))) problems.push(`the notification icon ${icon} is missing`);
