@@ -17,7 +17,7 @@ import { customerIDToStorage } from '../auth/tokenStore';
 import { setLogSink } from '../logger';
 import { openAlertHistory, resetAlertHistoryForTests } from './alertHistory';
 import { alertMuted, resetDeviceMutesForTests } from './deviceMutes';
-import { awayTexts, notificationTexts } from './notifications';
+import { alertDevice, awayTexts, notificationTexts } from './notifications';
 
 interface TableCase {
   name: string;
@@ -73,7 +73,7 @@ async function decided(tableCase: TableCase) {
   vi.setSystemTime(at);
   const delivery = deliveryOf(
     {
-      device: message.notification.titleLocArgs?.[0] ?? undefined,
+      device: alertDevice(message),
       alertKey: message.notification.bodyLocKey,
       // Recognising a critical rule's alert is the critical rules' own test; here, what it does.
       critical: tableCase.expect.critical === true,

@@ -69,7 +69,7 @@ public final class AlertDecision {
 
     /** One live notification per device and alert key ("D-17+notifyOnline"); none without either. */
     public static String tagOf(AlertMessage message) {
-        String device = message.device();
+        String device = message.alertDevice();
         String key = message.alertKey();
         return device != null && !device.isEmpty() && key != null && !key.isEmpty() ? device + "+" + key : null;
     }
@@ -81,7 +81,7 @@ public final class AlertDecision {
     public static AlertDecision decide(AlertMessage message, AlertState state, long now, TimeZone zone, Shown shown) {
         AlertTexts.Built built = state.texts.build(message);
         String tag = tagOf(message);
-        String group = message.device();
+        String group = message.alertDevice();
         boolean critical = state.critical(message);
         Outcome outcome;
         long quietEnd = 0;

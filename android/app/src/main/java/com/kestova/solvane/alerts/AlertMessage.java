@@ -77,10 +77,22 @@ public final class AlertMessage {
         return argument("titleLocArgs", 0);
     }
 
-    /** The device a notification action is about: the one a tap opens, else the one named. */
-    public String alertDevice() {
+    /** The device a tap opens, when it opens one. */
+    private String openedDevice() {
         String opened = "deviceDetails".equals(data.get("type")) ? data.get("data") : null;
-        return opened != null && !opened.isEmpty() ? opened : device();
+        return opened == null || opened.isEmpty() ? null : opened;
+    }
+
+    /** The device the alert is about, as the app tags and groups it: the one named, else opened. */
+    public String alertDevice() {
+        String named = device();
+        return named != null && !named.isEmpty() ? named : openedDevice();
+    }
+
+    /** The device a notification action is about: the one a tap opens, else the one named. */
+    public String actionDevice() {
+        String opened = openedDevice();
+        return opened != null ? opened : device();
     }
 
     /** The alert's kind: the body's localisation key. */
@@ -98,8 +110,8 @@ public final class AlertMessage {
         List<String> devices = new ArrayList<>();
         String named = device();
         if (named != null && !named.isEmpty()) devices.add(named);
-        String opened = "deviceDetails".equals(data.get("type")) ? data.get("data") : null;
-        if (opened != null && !opened.isEmpty()) devices.add(opened);
+        String opened = openedDevice();
+        if (opened != null) devices.add(opened);
         return devices;
     }
 

@@ -69,7 +69,7 @@ public final class AlertState {
 
     /** A "Mute 1 h" chosen on a notification of the device within the hour. */
     private boolean mutedByAction(AlertMessage message, long now) {
-        String device = message.alertDevice();
+        String device = message.actionDevice();
         if (device == null) return false;
         for (Object item : actions) {
             Map<String, Object> action = Json.asObject(item);

@@ -29,7 +29,7 @@ public class AlertActionReceiver extends BroadcastReceiver {
         Intent intent = new Intent(context, AlertActionReceiver.class)
             .setAction(actionPrefix + kind)
             .putExtra(alertExtra, message.messageId)
-            .putExtra(deviceExtra, message.alertDevice())
+            .putExtra(deviceExtra, message.actionDevice())
             .putExtra(notificationExtra, notificationId);
         return PendingIntent.getBroadcast(
             context,

@@ -141,7 +141,7 @@ public final class AlertDecisionCheck {
             "/topics/device_alerts.1234.L-3",
             Map.of("type", "deviceDetails", "data", "D-13", "notification", "{\"titleLocArgs\":[\"L-3\"],\"android\":{}}")
         );
-        check("an action is about the device a tap opens", "D-13", loopBox.alertDevice());
+        check("an action is about the device a tap opens", "D-13", loopBox.actionDevice());
         for (Object[] row : new Object[][] {
             {"mute1h", "D-13", now - 59 * 60_000L, true},
             {"mute1h", "D-13", now - 60 * 60_000L, false},
