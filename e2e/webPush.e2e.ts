@@ -116,6 +116,36 @@ test.describe('web push', () => {
     await expect(shown(later).locator('.solvane-details-id')).toHaveText('D-17');
   });
 
+  test('pushes of one device and alert with no page open show one notification counting them', async ({
+    context,
+    sim: _sim,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
+    const { cdp, id } = await installedWorker(context);
+    for (let i = 0; i < 3; i++) await deliver(cdp, id, batteryAlert('D-17'));
+    // Read in the worker itself: a page of the app opened now would take the pushes still on
+    // their way.
+    const shownByWorker = async () => {
+      const worker = context
+        .serviceWorkers()
+        .find((w) => w.url() === `${appOrigin}/notification-worker.js`);
+      if (!worker) return [];
+      const shown = await worker.evaluate(async () => {
+        const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+        return (await registration.getNotifications()).map((n) => [n.title, n.body]);
+      });
+      return shown.sort();
+    };
+    await expect
+      .poll(shownByWorker)
+      .toEqual([
+        [
+          'D-17: Alert Triggered',
+          expect.stringMatching(/^Device battery {2}< 20\n3 alerts since \d{1,2}:\d{2}\s[AP]M$/),
+        ],
+      ]);
+  });
+
   test("a muted device's push shows nothing while no page is open and lands in the history", async ({
     context,
     sim: _sim,
