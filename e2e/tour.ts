@@ -180,6 +180,22 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visitStop: Visit)
   await openFromMenu(page, texts, texts.menuDeviceAlerts);
   await expect(shown(page).locator('.solvane-alerts-group').first()).toBeVisible();
   await visit('device alerts');
+  await dialogStop(
+    page,
+    visit,
+    'rule for many devices',
+    async () => {
+      await shown(page).getByRole('button', { name: texts.alertsAddForModel }).click();
+      await expect(page.getByRole('checkbox').first()).toBeChecked();
+    },
+    async () => {
+      await page
+        .locator('ion-modal.solvane-batch-modal')
+        .getByRole('button', { name: texts.generalCancel })
+        .click();
+      await expect(page.getByRole('checkbox')).toHaveCount(0);
+    },
+  );
 
   await openFromMenu(page, texts, texts.menuEvents);
   await expect(shown(page).getByTestId('event-card').first()).toBeVisible();

@@ -6,6 +6,7 @@ import { Navigate, Route } from 'react-router';
 import { routes, type ScreenName } from './routes';
 import { session } from './services/auth/session';
 import { loginAddress } from './services/navigation/loginAddress';
+import { AppLockHost } from './structure/AppLockHost';
 import { GuardOnEntry, Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
 import { LoadingScreen } from './screens/LoadingScreen';
@@ -97,6 +98,7 @@ export function SolvaneApp() {
       <OverlayHost />
       <ToastHost />
       <NotificationBanners />
+      <AppLockHost />
     </IonApp>
   );
 }

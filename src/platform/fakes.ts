@@ -13,6 +13,8 @@ import type {
   DeviceAuth,
   DeviceAuthOptions,
   DeviceInfo,
+  ExportedFile,
+  FileExport,
   KeyboardVisibility,
   LanguageSource,
   LiveQuery,
@@ -183,6 +185,18 @@ export class FakeUrlLauncher implements UrlLauncher {
   async open(url: string): Promise<void> {
     if (!this.openable(url)) throw new RefusedUrlError();
     this.opened.push(url);
+  }
+}
+
+export class FakeFileExport implements FileExport {
+  /** Every file handed over, in order. */
+  readonly exported: ExportedFile[] = [];
+  /** When set, handing a file over fails with it. */
+  failure: Error | undefined;
+
+  async exportFile(file: ExportedFile): Promise<void> {
+    if (this.failure) throw this.failure;
+    this.exported.push(file);
   }
 }
 
@@ -412,6 +426,7 @@ export interface FakePlatform extends Platform {
   languages: FakeLanguages;
   deviceAuth: FakeDeviceAuth;
   urlLauncher: FakeUrlLauncher;
+  fileExport: FakeFileExport;
   localNotifications: FakeLocalNotifications;
   push: FakePushMessaging;
   cloud: FakeCloudDocuments;
@@ -434,6 +449,7 @@ export function createFakePlatform<O extends Partial<Omit<Platform, 'name'>> = o
     languages: new FakeLanguages(),
     deviceAuth: new FakeDeviceAuth(),
     urlLauncher: new FakeUrlLauncher(),
+    fileExport: new FakeFileExport(),
     localNotifications: new FakeLocalNotifications(),
     push: new FakePushMessaging(),
     cloud: new FakeCloudDocuments(),

@@ -37,6 +37,8 @@ type PreferenceKind = keyof KindValues;
 
 export const preferenceSchema = {
   quickLogin: { key: 'quick_login', kind: 'bool' },
+  /** With quick login on, how long in the background locks the app (see model/appLock). */
+  appLockAfter: { key: 'app_lock_after', kind: 'text' },
   serverAlertsNotify: { key: 'server_alerts_notify', kind: 'bool' },
   /** The service-status topic the switch subscribed last: its language may be an earlier start's. */
   serverAlertsTopic: { key: 'server_alerts_topic', kind: 'text' },

@@ -68,6 +68,21 @@ export interface UrlLauncher {
   open(url: string): Promise<void>;
 }
 
+/** A file the user takes out of the app. */
+export interface ExportedFile {
+  name: string;
+  mimeType: string;
+  text: string;
+  /** The share sheet's title. */
+  title: string;
+}
+
+/** The share sheet on phones, a download in the browser. */
+export interface FileExport {
+  /** Settles once the file is handed over; a share sheet closed without a choice counts too. */
+  exportFile(file: ExportedFile): Promise<void>;
+}
+
 export interface LocalNotification {
   id: number;
   title: string;
@@ -213,6 +228,7 @@ export interface Platform {
   languages: LanguageSource;
   deviceAuth: DeviceAuth;
   urlLauncher: UrlLauncher;
+  fileExport: FileExport;
   localNotifications: LocalNotifications;
   push: PushMessaging;
   cloud: CloudDocuments;

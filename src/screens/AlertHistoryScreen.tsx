@@ -14,6 +14,8 @@ import {
 } from '../services/local/alertHistory';
 import { log } from '../services/logger';
 import { showDialog } from '../services/navigation/overlays';
+import { exportAlertHistory } from '../services/local/alertExport';
+import { showSnackMessage, ToastColor } from '../services/toast';
 import { routeToScreen } from '../services/navigation/screenRouter';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
@@ -64,7 +66,24 @@ export function AlertHistoryScreen() {
   );
 }
 
+/** The export: one at a time, a failure told in a toast. */
+function useExport(): [boolean, () => void] {
+  const [exporting, setExporting] = useState(false);
+  const start = () => {
+    if (exporting) return;
+    setExporting(true);
+    exportAlertHistory()
+      .catch((error: unknown) => {
+        log(`alert history not exported: ${String(error)}`);
+        showSnackMessage(t().historyExportFailed, ToastColor.red);
+      })
+      .finally(() => setExporting(false));
+  };
+  return [exporting, start];
+}
+
 function AlertHistory() {
+  const [exporting, startExport] = useExport();
   const { state, start } = useLatestFetch<boolean>();
   const failure = useFailure(state);
   const history = useSyncExternalStore(alertHistory.subscribe, alertHistory.get);
@@ -95,6 +114,8 @@ function AlertHistory() {
       onOpen={openEntry}
       onMarkAllRead={() => void markAllAlertsRead().catch(logFailure('alerts not marked read'))}
       onClear={() => void confirmClear().catch(logFailure('alert history not cleared'))}
+      onExport={startExport}
+      exporting={exporting}
       onClearAtSignOut={changeClearAtSignOut}
     />
   );

@@ -14,6 +14,7 @@ import {
   rulesActions,
   toggleExpanded,
 } from './rulesWiring';
+import { ruleBatchActions } from './ruleBatchWiring';
 
 const page = 'device_alerts';
 
@@ -31,6 +32,7 @@ export function DeviceAlertsScreen() {
 function DeviceAlerts() {
   const [provider] = useState(createScreenRulesProvider);
   const [actions] = useState(() => rulesActions(provider, page));
+  const [batch] = useState(() => ruleBatchActions(provider));
   const { state, start } = useLatestFetch<RuleList>({ onData: (list) => provider.setRules(list) });
   useEffect(() => start(fetchRules()), [start]);
   const expanded = useSyncExternalStore(expandedDevices.subscribe, expandedDevices.get);
@@ -41,6 +43,7 @@ function DeviceAlerts() {
       actions={actions}
       expanded={expanded}
       onToggle={toggleExpanded}
+      batch={batch}
     />
   );
 }

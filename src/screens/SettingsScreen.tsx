@@ -6,6 +6,8 @@ import { servers } from '../config';
 import { platform } from '../platform';
 import type { ThemeChoice } from '../model/themeChoice';
 import { chooseTheme, storedThemeChoice } from '../services/appearance/theme';
+import type { LockAfter } from '../model/appLock';
+import { storedLockAfter, storeLockAfter } from '../services/auth/appLock';
 import {
   quickLoginEnabled,
   turnQuickLoginOff,
@@ -46,7 +48,27 @@ async function loadSettings(): Promise<SettingsValues> {
   return { quickLogin, serverAlerts, theme, version };
 }
 
+/** The app lock's choice: read once (only this screen changes it), shown at once when changed. */
+function useLockAfter(): [LockAfter | undefined, (choice: LockAfter) => void] {
+  const [choice, setChoice] = useState<LockAfter>();
+  useEffect(() => {
+    let current = true;
+    storedLockAfter()
+      .then((stored) => current && setChoice((shown) => shown ?? stored))
+      .catch((e: unknown) => log(`app lock choice not read: ${String(e)}`));
+    return () => {
+      current = false;
+    };
+  }, []);
+  const change = (next: LockAfter) => {
+    setChoice(next);
+    storeLockAfter(next).catch((e: unknown) => log(`app lock choice not stored: ${String(e)}`));
+  };
+  return [choice, change];
+}
+
 export function SettingsScreen() {
+  const [lockAfter, changeLockAfter] = useLockAfter();
   // The switch shows what the last change reported, once there was one.
   const [quickLogin, setQuickLogin] = useState<boolean>();
   // The service-status switch shows each change at once, and off after a clearing.
@@ -126,6 +148,8 @@ export function SettingsScreen() {
         state={withTheme}
         failure={failure}
         onQuickLogin={(on) => void changeQuickLogin(on)}
+        lockAfter={lockAfter}
+        onLockAfter={changeLockAfter}
         onTheme={changeTheme}
         onOpenLegalPage={(page) => void openLegalPage(page)}
         onServerAlerts={changeServerAlerts}

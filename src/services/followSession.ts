@@ -1,5 +1,6 @@
 // The services that keep a customer's data or credentials follow the session's events from the
 // start of the run, whichever screen the run begins at.
+import { followSessionForLock } from './auth/appLock';
 import { followSessionForTopics } from './cloud/cloudService';
 import { followSessionForEvents } from './events/eventService';
 import { followSessionForHistory } from './local/alertHistory';
@@ -7,6 +8,7 @@ import { followSessionForMutes } from './local/deviceMutes';
 import { followSessionForKnownState } from './local/lastKnownState';
 
 export function followTheSession(): void {
+  followSessionForLock();
   followSessionForTopics();
   followSessionForEvents();
   followSessionForHistory();

@@ -35,6 +35,13 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   loginLoggingIn: 'Anmeldung läuft',
   loginServerStatus: 'Serverstatus',
   loginAuthReason: 'Bitte authentifizieren Sie sich, um sich anzumelden',
+  lockTitle: 'Solvane ist gesperrt',
+  lockText:
+    'Entsperren Sie mit der Geräteauthentifizierung, um Ihre Geräte und Alarme wieder zu sehen.',
+  lockReason: 'Bitte authentifizieren Sie sich, um Solvane zu entsperren',
+  lockUnlock: 'Entsperren',
+  lockFailed:
+    'Nicht entsperrt. Versuchen Sie es erneut oder melden Sie sich ab und mit Ihrem Passwort wieder an.',
   loginLoginFailed: 'Anmeldung fehlgeschlagen',
   loginTokenExpired: 'Token abgelaufen, bitte melden Sie sich erneut an',
   loginNoAccountFound: 'Es wurde kein Konto mit diesem Benutzernamen und Passwort gefunden',
@@ -69,6 +76,12 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   settingsQuickLoginSecurity:
     'Für die Schnellanmeldung müssen Sie eine Geräte-PIN oder biometrische Sicherheit aktivieren.',
   settingsFailed: 'Einstellung fehlgeschlagen',
+  settingsAppLock: 'App-Sperre',
+  settingsLockImmediately: 'Sofort',
+  settingsLock1Minute: '1 Minute',
+  settingsLock5Minutes: '5 Minuten',
+  settingsLock15Minutes: '15 Minuten',
+  settingsLockNever: 'Nie',
 
   dashboardWelcome: 'Willkommen bei Kestova Solvane.',
   dashboardInfo:
@@ -110,6 +123,32 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
 
   alertsTitle: 'Gerätealarme',
   alertsAddRule: 'Regel hinzufügen',
+  alertsAddForModel: 'Eine Regel für alle Geräte eines Modells hinzufügen',
+  alertsBatchTitle: 'Eine Regel für viele Geräte',
+  alertsBatchProgressTitle: 'Regeln für viele Geräte',
+  alertsBatchModel: 'Modell',
+  alertsBatchDevices: 'Geräte',
+  alertsBatchAllDevices: 'Alle Geräte ({count})',
+  alertsBatchNoDevices: 'Keine Geräte zur Auswahl',
+  alertsBatchDevicesFailed: 'Die Geräte konnten nicht gelesen werden',
+  alertsBatchTickDevice: 'Mindestens ein Gerät ankreuzen',
+  alertsBatchSave: 'one:Für {count} Gerät speichern|other:Für {count} Geräte speichern',
+  alertsBatchOverLimit:
+    'Sie haben {stored} Regeln; {adding} weitere würden die {limit} Regeln überschreiten, die der Server speichert.',
+  alertsBatchRoom:
+    'one:Höchstens {room} Gerät ankreuzen oder zuerst einige Regeln löschen.|other:Höchstens {room} Geräte ankreuzen oder zuerst einige Regeln löschen.',
+  alertsBatchAdding: 'Regel wird hinzugefügt',
+  alertsBatchProgress: '{done} von {total}',
+  alertsBatchAdded:
+    'one:Regel zu {done} von {total} Gerät hinzugefügt|other:Regel zu {done} von {total} Geräten hinzugefügt',
+  alertsBatchNotAdded: 'Nicht hinzugefügt',
+  alertsBatchNotSent: 'Nicht gesendet (angehalten)',
+  alertsBatchStop: 'Anhalten',
+  alertsBatchUndo: 'Alle rückgängig machen',
+  alertsBatchRemoving: 'Regeln werden entfernt',
+  alertsBatchRemoved:
+    'one:{done} von {total} Regel entfernt|other:{done} von {total} Regeln entfernt',
+  alertsBatchNotRemoved: 'Nicht entfernt',
   alertsProperty: 'Eigenschaft',
   alertsDeviceProperty: 'Geräteeigenschaft',
   alertsOperator: 'Operator',
@@ -221,6 +260,8 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyEmpty: 'Noch keine Alarme empfangen',
   historyMarkAllRead: 'Alle als gelesen markieren',
   historyClear: 'Verlauf löschen',
+  historyExport: 'Exportieren',
+  historyExportFailed: 'Der Verlauf konnte nicht exportiert werden.',
   historyClearConfirm: 'Alle Alarme im Verlauf löschen?',
   historyClearAtSignOut: 'Verlauf beim Abmelden löschen',
   historyToday: 'Heute',

@@ -34,6 +34,13 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   loginLoggingIn: 'Iniciando sesión',
   loginServerStatus: 'Estado del servidor',
   loginAuthReason: 'Autentícate para iniciar sesión',
+  lockTitle: 'Solvane está bloqueada',
+  lockText:
+    'Desbloquea con la autenticación del dispositivo para volver a ver tus dispositivos y alertas.',
+  lockReason: 'Autentícate para desbloquear Solvane',
+  lockUnlock: 'Desbloquear',
+  lockFailed:
+    'No desbloqueada. Inténtalo de nuevo o cierra sesión e inicia sesión con tu contraseña.',
   loginLoginFailed: 'Error al iniciar sesión',
   loginTokenExpired: 'Token caducado, inicia sesión de nuevo',
   loginNoAccountFound: 'No se encontró ninguna cuenta con ese nombre de usuario y contraseña',
@@ -68,6 +75,12 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   settingsQuickLoginSecurity:
     'Para usar el inicio de sesión rápido debes activar un PIN o la seguridad biométrica en el dispositivo.',
   settingsFailed: 'No se pudo aplicar el ajuste',
+  settingsAppLock: 'Bloqueo de la app',
+  settingsLockImmediately: 'Inmediatamente',
+  settingsLock1Minute: '1 minuto',
+  settingsLock5Minutes: '5 minutos',
+  settingsLock15Minutes: '15 minutos',
+  settingsLockNever: 'Nunca',
 
   dashboardWelcome: 'Bienvenido a Kestova Solvane.',
   dashboardInfo:
@@ -109,6 +122,32 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
 
   alertsTitle: 'Alertas de dispositivos',
   alertsAddRule: 'Añadir regla',
+  alertsAddForModel: 'Añadir una regla para todos los dispositivos de un modelo',
+  alertsBatchTitle: 'Una regla para muchos dispositivos',
+  alertsBatchProgressTitle: 'Reglas para muchos dispositivos',
+  alertsBatchModel: 'Modelo',
+  alertsBatchDevices: 'Dispositivos',
+  alertsBatchAllDevices: 'Todos los dispositivos ({count})',
+  alertsBatchNoDevices: 'No hay dispositivos para elegir',
+  alertsBatchDevicesFailed: 'No se pudieron leer los dispositivos',
+  alertsBatchTickDevice: 'Marque al menos un dispositivo',
+  alertsBatchSave: 'one:Guardar para {count} dispositivo|other:Guardar para {count} dispositivos',
+  alertsBatchOverLimit:
+    'Tiene {stored} reglas; {adding} más superarían las {limit} reglas que guarda el servidor.',
+  alertsBatchRoom:
+    'one:Marque como máximo {room} dispositivo o elimine primero algunas reglas.|other:Marque como máximo {room} dispositivos o elimine primero algunas reglas.',
+  alertsBatchAdding: 'Añadiendo la regla',
+  alertsBatchProgress: '{done} de {total}',
+  alertsBatchAdded:
+    'one:Regla añadida a {done} de {total} dispositivo|other:Regla añadida a {done} de {total} dispositivos',
+  alertsBatchNotAdded: 'No añadida',
+  alertsBatchNotSent: 'No enviada (detenido)',
+  alertsBatchStop: 'Detener',
+  alertsBatchUndo: 'Deshacer todo',
+  alertsBatchRemoving: 'Eliminando las reglas',
+  alertsBatchRemoved:
+    'one:{done} de {total} regla eliminada|other:{done} de {total} reglas eliminadas',
+  alertsBatchNotRemoved: 'No eliminada',
   alertsProperty: 'Propiedad',
   alertsDeviceProperty: 'Propiedad del dispositivo',
   alertsOperator: 'Operador',
@@ -199,6 +238,8 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyEmpty: 'Aún no se han recibido alertas',
   historyMarkAllRead: 'Marcar todo como leído',
   historyClear: 'Borrar historial',
+  historyExport: 'Exportar',
+  historyExportFailed: 'No se pudo exportar el historial.',
   historyClearConfirm: '¿Eliminar todas las alertas del historial?',
   historyClearAtSignOut: 'Borrar historial al cerrar sesión',
   historyToday: 'Hoy',

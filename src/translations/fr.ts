@@ -34,6 +34,13 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   loginLoggingIn: 'Connexion en cours',
   loginServerStatus: 'État du serveur',
   loginAuthReason: 'Veuillez vous authentifier pour vous connecter',
+  lockTitle: 'Solvane est verrouillée',
+  lockText:
+    "Déverrouillez avec l'authentification de l'appareil pour revoir vos appareils et alertes.",
+  lockReason: 'Veuillez vous authentifier pour déverrouiller Solvane',
+  lockUnlock: 'Déverrouiller',
+  lockFailed:
+    'Non déverrouillée. Réessayez, ou déconnectez-vous et reconnectez-vous avec votre mot de passe.',
   loginLoginFailed: 'Échec de la connexion',
   loginTokenExpired: 'Jeton expiré, veuillez vous reconnecter',
   loginNoAccountFound: "Aucun compte ne correspond à ce nom d'utilisateur et à ce mot de passe",
@@ -67,6 +74,12 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   settingsQuickLoginSecurity:
     "Vous devez activer un code PIN ou la sécurité biométrique sur l'appareil pour utiliser la connexion rapide.",
   settingsFailed: 'Échec du paramétrage',
+  settingsAppLock: "Verrouillage de l'app",
+  settingsLockImmediately: 'Immédiatement',
+  settingsLock1Minute: '1 minute',
+  settingsLock5Minutes: '5 minutes',
+  settingsLock15Minutes: '15 minutes',
+  settingsLockNever: 'Jamais',
 
   dashboardWelcome: 'Bienvenue dans Kestova Solvane.',
   dashboardInfo:
@@ -108,6 +121,32 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
 
   alertsTitle: 'Alertes des appareils',
   alertsAddRule: 'Ajouter une règle',
+  alertsAddForModel: 'Ajouter une règle pour tous les appareils d’un modèle',
+  alertsBatchTitle: 'Une règle pour plusieurs appareils',
+  alertsBatchProgressTitle: 'Règles pour plusieurs appareils',
+  alertsBatchModel: 'Modèle',
+  alertsBatchDevices: 'Appareils',
+  alertsBatchAllDevices: 'Tous les appareils ({count})',
+  alertsBatchNoDevices: 'Aucun appareil à choisir',
+  alertsBatchDevicesFailed: 'Les appareils n’ont pas pu être lus',
+  alertsBatchTickDevice: 'Cochez au moins un appareil',
+  alertsBatchSave: 'one:Enregistrer pour {count} appareil|other:Enregistrer pour {count} appareils',
+  alertsBatchOverLimit:
+    'Vous avez {stored} règles ; {adding} de plus dépasseraient les {limit} règles que le serveur conserve.',
+  alertsBatchRoom:
+    'one:Cochez au plus {room} appareil, ou supprimez d’abord des règles.|other:Cochez au plus {room} appareils, ou supprimez d’abord des règles.',
+  alertsBatchAdding: 'Ajout de la règle',
+  alertsBatchProgress: '{done} sur {total}',
+  alertsBatchAdded:
+    'one:Règle ajoutée à {done} sur {total} appareil|other:Règle ajoutée à {done} sur {total} appareils',
+  alertsBatchNotAdded: 'Non ajoutée',
+  alertsBatchNotSent: 'Non envoyée (arrêté)',
+  alertsBatchStop: 'Arrêter',
+  alertsBatchUndo: 'Tout annuler',
+  alertsBatchRemoving: 'Suppression des règles',
+  alertsBatchRemoved:
+    'one:{done} sur {total} règle supprimée|other:{done} sur {total} règles supprimées',
+  alertsBatchNotRemoved: 'Non supprimée',
   alertsProperty: 'Propriété',
   alertsDeviceProperty: "Propriété de l'appareil",
   alertsOperator: 'Opérateur',
@@ -198,6 +237,8 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyEmpty: 'Aucune alerte reçue pour le moment',
   historyMarkAllRead: 'Tout marquer comme lu',
   historyClear: "Effacer l'historique",
+  historyExport: 'Exporter',
+  historyExportFailed: "L'historique n'a pas pu être exporté.",
   historyClearConfirm: "Supprimer toutes les alertes de l'historique ?",
   historyClearAtSignOut: "Effacer l'historique à la déconnexion",
   historyToday: "Aujourd'hui",

@@ -37,6 +37,11 @@ export const sk: Record<
   loginLoggingIn: 'Prihlasovanie',
   loginServerStatus: 'Stav servera',
   loginAuthReason: 'Na prihlásenie sa overte',
+  lockTitle: 'Solvane je uzamknutá',
+  lockText: 'Odomknite overením zariadenia, aby ste znova videli svoje zariadenia a upozornenia.',
+  lockReason: 'Na odomknutie Solvane sa overte',
+  lockUnlock: 'Odomknúť',
+  lockFailed: 'Neodomknuté. Skúste to znova alebo sa odhláste a prihláste heslom.',
   loginLoginFailed: 'Prihlásenie zlyhalo',
   loginTokenExpired: 'Platnosť tokenu vypršala, prihláste sa znova',
   loginNoAccountFound: 'Nenašiel sa žiadny účet s týmto používateľským menom a heslom',
@@ -70,6 +75,12 @@ export const sk: Record<
   settingsQuickLoginSecurity:
     'Ak chcete používať rýchle prihlásenie, musíte v zariadení zapnúť PIN alebo biometrické zabezpečenie.',
   settingsFailed: 'Nastavenie zlyhalo',
+  settingsAppLock: 'Zámok aplikácie',
+  settingsLockImmediately: 'Okamžite',
+  settingsLock1Minute: '1 minúta',
+  settingsLock5Minutes: '5 minút',
+  settingsLock15Minutes: '15 minút',
+  settingsLockNever: 'Nikdy',
 
   dashboardWelcome: 'Vitajte v Kestova Solvane.',
   dashboardInfo:
@@ -110,6 +121,33 @@ export const sk: Record<
 
   alertsTitle: 'Upozornenia zariadení',
   alertsAddRule: 'Pridať pravidlo',
+  alertsAddForModel: 'Pridať pravidlo pre všetky zariadenia modelu',
+  alertsBatchTitle: 'Jedno pravidlo pre viac zariadení',
+  alertsBatchProgressTitle: 'Pravidlá pre viac zariadení',
+  alertsBatchModel: 'Model',
+  alertsBatchDevices: 'Zariadenia',
+  alertsBatchAllDevices: 'Všetky zariadenia ({count})',
+  alertsBatchNoDevices: 'Žiadne zariadenia na výber',
+  alertsBatchDevicesFailed: 'Zariadenia sa nepodarilo načítať',
+  alertsBatchTickDevice: 'Označte aspoň jedno zariadenie',
+  alertsBatchSave:
+    'one:Uložiť pre {count} zariadenie|few:Uložiť pre {count} zariadenia|other:Uložiť pre {count} zariadení',
+  alertsBatchOverLimit:
+    'Máte {stored} pravidiel; ďalších {adding} by prekročilo {limit} pravidiel, ktoré server uchováva.',
+  alertsBatchRoom:
+    'one:Označte najviac {room} zariadenie alebo najprv odstráňte niektoré pravidlá.|few:Označte najviac {room} zariadenia alebo najprv odstráňte niektoré pravidlá.|other:Označte najviac {room} zariadení alebo najprv odstráňte niektoré pravidlá.',
+  alertsBatchAdding: 'Pridáva sa pravidlo',
+  alertsBatchProgress: '{done} z {total}',
+  alertsBatchAdded:
+    'one:Pravidlo pridané do {done} z {total} zariadenia|other:Pravidlo pridané do {done} z {total} zariadení',
+  alertsBatchNotAdded: 'Nepridané',
+  alertsBatchNotSent: 'Neodoslané (zastavené)',
+  alertsBatchStop: 'Zastaviť',
+  alertsBatchUndo: 'Vrátiť všetko',
+  alertsBatchRemoving: 'Odstraňujú sa pravidlá',
+  alertsBatchRemoved:
+    'one:Odstránené: {done} z {total} pravidla|other:Odstránené: {done} z {total} pravidiel',
+  alertsBatchNotRemoved: 'Neodstránené',
   alertsProperty: 'Vlastnosť',
   alertsDeviceProperty: 'Vlastnosť zariadenia',
   alertsOperator: 'Operátor',
@@ -200,6 +238,8 @@ export const sk: Record<
   historyEmpty: 'Zatiaľ neboli prijaté žiadne upozornenia',
   historyMarkAllRead: 'Označiť všetko ako prečítané',
   historyClear: 'Vymazať históriu',
+  historyExport: 'Exportovať',
+  historyExportFailed: 'Históriu sa nepodarilo exportovať.',
   historyClearConfirm: 'Vymazať všetky upozornenia v histórii?',
   historyClearAtSignOut: 'Vymazať históriu pri odhlásení',
   historyToday: 'Dnes',

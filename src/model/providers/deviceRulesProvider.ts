@@ -48,6 +48,13 @@ export class DeviceRulesProvider {
     return [...this.groupedRules.keys()];
   }
 
+  /** How many rules the customer has stored, as far as this provider knows. */
+  get ruleCount(): number {
+    let count = 0;
+    for (const group of this.groupedRules.values()) count += group.rules.length;
+    return count;
+  }
+
   /** Adds the rules to their groups (an identifier already there is replaced). Does not notify. */
   setRules(list: RuleList): void {
     for (const rule of list.rules) this.addRuleToGroup(rule);
@@ -90,6 +97,14 @@ export class DeviceRulesProvider {
 
   removeRule(rule: DeviceRule): void {
     this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
+    this.forgetRule(rule);
+  }
+
+  /**
+   * Takes a rule the server no longer holds out of its group; a device left without rules
+   * stops its notifications.
+   */
+  forgetRule(rule: DeviceRule): void {
     const key = rule.getDevice();
     const group = this.groupedRules.get(key);
     if (group !== undefined) {

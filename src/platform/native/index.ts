@@ -15,6 +15,7 @@ import { DeviceLanguages } from './languages';
 import { NativeNotifications, requestNotificationPermission } from './localNotifications';
 import { KeychainSecureStore } from './secureStore';
 import { NativeUrlLauncher } from './urlLauncher';
+import { ShareSheetFileExport } from './fileExport';
 import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
 
 /**
@@ -34,6 +35,7 @@ export function createNativePlatform(log: DeveloperLog): Platform {
     device: new NativeDeviceInfo(),
     lifecycle: new CapacitorLifecycle(),
     keyboard: new NativeKeyboard(),
+    fileExport: new ShareSheetFileExport(),
     languages: new DeviceLanguages(),
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),

@@ -11,7 +11,8 @@ import { preferenceSchema } from '../preferenceSchema';
 export interface DeviceAuthTestHook {
   available: boolean;
   enrolled: string[];
-  next: 'success' | 'cancel';
+  /** A failed check and a cancelled prompt both answer false. */
+  next: 'success' | 'cancel' | 'failure';
   prompts?: number;
   lastOptions?: DeviceAuthOptions;
 }

@@ -19,6 +19,7 @@ import {
 } from './localNotifications';
 import { WebCryptoSecureStore } from './secureStore';
 import { WindowUrlLauncher } from './urlLauncher';
+import { DownloadFileExport } from './fileExport';
 import { AddressBarAppLinks } from './appLinks';
 import { WorkerMirroredPreferences } from './workerState';
 import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
@@ -48,6 +49,7 @@ export function createWebPlatform(log: DeveloperLog): Platform {
     languages: new NavigatorLanguages(),
     deviceAuth: createWebDeviceAuth(preferences),
     urlLauncher: new WindowUrlLauncher(),
+    fileExport: new DownloadFileExport(),
     localNotifications: new BrowserNotifications(log),
     push: cloudConfig
       ? realWebPush(cloudConfig, log)

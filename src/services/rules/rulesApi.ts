@@ -113,10 +113,20 @@ export async function updateRule(rule: DeviceRule): Promise<boolean> {
   return true;
 }
 
-export async function deleteRule(id: string): Promise<void> {
+/** What became of a deletion: done, refused for a reason, or no session. */
+export type RemoveOutcome =
+  { kind: 'removed' } | { kind: 'refused'; reason: string } | { kind: 'signedOut' };
+
+/** Deletes a rule and tells the outcome without a toast, for callers that list failures. */
+export async function removeRule(id: string): Promise<RemoveOutcome> {
   const reply = await call(rulePath(id), { method: 'DELETE' });
-  if (sessionEnded(reply)) return;
-  if (reply.status !== 200) somethingWrong(true);
+  if (sessionEnded(reply)) return { kind: 'signedOut' };
+  if (reply.status === 200) return { kind: 'removed' };
+  return { kind: 'refused', reason: refusalReason(reply) };
 }
 
-export const rulesApi = { getRules, addRule, updateRule, deleteRule };
+export async function deleteRule(id: string): Promise<void> {
+  if ((await removeRule(id)).kind === 'refused') somethingWrong(true);
+}
+
+export const rulesApi = { getRules, addRule, updateRule, deleteRule, removeRule };

@@ -9,6 +9,7 @@ import {
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertsView } from './DeviceAlertsView';
 import { DeviceStatusView } from './DeviceStatusView';
+import type { RuleBatchActions } from './ruleBatchActions';
 import type { RulesActions } from './rulesActions';
 import { UndoShake } from './undoDelete';
 import { stubResizeObserverForEachTest } from '../../testing/noLayout';
@@ -48,7 +49,13 @@ const actions: RulesActions = {
   overlays: { ask: () => Promise.resolve(undefined), notify: () => undefined },
 };
 
-const groups = { expanded: [], onToggle: () => undefined };
+const noBatch: RuleBatchActions = {
+  loadDevices: () => Promise.resolve([]),
+  store: () => Promise.resolve([]),
+  remove: () => Promise.resolve([]),
+};
+
+const groups = { expanded: [], onToggle: () => undefined, batch: noBatch };
 
 const rules = [
   new DeviceRule({ id: 'r1', device: 'D-5', property: 'battery', operation: '<', valInt: 20 }),

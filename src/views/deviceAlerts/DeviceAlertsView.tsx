@@ -2,13 +2,15 @@
 // buttons for all devices' notifications and for a new rule.
 import { IonSpinner } from '@ionic/react';
 import { Icon } from '../common/Icon';
-import { addCircleOutline, notificationsOutline } from 'ionicons/icons';
+import { addCircleOutline, layersOutline, notificationsOutline } from 'ionicons/icons';
 import { useEffect, useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { useTranslations } from '../../translations';
 import type { FetchState } from '../common/useLatestFetch';
 import { DeviceAlertGroupedList } from './DeviceAlertGroupedList';
+import { RuleBatchFlow } from './RuleBatchFlow';
+import type { RuleBatchActions } from './ruleBatchActions';
 import { RuleEditorModal, type EditorRequest } from './RuleEditorModal';
 import type { RulesActions } from './rulesActions';
 import { rulesListMarks } from './rulesListMarks';
@@ -22,6 +24,8 @@ export interface DeviceAlertsViewProps {
   /** The groups shown open. */
   expanded: readonly string[];
   onToggle: (device: string) => void;
+  /** One rule for many devices. */
+  batch: RuleBatchActions;
 }
 
 export function DeviceAlertsView({
@@ -30,6 +34,7 @@ export function DeviceAlertsView({
   actions,
   expanded,
   onToggle,
+  batch,
 }: DeviceAlertsViewProps) {
   const texts = useTranslations();
   // An editor a session's end interrupted here opens again at once.
@@ -37,6 +42,7 @@ export function DeviceAlertsView({
     const kept = actions.takeKeptEditor();
     return kept && { ...kept, draft: kept.working };
   });
+  const [batchOpen, setBatchOpen] = useState(false);
 
   useEffect(() => {
     if (state.kind !== 'data') return;
@@ -86,6 +92,12 @@ export function DeviceAlertsView({
   return (
     <div className="solvane-alerts">
       <h1 className="solvane-alerts-title">{texts.menuDeviceAlerts}</h1>
+      {state.kind === 'data' && (
+        <button type="button" className="solvane-batch-open" onClick={() => setBatchOpen(true)}>
+          <Icon icon={layersOutline} aria-hidden="true" />
+          {texts.alertsAddForModel}
+        </button>
+      )}
       <div className="solvane-alerts-list">{body}</div>
       <div className="solvane-alerts-bar">
         <button type="button" onClick={() => void notificationsForAll()}>
@@ -103,6 +115,13 @@ export function DeviceAlertsView({
         provider={provider}
         actions={actions}
         onClose={() => setEditor(undefined)}
+      />
+      <RuleBatchFlow
+        open={batchOpen}
+        onClose={() => setBatchOpen(false)}
+        provider={provider}
+        actions={actions}
+        batch={batch}
       />
     </div>
   );

@@ -2,30 +2,16 @@
 // a copy of an existing one. The given rule is never changed; the copy replaces it only once
 // it is saved.
 import { IonButton, IonInput } from '@ionic/react';
-import { Icon } from '../common/Icon';
-import { chevronDown } from 'ionicons/icons';
 import { useEffect, useRef, useState } from 'react';
 import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
-import { operatorList } from '../../model/deviceAlerts/deviceRuleOperators';
-import {
-  deviceRulePropertiesModel,
-  checkNewRuleValid,
-  propertiesFor,
-  ruleProperty,
-  type propertyModel,
-} from '../../model/deviceAlerts/ruleCatalogue';
+import { checkNewRuleValid } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { useTranslations } from '../../translations';
-import { PickerHost, usePickers } from './pickers';
+import { PickerHost } from './pickers';
 import type { RulesActions } from './rulesActions';
-import {
-  changeDeviceText,
-  chooseProperty,
-  presetDevice,
-  setOperation,
-  setParentDevice,
-} from './ruleEditing';
-import { blurFocus, ValueInput } from './ValueInput';
+import { changeDeviceText, presetDevice, setParentDevice } from './ruleEditing';
+import { RulePropertyRows } from './RulePropertyRows';
+import { blurFocus } from './ValueInput';
 
 export interface RuleEditorProps {
   provider: DeviceRulesProvider;
@@ -69,7 +55,6 @@ function EditorContent({
   onClose,
 }: RuleEditorProps) {
   const texts = useTranslations();
-  const { showPicker } = usePickers();
   const editing = rule !== undefined;
   const [newRule] = useState(() => {
     if (draft !== undefined) return DeviceRule.copy(draft);
@@ -127,30 +112,6 @@ function EditorContent({
     changed();
   };
 
-  const pickProperty = async () => {
-    blurFocus();
-    const entries = propertiesFor(newRule);
-    const current = entries.find((entry) => entry.key === newRule.property);
-    const chosen = await showPicker<propertyModel>(current, entries, texts.alertsDeviceProperty);
-    if (chosen === undefined) return;
-    chooseProperty(newRule, chosen.key);
-    changed();
-  };
-
-  const chooseOperator = async () => {
-    blurFocus();
-    const operators = operatorList(newRule.property);
-    const chosen = await showPicker(
-      newRule.operation ?? undefined,
-      operators,
-      texts.alertsOperator,
-    );
-    if (chosen === undefined) return;
-    setOperation(newRule, chosen);
-    sendRule(newRule);
-    changed();
-  };
-
   const save = async () => {
     setSaving(true);
     if (editing) {
@@ -186,9 +147,6 @@ function EditorContent({
     actions.overlays.notify(texts.alertsNewAdded, 'success');
   };
 
-  const labels = deviceRulePropertiesModel();
-  const propertyIndex = newRule.property ? labels.propertyKeys.indexOf(newRule.property) : -1;
-  const propertyText = propertyIndex > 0 ? labels.propertyLabels[propertyIndex] : undefined;
   const hasSubDevice = newRule.subDevice !== null && newRule.subDevice !== '';
 
   return (
@@ -238,17 +196,7 @@ function EditorContent({
           />
         </div>
       )}
-      <EditorChoice
-        label={texts.alertsProperty}
-        text={propertyText ?? texts.alertsSelectProperty}
-        onOpen={() => void pickProperty()}
-      />
-      <OperatorChooser
-        rule={newRule}
-        onOpen={() => void chooseOperator()}
-        onChanged={changed}
-        sendRule={sendRule}
-      />
+      <RulePropertyRows rule={newRule} onChanged={changed} sendRule={sendRule} />
       <div className="solvane-editor-buttons">
         <IonButton fill="clear" disabled={saving} onClick={cancel}>
           {texts.generalCancel}
@@ -258,55 +206,5 @@ function EditorContent({
         </IonButton>
       </div>
     </div>
-  );
-}
-
-function EditorChoice({
-  label,
-  text,
-  onOpen,
-}: {
-  label: string;
-  text: string;
-  onOpen: () => void;
-}) {
-  return (
-    <button type="button" className="solvane-editor-row solvane-editor-choice" onClick={onOpen}>
-      <span className="solvane-editor-label">{label}</span>
-      <span className="solvane-editor-value">{text}</span>
-      <Icon icon={chevronDown} aria-hidden="true" />
-    </button>
-  );
-}
-
-function OperatorChooser({
-  rule,
-  onOpen,
-  onChanged,
-  sendRule,
-}: {
-  rule: DeviceRule;
-  onOpen: () => void;
-  onChanged: () => void;
-  sendRule: (rule: DeviceRule) => void;
-}) {
-  const texts = useTranslations();
-  const property = rule.property;
-  if (property === null || property === '' || property === 'invalid') {
-    return <div className="solvane-editor-row" />;
-  }
-  const value = <ValueInput rule={rule} onChanged={onChanged} sendRule={sendRule} />;
-  if (ruleProperty(property)?.operatorRow === false) return value;
-  const operation = rule.operation;
-  const shown =
-    operation !== null && operation !== '' && operatorList(property).includes(operation)
-      ? operation
-      : texts.alertsSelectOperator;
-  return (
-    <>
-      <EditorChoice label={texts.alertsOperator} text={shown} onOpen={onOpen} />
-      <hr className="solvane-editor-divider" />
-      {value}
-    </>
   );
 }

@@ -26,6 +26,8 @@ function renderHistory(state: FetchState<AlertHistoryValues>) {
     onOpen: vi.fn(),
     onMarkAllRead: vi.fn(),
     onClear: vi.fn(),
+    onExport: vi.fn(),
+    exporting: false,
     onClearAtSignOut: vi.fn(),
   };
   render(<AlertHistoryView state={state} now={now} {...handlers} />);
@@ -41,11 +43,19 @@ describe('AlertHistoryView', () => {
     expect(screen.getByRole('alert').textContent).toBe('Something went wrong');
   });
 
-  it('says when there is nothing yet, with nothing to mark or clear', () => {
+  it('says when there is nothing yet, with nothing to mark, clear or export', () => {
     renderHistory({ kind: 'data', data: { entries: [], clearAtSignOut: false } });
     expect(screen.queryByText('No alerts received yet')).not.toBeNull();
     expect(screen.getByText('Mark all read').closest('ion-button')?.disabled).toBe(true);
     expect(screen.getByText('Clear history').closest('ion-button')?.disabled).toBe(true);
+    expect(screen.getByText('Export').closest('ion-button')?.disabled).toBe(true);
+  });
+
+  it('exports on a tap', () => {
+    const entries = [entry('a', now - 60_000, 'D-17: Alert Triggered')];
+    const { onExport } = renderHistory({ kind: 'data', data: { entries, clearAtSignOut: false } });
+    fireEvent.click(screen.getByText('Export'));
+    expect(onExport).toHaveBeenCalledOnce();
   });
 
   it('groups by day under Today, Yesterday and the date, unread marked, a tap opens the entry', () => {
@@ -79,6 +89,8 @@ describe('AlertHistoryView', () => {
         onOpen={vi.fn()}
         onMarkAllRead={vi.fn()}
         onClear={vi.fn()}
+        onExport={vi.fn()}
+        exporting={false}
         onClearAtSignOut={vi.fn()}
       />,
     );

@@ -1,6 +1,7 @@
 // The alerts received on this phone, newest first and grouped by day, with the actions on them.
 import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
 import { Icon } from '../common/Icon';
+import { ExportHistoryButton } from './ExportHistoryButton';
 import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
@@ -23,6 +24,9 @@ export interface AlertHistoryViewProps {
   onOpen: (entry: AlertEntry) => void;
   onMarkAllRead: () => void;
   onClear: () => void;
+  /** Hands the history out as a file; `exporting` while it does. */
+  onExport: () => void;
+  exporting: boolean;
   onClearAtSignOut: (on: boolean) => void;
 }
 
@@ -48,6 +52,8 @@ export function AlertHistoryView({
   onOpen,
   onMarkAllRead,
   onClear,
+  onExport,
+  exporting,
   onClearAtSignOut,
 }: AlertHistoryViewProps) {
   const texts = useTranslations();
@@ -70,6 +76,11 @@ export function AlertHistoryView({
           <Icon slot="start" icon={trashOutline} aria-hidden="true" />
           {texts.historyClear}
         </IonButton>
+        <ExportHistoryButton
+          disabled={entries.length === 0}
+          exporting={exporting}
+          onExport={onExport}
+        />
       </div>
       {entries.length === 0 && <p className="solvane-history-empty">{texts.historyEmpty}</p>}
       {groupedByDay(entries).map(({ day, entries: ofDay }) => (

@@ -15,6 +15,8 @@ function renderSettings(state: FetchState<SettingsValues>) {
     <SettingsView
       state={state}
       onQuickLogin={() => undefined}
+      lockAfter="15"
+      onLockAfter={() => undefined}
       onTheme={() => undefined}
       onOpenLegalPage={() => undefined}
       onServerAlerts={() => undefined}
@@ -50,5 +52,20 @@ describe('SettingsView', () => {
     });
     expect(screen.queryByLabelText('Quick Login')).not.toBeNull();
     expect(screen.queryByLabelText('Loading')).toBeNull();
+  });
+
+  it('offers the app lock only with quick login on', () => {
+    const values = {
+      serverAlerts: false,
+      theme: 'system',
+      version: { version: '1.2.0', buildNumber: '7' },
+    } as const;
+    // Its choices are the select's options.
+    renderSettings({ kind: 'data', data: { ...values, quickLogin: false } });
+    expect(screen.queryByText('Immediately')).toBeNull();
+    cleanup();
+    renderSettings({ kind: 'data', data: { ...values, quickLogin: true } });
+    expect(screen.queryByText('Immediately')).not.toBeNull();
+    expect(screen.queryByText('15 minutes')).not.toBeNull();
   });
 });

@@ -26,6 +26,7 @@ import { actionSheetController } from '@ionic/core/components';
 import { useState, type ReactNode } from 'react';
 import type { PackageInfo } from '../../platform';
 import { themeChoices, type ThemeChoice } from '../../model/themeChoice';
+import type { LockAfter } from '../../model/appLock';
 import { dashboardLogo } from '../../structure/pictures';
 import { useBackLayer } from '../../structure/useBackAction';
 import { useTranslations } from '../../translations';
@@ -33,6 +34,7 @@ import { FitText } from '../common/FitText';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from './SettingsRowSwitch';
+import { AppLockRow } from './AppLockRow';
 import './settings.css';
 
 const themeTexts = {
@@ -55,6 +57,9 @@ export interface SettingsViewProps {
   /** What went wrong, when the fetch failed. */
   failure?: Failure;
   onQuickLogin: (on: boolean) => void;
+  /** The app lock's choice, once read. */
+  lockAfter?: LockAfter;
+  onLockAfter: (choice: LockAfter) => void;
   onTheme: (choice: ThemeChoice) => void;
   onOpenLegalPage: (page: LegalPage) => void;
   onServerAlerts: (on: boolean) => void;
@@ -70,6 +75,8 @@ export function SettingsView({
   state,
   failure,
   onQuickLogin,
+  lockAfter,
+  onLockAfter,
   onTheme,
   onOpenLegalPage,
   onServerAlerts,
@@ -105,6 +112,10 @@ export function SettingsView({
             value={loaded.quickLogin}
             onChange={onQuickLogin}
           />
+          {/* The lock rests on quick login: its row shows only with it on. */}
+          {loaded.quickLogin && lockAfter !== undefined && (
+            <AppLockRow value={lockAfter} onChange={onLockAfter} />
+          )}
           <IonItem className="solvane-settings-row" lines="full">
             <Icon slot="start" icon={contrastOutline} aria-hidden="true" />
             <IonSelect
