@@ -20,6 +20,7 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
   NotificationTally,
   PackageInfo,
   Platform,
@@ -202,15 +203,21 @@ export class FakeFileExport implements FileExport {
 
 export class FakeLocalNotifications implements LocalNotifications {
   schedules = false;
-  readonly channels: { id: string; name: string; description: string }[] = [];
+  readonly channels: NotificationChannel[] = [];
+  /** The channels whose system settings were opened. */
+  readonly openedChannelSettings: string[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
 
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push({ ...channel });
   }
+
+  openChannelSettings = async (channelId: string): Promise<void> => {
+    this.openedChannelSettings.push(channelId);
+  };
 
   async keepAwayTexts(texts: AwayTexts): Promise<void> {
     this.awayTexts = texts;

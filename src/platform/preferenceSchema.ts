@@ -10,12 +10,20 @@ interface KindValues {
   customerInstants: Record<string, Record<string, number>>;
   /** Per customer number: a list of texts. */
   customerLists: Record<string, string[]>;
+  /** Per customer number, per rule identifier: what the phone keeps of a rule it marked. */
+  customerRuleMarks: Record<string, Record<string, RuleMark>>;
   quietHours: QuietHoursValue;
   quietSummary: QuietSummaryValue;
   /** A JSON object another reader checks (the Android messaging service's). */
   jsonObject: object;
   /** A JSON list whose items its reader checks one by one. */
   jsonList: unknown[];
+}
+
+/** A rule's target device (a loop box for a loop-box rule) and its alerts' body key. */
+export interface RuleMark {
+  device: string;
+  alertKey: string;
 }
 
 /** Quiet hours as kept: see src/model/quietHours.ts. */
@@ -61,6 +69,8 @@ export const preferenceSchema = {
   deviceAuthCredential: { key: 'device_auth_credential', kind: 'text' },
   /** Muted devices: the end of each mute, per customer and device. */
   deviceMutes: { key: 'device_mutes', kind: 'customerInstants' },
+  /** Rules marked critical on this phone, per customer and rule; synced nowhere. */
+  criticalRules: { key: 'critical_rules', kind: 'customerRuleMarks' },
   quietHours: { key: 'quiet_hours', kind: 'quietHours' },
   /** The quiet-hours summary still to show. */
   quietHoursSummary: { key: 'quiet_hours_summary', kind: 'quietSummary' },
@@ -114,6 +124,16 @@ const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean>
     Object.values(value).every(
       (inner) =>
         isRecord(inner) && Object.values(inner).every((instant) => Number.isFinite(instant)),
+    ),
+  customerRuleMarks: (value) =>
+    isRecord(value) &&
+    Object.values(value).every(
+      (marks) =>
+        isRecord(marks) &&
+        Object.values(marks).every(
+          (mark) =>
+            isRecord(mark) && typeof mark.device === 'string' && typeof mark.alertKey === 'string',
+        ),
     ),
   quietHours: (value) =>
     isRecord(value) &&

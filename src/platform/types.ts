@@ -100,12 +100,22 @@ export interface LocalNotification {
    * drops it (the app shows it itself when it runs then).
    */
   at?: number;
+  /** An alert of a rule marked critical: its own channel, time-sensitive on iOS. */
+  critical?: boolean;
 }
 
 /** The alerts a shown notification stands for, itself included, and when the first arrived. */
 export interface NotificationTally {
   count: number;
   since: number;
+}
+
+/** A notification channel; `critical` names the one critical alerts go to. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  critical?: boolean;
 }
 
 /**
@@ -138,7 +148,12 @@ export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' }
 export interface LocalNotifications {
   /** Shows one given `at` at its time, also while the app is closed (the browser cannot). */
   readonly schedules: boolean;
-  createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Opens the system's settings of a channel, where the user may let it through do-not-disturb;
+   * absent where the phone has no such settings (browsers).
+   */
+  openChannelSettings?: (channelId: string) => Promise<void>;
   /** Kept where the service worker finds them; phones build their texts in the app. */
   keepAwayTexts(texts: AwayTexts): Promise<void>;
   /**

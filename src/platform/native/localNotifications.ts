@@ -1,4 +1,4 @@
-import { Capacitor } from '@capacitor/core';
+import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   LocalNotifications as Plugin,
   type DeliveredNotificationSchema,
@@ -10,6 +10,7 @@ import type {
   AwayTexts,
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
   NotificationTally,
   PreferenceStore,
 } from '../types';
@@ -23,6 +24,11 @@ const smallIcon = 'vq_logo';
 export async function requestNotificationPermission(): Promise<boolean> {
   return (await Plugin.requestPermissions()).display === 'granted';
 }
+
+/** The app's own Android plugin (ChannelSettingsPlugin.java): a channel's system settings. */
+const channelSettings = registerPlugin<{ open(options: { channelId: string }): Promise<void> }>(
+  'ChannelSettings',
+);
 
 /** The summary of a device's group: an id of its own, apart from its alerts' ids. */
 function groupSummaryId(group: string): number {
@@ -43,11 +49,18 @@ function serviceExtra(notification: DeliveredNotificationSchema, key: string): u
 export class NativeNotifications implements LocalNotifications {
   readonly schedules = true;
   private channelId: string | undefined;
+  private criticalChannelId: string | undefined;
+
+  /** Only Android has channels, each with its own settings. */
+  readonly openChannelSettings =
+    Capacitor.getPlatform() === 'android'
+      ? (channelId: string) => channelSettings.open({ channelId })
+      : undefined;
 
   constructor(private readonly preferences: PreferenceStore) {}
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel({ critical, ...channel }: NotificationChannel): Promise<void> {
     // iOS has no channels to list.
     const channels = await Plugin.listChannels().then(
       (listed) => listed.channels,
@@ -55,7 +68,8 @@ export class NativeNotifications implements LocalNotifications {
     );
     if (!channels.some(({ id }) => id === channel.id))
       await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
-    this.channelId = channel.id;
+    if (critical === true) this.criticalChannelId = channel.id;
+    else this.channelId = channel.id;
   }
 
   /**
@@ -102,9 +116,10 @@ export class NativeNotifications implements LocalNotifications {
     tally,
     group,
     at,
+    critical,
   }: LocalNotification): Promise<void> {
     const base = {
-      channelId: this.channelId,
+      channelId: critical === true ? (this.criticalChannelId ?? this.channelId) : this.channelId,
       smallIcon,
       autoCancel: true,
       // An exact alarm would only make Android ask for the alarm permission.
@@ -120,6 +135,8 @@ export class NativeNotifications implements LocalNotifications {
         group,
         threadIdentifier: group,
         schedule: at === undefined ? undefined : { at: new Date(at), allowWhileIdle: true },
+        // iOS lets a time-sensitive notification through a focus the user allows it in.
+        interruptionLevel: critical === true ? 'timeSensitive' : 'active',
       },
     ];
     // Android shows a group folded only under a summary of its own.

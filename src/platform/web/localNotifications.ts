@@ -145,6 +145,7 @@ export class BrowserNotifications implements LocalNotifications {
     title,
     body,
     payload,
+    critical,
     tag,
     tally,
   }: LocalNotification): Promise<boolean> {
@@ -157,6 +158,8 @@ export class BrowserNotifications implements LocalNotifications {
         icon,
         tag: tag ?? String(id),
         data: { payload, tally },
+        // Browsers have no channels: a critical alert stays until the user dismisses it.
+        requireInteraction: critical === true,
       });
       return true;
     } catch (error) {

@@ -33,7 +33,7 @@ export function deliverAlert(message: PushMessage): Promise<void> {
     const tag = alertTag(device, alertKey);
     const tally = tag === undefined ? undefined : await shownTally(tag);
     const delivery = deliveryOf({ device, alertKey, critical, muted, at }, quiet, tally);
-    if (delivery.kind === 'show') await showNotification(message, delivery);
+    if (delivery.kind === 'show') await showNotification(message, delivery, critical);
     else if (delivery.countsForSummary) await countQuietAlerts([at]);
   });
   deliveries = run.catch(() => undefined);

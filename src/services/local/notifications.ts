@@ -22,6 +22,14 @@ export const notificationChannel = {
   description: 'Used for high importance server status updates',
 };
 
+/** The channel of critical alerts: of the highest importance, let through do-not-disturb. */
+export const criticalNotificationChannel = {
+  id: 'solvane_critical_alerts',
+  name: 'solvane_critical_alerts',
+  description: 'Alerts of rules marked critical',
+  critical: true,
+};
+
 type Notification = NonNullable<PushMessage['notification']>;
 type Arg = string | null | undefined;
 
@@ -139,8 +147,15 @@ export function notificationTexts(message: PushMessage): BuiltMessage {
 
 type Shown = Extract<Delivery, { kind: 'show' }>;
 
-/** Shows a message; as the newest of its tag (replacing the shown one) when `shown` says so. */
-export async function showNotification(message: PushMessage, shown?: Shown): Promise<void> {
+/**
+ * Shows a message; as the newest of its tag (replacing the shown one) when `shown` says so, on
+ * the critical alerts' channel when it is `critical`.
+ */
+export async function showNotification(
+  message: PushMessage,
+  shown?: Shown,
+  critical = false,
+): Promise<void> {
   const { title, msg } = notificationTexts(message);
   const tally = shown && { count: shown.count, since: shown.since };
   const counted = tally && tally.count > 1 ? countText(tally.count, tally.since) : undefined;
@@ -152,6 +167,7 @@ export async function showNotification(message: PushMessage, shown?: Shown): Pro
     tag: shown?.tag,
     tally,
     group: shown?.tag === undefined ? undefined : alertDevice(message),
+    ...(critical && { critical }),
   });
 }
 
@@ -225,6 +241,7 @@ export async function initialiseNotifications(): Promise<void> {
     };
   }
   await notifications.createChannel(notificationChannel);
+  await notifications.createChannel(criticalNotificationChannel);
   await notifications.keepAwayTexts(awayTexts());
 }
 
