@@ -73,7 +73,7 @@ export class NativeNotifications implements LocalNotifications {
   }
 
   /**
-   * Where the Android messaging service (android/…/alerts) reads them when an alert arrives while
+   * Where the Android messaging service (android/…/push) reads them when an alert arrives while
    * the app is away; iOS shows what the sender sent.
    */
   async keepAwayTexts(texts: AwayTexts): Promise<void> {

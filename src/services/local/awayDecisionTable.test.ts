@@ -16,6 +16,7 @@ import { LocaleSettings } from '../../translations';
 import { customerIDToStorage } from '../auth/tokenStore';
 import { setLogSink } from '../logger';
 import { openAlertHistory, resetAlertHistoryForTests } from './alertHistory';
+import { alertCritical, resetCriticalRulesForTests } from './criticalRules';
 import { alertMuted, resetDeviceMutesForTests } from './deviceMutes';
 import { alertDevice, awayTexts, notificationTexts } from './notifications';
 
@@ -25,6 +26,7 @@ interface TableCase {
   zone?: string;
   quiet?: true | object;
   mutes?: Record<string, Record<string, string>>;
+  critical?: Record<string, Record<string, { device: string; alertKey: string }>>;
   shown?: { count: number; since: string };
   message: { from: string; data: Record<string, string>; notification?: unknown };
   expect: {
@@ -75,8 +77,7 @@ async function decided(tableCase: TableCase) {
     {
       device: alertDevice(message),
       alertKey: message.notification.bodyLocKey,
-      // Recognising a critical rule's alert is the critical rules' own test; here, what it does.
-      critical: tableCase.expect.critical === true,
+      critical: await alertCritical(message),
       muted: await alertMuted(message),
       at,
     },
@@ -109,6 +110,7 @@ beforeEach(async () => {
 afterEach(() => {
   vi.useRealTimers();
   resetDeviceMutesForTests();
+  resetCriticalRulesForTests();
   resetAlertHistoryForTests();
 });
 
@@ -143,6 +145,7 @@ describe('the shared table of away alerts', () => {
       ]),
     );
     await fake.preferences.write(preferenceSchema.deviceMutes, mutes);
+    await fake.preferences.write(preferenceSchema.criticalRules, tableCase.critical ?? {});
     const { expect: expected } = tableCase;
     const wanted: Record<string, unknown> = { outcome: expected.outcome };
     for (const field of ['tag', 'count'] as const)
