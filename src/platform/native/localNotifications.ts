@@ -11,6 +11,7 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermissionState,
   NotificationTally,
   PreferenceStore,
 } from '../types';
@@ -58,6 +59,11 @@ export class NativeNotifications implements LocalNotifications {
       : undefined;
 
   constructor(private readonly preferences: PreferenceStore) {}
+
+  async permission(): Promise<NotificationPermissionState> {
+    const { display } = await Plugin.checkPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
+  }
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
   async createChannel({ critical, ...channel }: NotificationChannel): Promise<void> {
