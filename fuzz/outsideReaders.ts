@@ -14,7 +14,7 @@ import { StatusParseError } from '../src/model/statuses/statusParseError';
 import { SystemStatus } from '../src/model/statuses/systemStatus';
 import { decodeSnapshot, MalformedSnapshotError } from '../src/platform/common/cloudDocuments';
 import { decodePushMessage } from '../src/platform/common/pushMessaging';
-import { decodeAction } from '../src/platform/web/notificationActions';
+import { decodeAction } from '../src/platform/common/notificationAction';
 import { JWT } from '../src/services/auth/jwt';
 import { notificationTexts, onSelectNotification } from '../src/services/local/notifications';
 import { routeToScreen } from '../src/services/navigation/screenRouter';

@@ -10,7 +10,13 @@ import {
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { localizedFiles, nativeFiles, nativeLanguages, nativeProblems } from './nativeChecks.ts';
+import {
+  alertComponentSources,
+  localizedFiles,
+  nativeFiles,
+  nativeLanguages,
+  nativeProblems,
+} from './nativeChecks.ts';
 import { nativeSettings } from './nativeSettings.ts';
 
 const root = join(import.meta.dirname, '..');
@@ -38,6 +44,7 @@ beforeEach(() => {
     ...Object.values(nativeFiles),
     ...localized,
     ...icons,
+    ...alertComponentSources,
   ]) {
     mkdirSync(dirname(join(copy, file)), { recursive: true });
     cpSync(join(root, file), join(copy, file));
@@ -201,6 +208,35 @@ describe('the native projects check', () => {
       'the Android manifest does not send pushes to the "solvane_alerts" channel',
     ],
     [
+      "the messaging plugin's own service left in",
+      nativeFiles.manifest,
+      (t: string) => t.replace(/(MessagingService"\s*)tools:node="remove"/, '$1'),
+      "the Android manifest keeps the messaging plugin's own service, which would take the pushes",
+    ],
+    [
+      "the app's messaging service open to other apps",
+      nativeFiles.manifest,
+      (t: string) => t.replace(/(AlertMessagingService"\s*android:exported=)"false"/, '$1"true"'),
+      'the Android manifest opens the service .push.AlertMessagingService to other apps',
+    ],
+    [
+      "the app's messaging service without pushes",
+      nativeFiles.manifest,
+      (t: string) =>
+        t.replace(
+          /(AlertMessagingService"[\s\S]*?)com\.google\.firebase\.MESSAGING_EVENT/,
+          '$1com.example.NOTHING',
+        ),
+      'the Android manifest hands no push messages to .push.AlertMessagingService',
+    ],
+    [
+      'no receiver of the notification actions',
+      nativeFiles.manifest,
+      (t: string) =>
+        t.replace(/<receiver\s+android:name="\.push\.AlertActionReceiver"[^>]*\/>/, ''),
+      'the Android manifest lacks the receiver .push.AlertActionReceiver',
+    ],
+    [
       'an alert channel without its Slovak name',
       localizedFiles('sk').android,
       (t: string) => t.replace(/<string name="alert_channel_name">[^<]*<\/string>/, ''),
@@ -227,6 +263,14 @@ describe('the native projects check', () => {
   ])('fails for %s', (_case, file, change, problem) => {
     edit(file, change);
     expect(nativeProblems(copy)).toEqual([problem]);
+  });
+
+  it('fails for a messaging service the manifest names without its source', () => {
+    const source = 'android/app/src/main/java/com/kestova/solvane/push/QuietSummaryReceiver.java';
+    rmSync(join(copy, source));
+    expect(nativeProblems(copy)).toEqual([
+      `the Android receiver .push.QuietSummaryReceiver has no ${source}`,
+    ]);
   });
 
   it('fails for a missing notification icon', () => {

@@ -147,6 +147,8 @@ export function androidProblems(texts: Texts): string[] {
     problems.push('the Android manifest does not send pushes to the "solvane_alerts" channel');
   }
 
+  problems.push(...messagingProblems(manifest));
+
   const clearText = (text: string, file: string) =>
     elements(parseXml(text, file), '*').filter(
       (e) => e.getAttribute('cleartextTrafficPermitted') === 'true',
@@ -178,6 +180,47 @@ export function androidProblems(texts: Texts): string[] {
   ) {
     problems.push("the secure store's entries are not kept out of Android backups");
   }
+  return problems;
+}
+
+/** The messaging plugin's own receiver of pushes, which the app's service takes the place of. */
+const pluginMessagingService =
+  'io.capawesome.capacitorjs.plugins.firebase.messaging.MessagingService';
+/** The app's service that decides alerts while it is away, and its receivers (android/…/push). */
+const alertComponents = [
+  ['service', '.push.AlertMessagingService'],
+  ['receiver', '.push.AlertActionReceiver'],
+  ['receiver', '.push.QuietSummaryReceiver'],
+] as const;
+/** Where each one's source is: nothing compiles the Java here, the manifest must name real ones. */
+const sourceOf = (name: string) =>
+  `android/app/src/main/java/com/kestova/solvane${name.replaceAll('.', '/')}.java`;
+export const alertComponentSources = alertComponents.map(([, name]) => sourceOf(name));
+
+function messagingProblems(manifest: Element): string[] {
+  const problems: string[] = [];
+  const named = (tag: string, name: string) =>
+    elements(manifest, tag).filter((e) => e.getAttributeNS(android, 'name') === name);
+  if (
+    !named('service', pluginMessagingService).some((e) => e.getAttribute('tools:node') === 'remove')
+  )
+    problems.push(
+      "the Android manifest keeps the messaging plugin's own service, which would take the pushes",
+    );
+  for (const [tag, name] of alertComponents) {
+    const [component] = named(tag, name);
+    if (!component) problems.push(`the Android manifest lacks the ${tag} ${name}`);
+    else if (component.getAttributeNS(android, 'exported') !== 'false')
+      problems.push(`the Android manifest opens the ${tag} ${name} to other apps`);
+  }
+  const [service] = named('service', alertComponents[0][1]);
+  const receivesPushes =
+    service !== undefined &&
+    elements(service, 'action').some(
+      (a) => a.getAttributeNS(android, 'name') === 'com.google.firebase.MESSAGING_EVENT',
+    );
+  if (service && !receivesPushes)
+    problems.push(`the Android manifest hands no push messages to ${alertComponents[0][1]}`);
   return problems;
 }
 
@@ -302,6 +345,11 @@ export function nativeProblems(root: string, modules?: string): string[] {
     ...localizedProblems(root),
     ...ignoredConfigProblems(readFileSync(join(root, '.gitignore'), 'utf8')),
   ];
+  for (const [tag, name] of alertComponents) {
+    const source = sourceOf(name);
+    if (!existsSync(join(root, source)))
+      problems.push(`the Android ${tag} ${name} has no ${source}`);
+  }
   for (const density of densities) {
     const icon = `android/app/src/main/res/drawable-${density}/vq_logo.png`;
     if (!existsSync(join(root, icon))) problems.push(`the notification icon ${icon} is missing`);

@@ -14,6 +14,10 @@ interface KindValues {
   customerRuleMarks: Record<string, Record<string, RuleMark>>;
   quietHours: QuietHoursValue;
   quietSummary: QuietSummaryValue;
+  /** A JSON object another reader checks (the Android messaging service's). */
+  jsonObject: object;
+  /** A JSON list whose items its reader checks one by one. */
+  jsonList: unknown[];
 }
 
 /** A rule's target device (a loop box for a loop-box rule) and its alerts' body key. */
@@ -70,6 +74,14 @@ export const preferenceSchema = {
   quietHours: { key: 'quiet_hours', kind: 'quietHours' },
   /** The quiet-hours summary still to show. */
   quietHoursSummary: { key: 'quiet_hours_summary', kind: 'quietSummary' },
+  /** The alerts' texts for the Android messaging service, which builds them while the app is away. */
+  awayTexts: { key: 'away_texts', kind: 'jsonObject' },
+  /** Alerts that service received while the app was away ({message, receivedAt}), oldest first. */
+  awayAlerts: { key: 'away_alerts', kind: 'jsonList' },
+  /** Android: the actions chosen on the messaging service's notifications, for the app to take. */
+  notificationActions: { key: 'notification_actions', kind: 'jsonList' },
+  /** Android: the titles the messaging service gives those actions, in the app's language. */
+  notificationActionTitles: { key: 'notification_action_titles', kind: 'jsonObject' },
 } as const satisfies Record<string, { key: string; kind: PreferenceKind }>;
 
 type Schema = typeof preferenceSchema;
@@ -139,4 +151,6 @@ const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean>
     Number.isInteger(value.count) &&
     (value.count as number) > 0 &&
     Number.isFinite(value.end),
+  jsonObject: isRecord,
+  jsonList: (value) => Array.isArray(value),
 };

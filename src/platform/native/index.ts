@@ -39,7 +39,7 @@ export function createNativePlatform(log: DeveloperLog): Platform {
     languages: new DeviceLanguages(),
     deviceAuth: new BiometricDeviceAuth(),
     urlLauncher: new NativeUrlLauncher(),
-    localNotifications: new NativeNotifications(),
+    localNotifications: new NativeNotifications(preferences),
     push: cloudConfig
       ? new LazyPushMessaging(() =>
           import('../firebase/firebaseCloud').then((real) => real.nativePush(log)),

@@ -1,10 +1,14 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
 import {
   LocalNotifications as Plugin,
+  type DeliveredNotificationSchema,
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
+import { preferenceSchema } from '../preferenceSchema';
 import {
   notificationActionKinds,
+  type AwayMessage,
+  type AwayTexts,
   type LocalNotification,
   type LocalNotifications,
   type NotificationAction,
@@ -13,9 +17,12 @@ import {
   type NotificationChannel,
   type NotificationPermissionState,
   type NotificationTally,
+  type PreferenceStore,
 } from '../types';
-import { removalOf } from '../common/listeners';
+import { Listeners, removalOf } from '../common/listeners';
 import { tallyOf } from '../common/notificationTally';
+import { decodePushMessage } from '../common/pushMessaging';
+import { decodeAction } from '../common/notificationAction';
 
 /** The action type of alert notifications, registered with the plugin at each start. */
 const alertActionType = 'solvane_alert';
@@ -42,6 +49,14 @@ function groupSummaryId(group: string): number {
   return hash & 0x7fffffff;
 }
 
+/** An extra the Android messaging service (android/…/push/AlertNotifier.java) put on a notification. */
+function serviceExtra(notification: DeliveredNotificationSchema, key: string): unknown {
+  const data: unknown = notification.data;
+  return data !== null && typeof data === 'object'
+    ? (data as Record<string, unknown>)[key]
+    : undefined;
+}
+
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
 export class NativeNotifications implements LocalNotifications {
   readonly schedules = true;
@@ -53,6 +68,8 @@ export class NativeNotifications implements LocalNotifications {
     Capacitor.getPlatform() === 'android'
       ? (channelId: string) => channelSettings.open({ channelId })
       : undefined;
+
+  constructor(private readonly preferences: PreferenceStore) {}
 
   async permission(): Promise<NotificationPermissionState> {
     const { display } = await Plugin.checkPermissions();
@@ -72,11 +89,49 @@ export class NativeNotifications implements LocalNotifications {
     else this.channelId = channel.id;
   }
 
-  /** The phone's system shows what arrives while the app is away; the app builds the rest. */
-  async keepAwayTexts(): Promise<void> {}
+  /**
+   * Where the Android messaging service (android/…/push) reads them when an alert arrives while
+   * the app is away; iOS shows what the sender sent.
+   */
+  async keepAwayTexts(texts: AwayTexts): Promise<void> {
+    await this.preferences.write(preferenceSchema.awayTexts, texts);
+  }
 
-  /** The system's notifications reach the app when tapped. */
-  async takeAwayMessages(): Promise<void> {}
+  /** What the Android messaging service received while the app was away, shown or kept silent. */
+  /** Also hands the actions chosen meanwhile to the action listeners. */
+  async takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void> {
+    await this.takeQueuedActions();
+    const stored = (await this.preferences.read(preferenceSchema.awayAlerts)) ?? [];
+    if (stored.length === 0) return;
+    await keep(
+      stored.flatMap((entry: unknown) => {
+        const { message, receivedAt } = (entry ?? {}) as Record<string, unknown>;
+        const decoded = decodePushMessage(message);
+        return decoded && Number.isFinite(receivedAt)
+          ? [{ message: decoded, receivedAt: receivedAt as number }]
+          : [];
+      }),
+    );
+    // Only those kept: the service may have added more meanwhile.
+    const rest = ((await this.preferences.read(preferenceSchema.awayAlerts)) ?? []).slice(
+      stored.length,
+    );
+    if (rest.length > 0) await this.preferences.write(preferenceSchema.awayAlerts, rest);
+    else await this.preferences.remove(preferenceSchema.awayAlerts);
+  }
+
+  /** The actions chosen on the messaging service's notifications while the app was away. */
+  private async takeQueuedActions(): Promise<void> {
+    const queued = (await this.preferences.read(preferenceSchema.notificationActions)) ?? [];
+    if (queued.length === 0) return;
+    const rest = ((await this.preferences.read(preferenceSchema.notificationActions)) ?? []).slice(
+      queued.length,
+    );
+    if (rest.length > 0) await this.preferences.write(preferenceSchema.notificationActions, rest);
+    else await this.preferences.remove(preferenceSchema.notificationActions);
+    for (const action of queued.flatMap((value: unknown) => decodeAction(value) ?? []))
+      this.queuedActions.emit(action);
+  }
 
   /**
    * What each tag shows now. Android hands back no `extra` of a delivered notification, so the
@@ -85,6 +140,7 @@ export class NativeNotifications implements LocalNotifications {
   private readonly tagged = new Map<string, { id: number; tally?: NotificationTally }>();
   /** The notification this run showed for each alert, for the same reason. */
   private readonly alerts = new Map<string, number>();
+  private readonly queuedActions = new Listeners<NotificationAction>();
 
   async show({
     id,
@@ -139,8 +195,16 @@ export class NativeNotifications implements LocalNotifications {
 
   async shownTally(tag: string): Promise<NotificationTally | undefined> {
     const mine = this.tagged.get(tag);
-    if (mine === undefined) return undefined;
+    if (mine === undefined && Capacitor.getPlatform() !== 'android') return undefined;
     const { notifications } = await Plugin.getDeliveredNotifications();
+    // Shown by the Android messaging service while the app was away: the newest of its tag.
+    const byService = notifications.find((n) => serviceExtra(n, 'solvane.tag') === tag);
+    if (byService)
+      return tallyOf({
+        count: serviceExtra(byService, 'solvane.tally.count'),
+        since: serviceExtra(byService, 'solvane.tally.since'),
+      });
+    if (mine === undefined) return undefined;
     const shown = notifications.find((n) => n.id === mine.id);
     if (shown === undefined) {
       // Dismissed: the next alert of the tag starts a new count.
@@ -170,6 +234,7 @@ export class NativeNotifications implements LocalNotifications {
    * starts it, and the plugin hands the action to the first listener of that start.
    */
   async setActionTitles(titles: NotificationActionTitles): Promise<void> {
+    await this.preferences.write(preferenceSchema.notificationActionTitles, titles);
     await Plugin.registerActionTypes({
       types: [
         {
@@ -185,8 +250,11 @@ export class NativeNotifications implements LocalNotifications {
     });
   }
 
+  /** The first listener also takes what was chosen on the messaging service's notifications. */
   onAction(listener: (action: NotificationAction) => void): () => void {
-    return removalOf(
+    const removeQueued = this.queuedActions.add(listener);
+    void this.takeQueuedActions().catch(() => undefined);
+    const removePlugin = removalOf(
       Plugin.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
         const { alertId, device } = (notification.extra ?? {}) as Record<string, unknown>;
         if (!isActionKind(actionId) || typeof alertId !== 'string') return;
@@ -201,6 +269,10 @@ export class NativeNotifications implements LocalNotifications {
         });
       }),
     );
+    return () => {
+      removeQueued();
+      removePlugin();
+    };
   }
 
   /** Those shown in this run by their ids, others (iOS, after a restart) by their extra. */

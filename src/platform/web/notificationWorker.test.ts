@@ -5,7 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { alertTag } from '../../model/alertDelivery';
 import { isQuietAt, type QuietHours } from '../../model/quietHours';
 import type { PushMessage } from '../types';
-import { decodeAction } from './notificationActions';
+import { decodeAction } from '../common/notificationAction';
 
 interface Worker {
   isQuietAt(hours: unknown, at: number, timeZone: string): boolean;

@@ -100,7 +100,25 @@ export async function messageListen(): Promise<void> {
       if (!isTestPush(message)) keepInHistory(message, true);
       openFromMessage(message);
     });
-    // What the browser's worker received while no page of the app ran, shown or muted.
+    // After the worker's silent ones are counted: a summary whose night is over shows now.
+    void takeAwayAlerts().finally(followQuietSummary);
+    // An app kept alive in the background did not see what arrived meanwhile.
+    stopTakingAway = platform().lifecycle.onChange((foreground) => {
+      if (foreground) void takeAwayAlerts();
+    });
+  }
+  await push.registrationToken();
+}
+
+let takingAway: Promise<void> = Promise.resolve();
+let stopTakingAway: (() => void) | undefined;
+
+/**
+ * What the browser's worker, or the Android messaging service, received while the app was away,
+ * shown or kept silent; one take at a time, so that none is counted twice.
+ */
+function takeAwayAlerts(): Promise<void> {
+  takingAway = takingAway.then(() =>
     platform()
       .localNotifications.takeAwayMessages(async (away) => {
         const alerts = away.filter((a) => !isTestPush(a.message));
@@ -108,11 +126,9 @@ export async function messageListen(): Promise<void> {
           await recordAlert(message, notificationTexts(message), false, receivedAt);
         await countQuietAwayMessages(alerts);
       })
-      .catch((e: unknown) => log(`alerts received while away not kept: ${String(e)}`))
-      // After the worker's silent ones are counted: a summary whose night is over shows now.
-      .finally(followQuietSummary);
-  }
-  await push.registrationToken();
+      .catch((e: unknown) => log(`alerts received while away not kept: ${String(e)}`)),
+  );
+  return takingAway;
 }
 
 function keepInHistory(message: PushMessage, read: boolean, receivedAt?: number): void {
@@ -211,4 +227,7 @@ export function resetCloudServicesForTests(): void {
   started = undefined;
   signedIn = undefined;
   listening = false;
+  stopTakingAway?.();
+  stopTakingAway = undefined;
+  takingAway = Promise.resolve();
 }
