@@ -2,6 +2,7 @@
 // before any script runs (see staticLoadingScreen.ts); the two must stay alike.
 import { useTranslations } from '../translations';
 import { GradientPage } from './common/GradientPage';
+import { Spinner } from './common/Spinner';
 
 export function LoadingView() {
   const texts = useTranslations();
@@ -14,14 +15,7 @@ export function LoadingView() {
           alt="Kestova Solvane"
         />
         <div className="solvane-loading-slot">
-          <svg
-            className="solvane-loading-spinner"
-            viewBox="24 24 48 48"
-            role="progressbar"
-            aria-label={texts.a11yLoading}
-          >
-            <circle cx="48" cy="48" r="20" />
-          </svg>
+          <Spinner className="solvane-loading-spinner" aria-label={texts.a11yLoading} />
         </div>
       </div>
     </GradientPage>
