@@ -123,12 +123,12 @@ async function load(browser: Browser, url: string, untilLogin: boolean): Promise
             const login = document.querySelector(
               '.solvane-login-screen:not(.ion-page-hidden):not(.ion-page-invisible)',
             );
-            const input = login?.querySelector('ion-input.hydrated input[type="password"]');
-            const button = login?.querySelector('ion-button.hydrated[type="submit"]');
+            const input = login?.querySelector('input[type="password"]');
+            const button = login?.querySelector('button[type="submit"]');
             if (!input || !button) return 0;
             const box = input.getBoundingClientRect();
             const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
-            return hit && input.closest('ion-input')?.contains(hit) ? performance.now() : 0;
+            return hit && input.closest('label')?.contains(hit) ? performance.now() : 0;
           },
           undefined,
           { ...options, polling: 'raf' },

@@ -104,7 +104,7 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visitStop: Visit)
   await visit('server status, signed out');
   await shown(page).getByRole('button', { name: texts.a11yBack }).click();
 
-  await page.locator('ion-input input').first().fill(demo.user);
+  await page.locator('.solvane-login-screen input').first().fill(demo.user);
   await page.locator('input[type="password"]').fill(demo.pass);
   await page.locator('input[type="password"]').press('Enter');
   await expect(page.getByTestId('alert-card').filter({ visible: true })).toHaveCount(1);

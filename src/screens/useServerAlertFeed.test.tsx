@@ -31,7 +31,7 @@ describe('the live feed of announcements', () => {
       descending: true,
       limit: 5,
     });
-    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
 
     act(() => fake.cloud.publish('server_alerts', [doc('b', 'Second'), doc('a', 'First')]));
     expect(

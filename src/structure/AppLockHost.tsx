@@ -1,12 +1,13 @@
 // The app lock, drawn over everything: while it stands, the app behind it is hidden from the
 // eye, from the keyboard and from assistive technology, and back does not reach it.
-import { IonButton, IonSpinner } from '@ionic/react';
+import { IonButton } from '@ionic/react';
 import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appLock, signOutFromLock, unlock } from '../services/auth/appLock';
 import { useTranslations } from '../translations';
 import { Icon } from '../views/common/Icon';
+import { Spinner } from '../views/common/Spinner';
 import { dashboardLogo } from './pictures';
 import { useBackLayer } from './useBackAction';
 import './AppLockHost.css';
@@ -68,7 +69,7 @@ export function AppLockHost() {
         onClick={() => void unlock()}
       >
         {state.checking ? (
-          <IonSpinner slot="start" name="circular" aria-hidden="true" />
+          <Spinner slot="start" aria-hidden="true" />
         ) : (
           <Icon slot="start" icon={lockClosedOutline} aria-hidden="true" />
         )}

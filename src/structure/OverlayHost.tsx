@@ -1,11 +1,11 @@
 // Draws the modal overlays (progress and alert dialogs) opened through the overlay stack.
-import { IonSpinner } from '@ionic/react';
 import { useSyncExternalStore } from 'react';
 import {
   overlays,
   type DialogOverlay,
   type ProgressOverlay,
 } from '../services/navigation/overlays';
+import { Spinner } from '../views/common/Spinner';
 import { lazyPart } from './lazyChunk';
 import './OverlayHost.css';
 
@@ -19,7 +19,7 @@ function ProgressDialog({ overlay }: { overlay: ProgressOverlay }) {
     >
       <div className="solvane-progress-panel">
         {/* The dialog is named by its text. */}
-        <IonSpinner name="circular" className="solvane-progress-spinner" aria-hidden="true" />
+        <Spinner className="solvane-progress-spinner" aria-hidden="true" />
         <div className="solvane-progress-text">{overlay.text}</div>
       </div>
     </div>

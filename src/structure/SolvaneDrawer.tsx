@@ -9,6 +9,7 @@ import { session } from '../services/auth/session';
 import { navigator } from '../services/navigation/navigator';
 import { getPages, type RouteHandler } from '../services/navigation/pages';
 import { useTranslations } from '../translations';
+import { pageIcon } from './pageIcons';
 import { whiteLogo } from './pictures';
 import './shell.css';
 import { mainContentId, sideMenuEnabled, sideMenuId } from './sideMenuPlace';
@@ -76,7 +77,7 @@ export function SolvaneDrawer() {
                 className="solvane-drawer-entry"
                 onClick={() => void go(() => navigator.push(page.routeName))}
               >
-                <Icon icon={page.icon} slot="start" aria-hidden="true" />
+                <Icon icon={pageIcon(page.routeName) ?? ''} slot="start" aria-hidden="true" />
                 <IonLabel>{page.menuTitle ?? ''}</IonLabel>
                 {page.badge && <EntryBadge count={page.badge} />}
               </IonItem>

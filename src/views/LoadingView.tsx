@@ -1,31 +1,23 @@
 // The first screen's face: the logo over the gradient and a spinner. index.html draws the same
 // before any script runs (see staticLoadingScreen.ts); the two must stay alike.
-import { IonContent, IonPage } from '@ionic/react';
 import { useTranslations } from '../translations';
+import { GradientPage } from './common/GradientPage';
+import { Spinner } from './common/Spinner';
 
 export function LoadingView() {
   const texts = useTranslations();
   return (
-    <IonPage>
-      <IonContent fullscreen className="solvane-gradient">
-        <div className="solvane-login-column">
-          <img
-            className="solvane-login-logo"
-            src="/images/icon/loginicon.png"
-            alt="Kestova Solvane"
-          />
-          <div className="solvane-loading-slot">
-            <svg
-              className="solvane-loading-spinner"
-              viewBox="24 24 48 48"
-              role="progressbar"
-              aria-label={texts.a11yLoading}
-            >
-              <circle cx="48" cy="48" r="20" />
-            </svg>
-          </div>
+    <GradientPage>
+      <div className="solvane-login-column">
+        <img
+          className="solvane-login-logo"
+          src="/images/icon/loginicon.png"
+          alt="Kestova Solvane"
+        />
+        <div className="solvane-loading-slot">
+          <Spinner className="solvane-loading-spinner" aria-label={texts.a11yLoading} />
         </div>
-      </IonContent>
-    </IonPage>
+      </div>
+    </GradientPage>
   );
 }

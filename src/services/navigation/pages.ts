@@ -1,14 +1,4 @@
 // The menu pages offered by the side menu.
-import {
-  clipboardOutline,
-  megaphoneOutline,
-  optionsOutline,
-  peopleOutline,
-  settingsSharp,
-  timeOutline,
-  trophy,
-  warning,
-} from 'ionicons/icons';
 import { session } from '../auth/session';
 import { unreadAlerts } from '../local/alertHistory';
 import { t, type TranslationKey } from '../../translations';
@@ -17,7 +7,6 @@ export interface RouteHandler {
   routeName: string;
   /** In the current language; may be absent (shown empty). */
   readonly menuTitle: string | undefined;
-  icon: string;
   inMenu: boolean;
   /** A count the menu entry shows beside its title when above zero. */
   badge?: { subscribe: (listener: () => void) => () => void; get: () => number };
@@ -26,7 +15,6 @@ export interface RouteHandler {
 function page(
   routeName: string,
   titleKey: TranslationKey,
-  icon: string,
   badge?: RouteHandler['badge'],
 ): RouteHandler {
   return {
@@ -34,21 +22,20 @@ function page(
     get menuTitle() {
       return t()[titleKey];
     },
-    icon,
     inMenu: true,
     badge,
   };
 }
 
 const pages: readonly RouteHandler[] = [
-  page('/dashboard', 'menuDashboard', peopleOutline),
-  page('/events', 'menuEvents', trophy),
-  page('/device_data', 'menuDeviceData', clipboardOutline),
-  page('/device_alerts', 'menuDeviceAlerts', warning),
-  page('/alertHistory', 'menuAlertHistory', timeOutline, unreadAlerts),
-  page('/velquin_setup', 'menuVelquinConfig', optionsOutline),
-  page('/serverStatus', 'menuServerStatus', megaphoneOutline),
-  page('/settings', 'menuSettings', settingsSharp),
+  page('/dashboard', 'menuDashboard'),
+  page('/events', 'menuEvents'),
+  page('/device_data', 'menuDeviceData'),
+  page('/device_alerts', 'menuDeviceAlerts'),
+  page('/alertHistory', 'menuAlertHistory', unreadAlerts),
+  page('/velquin_setup', 'menuVelquinConfig'),
+  page('/serverStatus', 'menuServerStatus'),
+  page('/settings', 'menuSettings'),
 ];
 
 /** The pages to offer now: none while signed out. */

@@ -1,7 +1,7 @@
 // What a fetch state shows when it is not data: a spinner while waiting, the failure when failed.
-import { IonSpinner } from '@ionic/react';
 import { useTranslations } from '../../translations';
 import { ErrText } from './ErrText';
+import { Spinner } from './Spinner';
 import './common.css';
 
 /** A failed fetch as the screen describes it to its view. */
@@ -16,7 +16,7 @@ export function FetchWaiting() {
   const texts = useTranslations();
   return (
     <div className="solvane-future-waiting">
-      <IonSpinner name="circular" className="solvane-spinner" aria-label={texts.a11yLoading} />
+      <Spinner className="solvane-spinner" aria-label={texts.a11yLoading} />
     </div>
   );
 }

@@ -7,7 +7,7 @@ afterEach(cleanup);
 
 it('shows a spinner while the screen is on its way, and no retry', () => {
   render(<ScreenLoadView failed={false} onRetry={() => undefined} />);
-  expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
+  expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
   expect(screen.queryByRole('alert')).toBeNull();
 });
 

@@ -37,7 +37,7 @@ function renderList(
 describe('DeviceDataView', () => {
   it('shows a spinner while the first fetch runs', () => {
     renderList({ kind: 'waiting' });
-    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
     expect(screen.queryByRole('button', { expanded: true })).toBeNull();
   });
 

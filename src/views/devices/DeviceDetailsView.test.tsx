@@ -30,7 +30,7 @@ const offlineDevice = () => brennor({ ID: 'D-11', DecoderName: 'Start', ConnStat
 describe('DeviceDetailsView', () => {
   it('shows a spinner while the fetch runs', () => {
     renderDetails({ kind: 'waiting' });
-    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
   });
 
   it('says in short that a document was rejected, and nothing for a request that failed', () => {

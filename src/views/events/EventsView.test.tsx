@@ -36,7 +36,7 @@ describe('EventsView', () => {
   it('shows a spinner while waiting and the fixed failure text when the fetch failed', async () => {
     const provider = await providerWith([]);
     renderEvents({ kind: 'waiting' }, provider);
-    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
     cleanup();
     renderEvents({ kind: 'failed', error: new Error('offline') }, provider);
     expect(screen.queryByText('Something Went Wrong')).not.toBeNull();

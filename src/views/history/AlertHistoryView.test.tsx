@@ -39,7 +39,7 @@ function renderHistory(state: FetchState<AlertHistoryValues>, mutedDevices = new
 describe('AlertHistoryView', () => {
   it('shows a spinner while the history loads, and that it failed in words', () => {
     renderHistory({ kind: 'waiting' });
-    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
     cleanup();
     renderHistory({ kind: 'failed', error: new Error('IndexedDB refused') });
     expect(screen.getByRole('alert').textContent).toBe('Something went wrong');

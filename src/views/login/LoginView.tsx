@@ -1,9 +1,9 @@
 // The login form: customer and password, and the way to the server status.
-import { IonButton, IonContent, IonInput, IonPage } from '@ionic/react';
-import { Icon } from '../common/Icon';
 import { lockClosed, personCircle } from 'ionicons/icons';
 import { useRef, useState } from 'react';
 import { useTranslations } from '../../translations';
+import { GradientPage } from '../common/GradientPage';
+import { LoginField } from './LoginField';
 import './login.css';
 
 export interface LoginViewProps {
@@ -18,11 +18,11 @@ export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginVi
   const texts = useTranslations();
   const [user, setUser] = useState('');
   const [pass, setPass] = useState('');
-  // What was typed last and whether an attempt runs, as of this very event: Ionic's input
-  // events update the state later than a key pressed right after them is handled.
+  // What was typed last and whether an attempt runs, as of this very event: a key pressed right
+  // after typing may be handled before the state is.
   const typed = useRef({ user: '', pass: '' });
   const busy = useRef(false);
-  const passwordField = useRef<HTMLIonInputElement>(null);
+  const passwordField = useRef<HTMLInputElement>(null);
 
   const signIn = async () => {
     if (busy.current) return;
@@ -38,88 +38,71 @@ export function LoginView({ keyboardVisible, onSignIn, onServerStatus }: LoginVi
   };
 
   return (
-    <IonPage className="solvane-login-screen">
-      <IonContent scrollY fullscreen className="solvane-gradient">
-        <div className="solvane-login-column">
-          <img
-            className="solvane-login-logo"
-            src="/images/icon/loginicon.png"
-            alt="Kestova Solvane"
-          />
-          <form
-            className="solvane-login-card"
-            autoComplete="on"
-            onSubmit={(e) => {
-              e.preventDefault();
-              void signIn();
+    <GradientPage className="solvane-login-screen">
+      <div className="solvane-login-column">
+        <img
+          className="solvane-login-logo"
+          src="/images/icon/loginicon.png"
+          alt="Kestova Solvane"
+        />
+        <form
+          className="solvane-login-card"
+          autoComplete="on"
+          onSubmit={(e) => {
+            e.preventDefault();
+            void signIn();
+          }}
+        >
+          <LoginField
+            className="solvane-login-field"
+            icon={personCircle}
+            label={texts.generalCustomer}
+            name="username"
+            autoComplete="username"
+            autoCapitalize="off"
+            autoCorrect="on"
+            spellCheck
+            enterKeyHint="next"
+            value={user}
+            onChange={(e) => {
+              typed.current.user = e.target.value;
+              setUser(typed.current.user);
             }}
-          >
-            <IonInput
-              className="solvane-login-field"
-              fill="outline"
-              label={texts.generalCustomer}
-              labelPlacement="floating"
-              name="username"
-              autocomplete="username"
-              autocorrect
-              spellcheck
-              value={user}
-              enterkeyhint="next"
-              onIonInput={(e) => {
-                typed.current.user = String(e.detail.value ?? '');
-                setUser(typed.current.user);
-              }}
-              onKeyDown={(e) => {
-                // Only the password field submits; Enter here goes on to it.
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  void passwordField.current?.setFocus();
-                }
-              }}
-            >
-              <Icon slot="start" icon={personCircle} aria-hidden="true" />
-            </IonInput>
-            <IonInput
-              ref={passwordField}
-              className="solvane-login-field"
-              fill="outline"
-              type="password"
-              label={texts.generalPassword}
-              labelPlacement="floating"
-              name="password"
-              autocomplete="current-password"
-              autocorrect={false}
-              enterkeyhint="go"
-              value={pass}
-              onIonInput={(e) => {
-                typed.current.pass = String(e.detail.value ?? '');
-                setPass(typed.current.pass);
-              }}
-              onKeyDown={(e) => {
-                if (e.key === 'Enter') {
-                  e.preventDefault();
-                  void signIn();
-                }
-              }}
-            >
-              <Icon slot="start" icon={lockClosed} aria-hidden="true" />
-            </IonInput>
-            <IonButton type="submit" className="solvane-login-button" expand="block">
-              Log In
-            </IonButton>
-          </form>
-        </div>
-        {!keyboardVisible && (
-          <IonButton
-            className="solvane-login-server-status"
-            color="secondary"
-            shape="round"
-            onClick={onServerStatus}
-          >
-            {texts.loginServerStatus}
-          </IonButton>
-        )}
-      </IonContent>
-    </IonPage>
+            onKeyDown={(e) => {
+              // Only the password field submits; Enter here goes on to it.
+              if (e.key === 'Enter') {
+                e.preventDefault();
+                passwordField.current?.focus();
+              }
+            }}
+          />
+          <LoginField
+            ref={passwordField}
+            className="solvane-login-field"
+            icon={lockClosed}
+            type="password"
+            label={texts.generalPassword}
+            name="password"
+            autoComplete="current-password"
+            autoCapitalize="off"
+            autoCorrect="off"
+            enterKeyHint="go"
+            value={pass}
+            onChange={(e) => {
+              typed.current.pass = e.target.value;
+              setPass(typed.current.pass);
+            }}
+          />
+          <button type="submit" className="solvane-login-button">
+            Log In
+          </button>
+        </form>
+      </div>
+      {!keyboardVisible && (
+        <button type="button" className="solvane-login-server-status" onClick={onServerStatus}>
+          {texts.loginServerStatus}
+        </button>
+      )}
+    </GradientPage>
   );
 }

@@ -31,7 +31,7 @@ function renderSettings(state: FetchState<SettingsValues>) {
 describe('SettingsView', () => {
   it('shows a spinner while the settings are read', () => {
     renderSettings({ kind: 'waiting' });
-    expect(screen.queryByLabelText('Loading')?.tagName).toBe('ION-SPINNER');
+    expect(screen.queryByRole('progressbar', { name: 'Loading' })).not.toBeNull();
     expect(screen.queryByLabelText('Quick Login')).toBeNull();
   });
 
