@@ -125,3 +125,17 @@ export async function signedInWithAlertsOf(page: Page, sim: Sim, device: string)
     .poll(async () => (await registrations(sim)).map((r) => r.topics))
     .toEqual([[alertTopic(device)]]);
 }
+
+/**
+ * Waits for the banners of `count` alerts and closes them, as a person would before reaching the
+ * header: a banner covers the menu button for seconds, and one drawn during a tap takes the tap.
+ */
+export async function closeAlertBanners(page: Page, count: number): Promise<void> {
+  const banners = page.getByRole('region', { name: 'Notifications' });
+  const close = banners.getByRole('button', { name: 'Close' });
+  await expect(close).toHaveCount(count);
+  for (let left = count; left > 0; left--) {
+    await close.first().click();
+    await expect(close).toHaveCount(left - 1);
+  }
+}
