@@ -46,9 +46,12 @@ async function installedWorker(
               const db = opening.result;
               const names = Array.from(db.objectStoreNames);
               if (!names.includes('state')) return resolve(false);
-              // The alert texts and the mutes, both left by the start.
+              // The alert texts, the mutes and the quiet hours, all left by the start.
               const reading = db.transaction('state').objectStore('state').getAllKeys();
-              reading.onsuccess = () => resolve(reading.result.length === 2);
+              reading.onsuccess = () =>
+                resolve(
+                  ['texts', 'mutes', 'quietHours'].every((key) => reading.result.includes(key)),
+                );
             };
           }),
       ),

@@ -21,6 +21,13 @@ import {
   mutedUntil,
   resetDeviceMutesForTests,
 } from '../src/services/local/deviceMutes';
+import { keepAlertOwner } from '../src/services/local/alertOwner';
+import {
+  alertCritical,
+  isCriticalRule,
+  criticalRules,
+  resetCriticalRulesForTests,
+} from '../src/services/local/criticalRules';
 import { hiddenDevices, loadHiddenDevices } from '../src/services/local/hiddenDevices';
 import { lastDeviceStatus, lastStatusList } from '../src/services/local/lastKnownState';
 import { momentText } from '../src/views/common/momentText';
@@ -47,6 +54,19 @@ function storedText(key: string, text: string): void {
 const instants = fc.dictionary(
   keyOf([customer, '5678']),
   fc.dictionary(keyOf(devices), fc.oneof(edgeNumber, jsonLike([], 1)), { maxKeys: 4 }),
+  { maxKeys: 3 },
+);
+
+const ruleMarks = fc.dictionary(
+  keyOf([customer, '5678']),
+  fc.dictionary(
+    keyOf(['r1', 'r2', ...inheritedNames]),
+    fc.oneof(
+      fc.record({ device: fc.constantFrom(...devices), alertKey: keyOf(['notifyOnline']) }),
+      jsonLike(['device', 'alertKey'], 1),
+    ),
+    { maxKeys: 4 },
+  ),
   { maxKeys: 3 },
 );
 
@@ -87,6 +107,20 @@ export const storedReaders: Reader<unknown>[] = [
       await loadDeviceMutes();
       const end = mutedUntil(deviceMutes.get(), device);
       if (end !== undefined) asShown(end);
+    },
+  }),
+  reader({
+    name: 'critical rules → an arriving alert',
+    input: fc.tuple(textOf(ruleMarks), fc.constantFrom(...devices), keyOf(['notifyOnline'])),
+    read: async ([text, device, alertKey]: [string, string, string]) => {
+      resetCriticalRulesForTests();
+      storedText(preferenceSchema.criticalRules.key, text);
+      await keepAlertOwner(customer);
+      isCriticalRule(criticalRules.get(), 'r1');
+      await alertCritical({
+        notification: { titleLocArgs: [device], bodyLocKey: alertKey },
+        data: {},
+      });
     },
   }),
   reader({

@@ -87,8 +87,11 @@ function stored(key) {
 
 const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : undefined);
 
-/** The app's history takes it at the next start, shown or muted; the newest hundred are kept. */
-function keepAway(message) {
+/**
+ * The app's history takes it at the next start, shown or muted; the newest hundred are kept.
+ * One kept silent for quiet hours is marked so until a summary counts it.
+ */
+function keepAway(message, quiet = false) {
   return new Promise((resolve) => {
     const opening = indexedDB.open('solvane-notification-worker');
     opening.onupgradeneeded = () => opening.result.createObjectStore('state');
@@ -105,7 +108,7 @@ function keepAway(message) {
         const reading = store.get('away');
         reading.onsuccess = () => {
           const kept = Array.isArray(reading.result) ? reading.result : [];
-          store.put([...kept, { message, receivedAt: Date.now() }].slice(-100), 'away');
+          store.put([...kept, { message, receivedAt: Date.now(), quiet }].slice(-100), 'away');
         };
         transaction.oncomplete = done;
         transaction.onerror = done;
@@ -148,6 +151,135 @@ function built(texts, n) {
   return { title, body };
 }
 
+// Mirrors src/model/quietHours.ts and src/model/alertDelivery.ts for a push that arrives while
+// no page runs; src/platform/web/notificationWorker.test.ts holds both to the same answers.
+
+const phoneZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
+
+/** Whether `at` falls in the quiet window in `timeZone`; a window belongs to the day it starts. */
+function isQuietAt(hours, at, timeZone) {
+  if (!isRecord(hours) || hours.on !== true || !Array.isArray(hours.days)) return false;
+  const { from, to, days } = hours;
+  const parts = new Intl.DateTimeFormat('en-US', {
+    timeZone,
+    hourCycle: 'h23',
+    weekday: 'short',
+    hour: 'numeric',
+    minute: 'numeric',
+  }).formatToParts(at);
+  const part = (type) => parts.find((p) => p.type === type)?.value;
+  const minute = Number(part('hour')) * 60 + Number(part('minute'));
+  const day = weekdays.indexOf(part('weekday'));
+  if (from < to) return days.includes(day) && minute >= from && minute < to;
+  if (minute >= from) return days.includes(day);
+  if (minute < to) return days.includes((day + 6) % 7);
+  return false;
+}
+
+/** The device an alert is about: the one it names, else the one a tap on it opens. */
+function alertDevice(message) {
+  const named = argument(own(message.notification ?? {}, 'titleLocArgs'), 0);
+  if (named) return named;
+  return own(message.data, 'type') === 'deviceDetails' ? own(message.data, 'data') : undefined;
+}
+
+/** One live notification per device and alert kind. */
+function alertTag(message) {
+  const device = alertDevice(message);
+  const key = text(own(message.notification ?? {}, 'bodyLocKey'));
+  return device && key ? `${device}+${key}` : undefined;
+}
+
+/** From a rule marked critical on this phone, for whichever of its customers marked it. */
+function isCritical(critical, message) {
+  const device = alertDevice(message);
+  const key = text(own(message.notification ?? {}, 'bodyLocKey'));
+  return Object.values(isRecord(critical) ? critical : {}).some(
+    (rules) =>
+      Array.isArray(rules) &&
+      rules.some((rule) => isRecord(rule) && rule.device === device && rule.alertKey === key),
+  );
+}
+
+const fill = (template, values) =>
+  Object.entries(values).reduce((filled, [key, value]) => filled.replace(`{${key}}`, value), template);
+
+/** Replaces the notification of its tag, counting on from the tally kept with it. */
+async function showTallied(texts, message, title, body) {
+  const tag = alertTag(message);
+  const [shown] = tag ? await self.registration.getNotifications({ tag }) : [];
+  const kept = shown?.data?.tally;
+  const tally =
+    Number.isInteger(kept?.count) && kept.count > 0 && Number.isFinite(kept?.since)
+      ? { count: kept.count + 1, since: kept.since }
+      : { count: 1, since: Date.now() };
+  let shownBody = body;
+  if (tally.count > 1 && typeof texts?.countSince === 'string') {
+    const time = new Intl.DateTimeFormat(text(texts.locale), {
+      hour: 'numeric',
+      minute: '2-digit',
+    }).format(tally.since);
+    const line = fill(texts.countSince, { count: String(tally.count), time });
+    shownBody = body === '' ? line : `${body}\n${line}`;
+  }
+  await self.registration.showNotification(title, {
+    body: shownBody,
+    icon,
+    tag: tag ?? message.messageId,
+    data: { payload: JSON.stringify(message.data), tally },
+  });
+}
+
+/** The first push after quiet hours sums up the ones they kept silent. */
+async function showQuietSummary(texts) {
+  const count = await takeQuietCount();
+  const summary = texts?.quietSummary;
+  if (count === 0 || !isRecord(summary)) return;
+  const one = new Intl.PluralRules(text(texts.locale)).select(count) === 'one';
+  await self.registration.showNotification(text(summary.title) ?? '', {
+    body: one ? text(summary.one) : fill(text(summary.other) ?? '', { count: String(count) }),
+    icon,
+    tag: 'quiet-hours-summary',
+    data: { payload: JSON.stringify({ type: 'alertHistory' }) },
+  });
+}
+
+/** How many kept messages await a summary, marked counted at once. */
+function takeQuietCount() {
+  return new Promise((resolve) => {
+    const opening = indexedDB.open('solvane-notification-worker');
+    opening.onupgradeneeded = () => opening.result.createObjectStore('state');
+    opening.onerror = () => resolve(0);
+    opening.onsuccess = () => {
+      const db = opening.result;
+      let count = 0;
+      const done = () => {
+        db.close();
+        resolve(count);
+      };
+      try {
+        const transaction = db.transaction('state', 'readwrite');
+        const store = transaction.objectStore('state');
+        const reading = store.get('away');
+        reading.onsuccess = () => {
+          const kept = Array.isArray(reading.result) ? reading.result : [];
+          count = kept.filter((entry) => entry?.quiet === true).length;
+          if (count > 0) store.put(kept.map((entry) => ({ ...entry, quiet: false })), 'away');
+        };
+        transaction.oncomplete = done;
+        transaction.onerror = () => {
+          count = 0;
+          done();
+        };
+        transaction.onabort = transaction.onerror;
+      } catch {
+        done();
+      }
+    };
+  });
+}
+
 async function receive(data) {
   let raw;
   try {
@@ -166,15 +298,15 @@ async function receive(data) {
     visible.postMessage({ push: message });
     return;
   }
-  await keepAway(message);
-  if (muted(await stored('mutes'), message)) return;
-  const { title, body } = built(await stored('texts'), message.notification ?? {});
-  await self.registration.showNotification(title, {
-    body,
-    icon,
-    tag: message.messageId,
-    data: { payload: JSON.stringify(message.data) },
-  });
+  const critical = isCritical(await stored('critical'), message);
+  if (!critical && muted(await stored('mutes'), message)) return keepAway(message);
+  const quiet = !critical && isQuietAt(await stored('quietHours'), Date.now(), phoneZone());
+  await keepAway(message, quiet);
+  if (quiet) return;
+  const texts = await stored('texts');
+  await showQuietSummary(texts);
+  const { title, body } = built(texts, message.notification ?? {});
+  await showTallied(texts, message, title, body);
 }
 
 self.addEventListener('push', (event) => event.waitUntil(receive(event.data)));

@@ -207,6 +207,12 @@ describe('the native projects check', () => {
       "android/app/src/main/res/values-sk/strings.xml lacks the alert channel's name",
     ],
     [
+      'a critical alert channel without its German name',
+      localizedFiles('de').android,
+      (t: string) => t.replace(/<string name="critical_channel_name">[^<]*<\/string>/, ''),
+      "android/app/src/main/res/values-de/strings.xml lacks the critical alert channel's name",
+    ],
+    [
       'no Danish Face ID usage text',
       localizedFiles('da').ios,
       (t: string) => t.replace(/"NSFaceIDUsageDescription" = .*/, ''),

@@ -258,7 +258,7 @@ export function capacitorPlugins(root: string, modules = join(root, 'node_module
   });
 }
 
-/** The alert channel's name and the Face ID usage text in every language of the app. */
+/** The alert channels' names and the Face ID usage text in every language of the app. */
 export function localizedProblems(root: string): string[] {
   const read = (file: string) => {
     const path = join(root, file);
@@ -269,12 +269,14 @@ export function localizedProblems(root: string): string[] {
     const problems: string[] = [];
     const strings = read(files.android);
     const name = strings ? parseXml(strings, files.android) : undefined;
-    const named = name
-      ? elements(name, 'string').some(
-          (e) => e.getAttribute('name') === 'alert_channel_name' && e.textContent?.trim(),
-        )
-      : false;
-    if (!named) problems.push(`${files.android} lacks the alert channel's name`);
+    const named = (key: string) =>
+      name !== undefined &&
+      elements(name, 'string').some((e) => e.getAttribute('name') === key && e.textContent?.trim());
+    if (!named('alert_channel_name'))
+      problems.push(`${files.android} lacks the alert channel's name`);
+    if (!named('critical_channel_name')) {
+      problems.push(`${files.android} lacks the critical alert channel's name`);
+    }
     if (!/^"NSFaceIDUsageDescription" = ".+";$/m.test(read(files.ios))) {
       problems.push(`${files.ios} lacks the Face ID usage text`);
     }

@@ -20,6 +20,8 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationChannel,
+  NotificationTally,
   PackageInfo,
   Platform,
   Preference,
@@ -200,15 +202,22 @@ export class FakeFileExport implements FileExport {
 }
 
 export class FakeLocalNotifications implements LocalNotifications {
-  readonly channels: { id: string; name: string; description: string }[] = [];
+  schedules = false;
+  readonly channels: NotificationChannel[] = [];
+  /** The channels whose system settings were opened. */
+  readonly openedChannelSettings: string[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
 
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push({ ...channel });
   }
+
+  openChannelSettings = async (channelId: string): Promise<void> => {
+    this.openedChannelSettings.push(channelId);
+  };
 
   async keepAwayTexts(texts: AwayTexts): Promise<void> {
     this.awayTexts = texts;
@@ -224,6 +233,14 @@ export class FakeLocalNotifications implements LocalNotifications {
 
   async show(notification: LocalNotification): Promise<void> {
     this.shown.push({ ...notification });
+    if (notification.tag !== undefined) this.displayed.set(notification.tag, { ...notification });
+  }
+
+  /** What the phone shows now per tag: the newest of each. */
+  readonly displayed = new Map<string, LocalNotification>();
+
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    return this.displayed.get(tag)?.tally;
   }
 
   onTap(listener: (payload: string) => void): () => void {

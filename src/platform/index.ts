@@ -4,6 +4,8 @@ export type * from './types';
 export { awayPlaceholders, NotAvailableError } from './types';
 export { Listeners } from './common/listeners';
 export { preferenceSchema } from './preferenceSchema';
+export type { RuleMark } from './preferenceSchema';
+export type { QuietHoursValue, QuietSummaryValue } from './preferenceSchema';
 
 let current: Platform | undefined;
 

@@ -10,6 +10,32 @@ interface KindValues {
   customerInstants: Record<string, Record<string, number>>;
   /** Per customer number: a list of texts. */
   customerLists: Record<string, string[]>;
+  /** Per customer number, per rule identifier: what the phone keeps of a rule it marked. */
+  customerRuleMarks: Record<string, Record<string, RuleMark>>;
+  quietHours: QuietHoursValue;
+  quietSummary: QuietSummaryValue;
+}
+
+/** A rule's target device (a loop box for a loop-box rule) and its alerts' body key. */
+export interface RuleMark {
+  device: string;
+  alertKey: string;
+}
+
+/** Quiet hours as kept: see src/model/quietHours.ts. */
+export interface QuietHoursValue {
+  on: boolean;
+  /** Minutes after local midnight, 0 to 1439. */
+  from: number;
+  to: number;
+  /** 0 Sunday to 6 Saturday. */
+  days: number[];
+}
+
+/** Alerts kept silent for quiet hours and not yet summed up, and when that window ends. */
+export interface QuietSummaryValue {
+  count: number;
+  end: number;
 }
 type PreferenceKind = keyof KindValues;
 
@@ -39,6 +65,11 @@ export const preferenceSchema = {
   deviceAuthCredential: { key: 'device_auth_credential', kind: 'text' },
   /** Muted devices: the end of each mute, per customer and device. */
   deviceMutes: { key: 'device_mutes', kind: 'customerInstants' },
+  /** Rules marked critical on this phone, per customer and rule; synced nowhere. */
+  criticalRules: { key: 'critical_rules', kind: 'customerRuleMarks' },
+  quietHours: { key: 'quiet_hours', kind: 'quietHours' },
+  /** The quiet-hours summary still to show. */
+  quietHoursSummary: { key: 'quiet_hours_summary', kind: 'quietSummary' },
 } as const satisfies Record<string, { key: string; kind: PreferenceKind }>;
 
 type Schema = typeof preferenceSchema;
@@ -70,6 +101,11 @@ export function decodePreference<P extends Preference>(
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   value !== null && typeof value === 'object' && !Array.isArray(value);
 
+const isMinute = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) < 24 * 60;
+const isWeekday = (value: unknown) =>
+  Number.isInteger(value) && (value as number) >= 0 && (value as number) <= 6;
+
 const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean> = {
   bool: (value) => typeof value === 'boolean',
   stringList: (value) => Array.isArray(value) && value.every((item) => typeof item === 'string'),
@@ -81,4 +117,26 @@ const fits: Record<Exclude<PreferenceKind, 'text'>, (value: unknown) => boolean>
       (inner) =>
         isRecord(inner) && Object.values(inner).every((instant) => Number.isFinite(instant)),
     ),
+  customerRuleMarks: (value) =>
+    isRecord(value) &&
+    Object.values(value).every(
+      (marks) =>
+        isRecord(marks) &&
+        Object.values(marks).every(
+          (mark) =>
+            isRecord(mark) && typeof mark.device === 'string' && typeof mark.alertKey === 'string',
+        ),
+    ),
+  quietHours: (value) =>
+    isRecord(value) &&
+    typeof value.on === 'boolean' &&
+    isMinute(value.from) &&
+    isMinute(value.to) &&
+    Array.isArray(value.days) &&
+    value.days.every(isWeekday),
+  quietSummary: (value) =>
+    isRecord(value) &&
+    Number.isInteger(value.count) &&
+    (value.count as number) > 0 &&
+    Number.isFinite(value.end),
 };

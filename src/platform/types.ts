@@ -89,6 +89,33 @@ export interface LocalNotification {
   body: string;
   /** Handed back on tap. */
   payload: string;
+  /** Replaces the notification shown with the same tag (its id derives from the tag too). */
+  tag?: string;
+  /** What it counts, kept with it: the next of its tag counts on from there. */
+  tally?: NotificationTally;
+  /** Shown together with the others of its group (the device), under one summary on Android. */
+  group?: string;
+  /**
+   * Shown at this instant instead of now, where the phone can schedule; the browser cannot, and
+   * drops it (the app shows it itself when it runs then).
+   */
+  at?: number;
+  /** An alert of a rule marked critical: its own channel, time-sensitive on iOS. */
+  critical?: boolean;
+}
+
+/** The alerts a shown notification stands for, itself included, and when the first arrived. */
+export interface NotificationTally {
+  count: number;
+  since: number;
+}
+
+/** A notification channel; `critical` names the one critical alerts go to. */
+export interface NotificationChannel {
+  id: string;
+  name: string;
+  description: string;
+  critical?: boolean;
 }
 
 /**
@@ -101,17 +128,32 @@ export interface AwayTexts {
   title: string;
   untitled: string;
   bodies: Record<string, Record<string, string>>;
+  /** The phone's locale (BCP 47) the count's time is written in. */
+  locale?: string;
+  /** The count line of a replaced notification, with "{count}" (two or more) and "{time}". */
+  countSince?: string;
+  /** The quiet-hours summary: its title, and its text for one alert and for "{count}". */
+  quietSummary?: { title: string; one: string; other: string };
 }
 
 export interface AwayMessage {
   message: PushMessage;
   receivedAt: number;
+  /** Kept silent for quiet hours, and not yet counted by a summary the worker showed. */
+  quiet?: boolean;
 }
 
 export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' } as const;
 
 export interface LocalNotifications {
-  createChannel(channel: { id: string; name: string; description: string }): Promise<void>;
+  /** Shows one given `at` at its time, also while the app is closed (the browser cannot). */
+  readonly schedules: boolean;
+  createChannel(channel: NotificationChannel): Promise<void>;
+  /**
+   * Opens the system's settings of a channel, where the user may let it through do-not-disturb;
+   * absent where the phone has no such settings (browsers).
+   */
+  openChannelSettings?: (channelId: string) => Promise<void>;
   /** Kept where the service worker finds them; phones build their texts in the app. */
   keepAwayTexts(texts: AwayTexts): Promise<void>;
   /**
@@ -120,6 +162,8 @@ export interface LocalNotifications {
    */
   takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void>;
   show(notification: LocalNotification): Promise<void>;
+  /** The tally of the notification shown now with this tag; none once it was dismissed. */
+  shownTally(tag: string): Promise<NotificationTally | undefined>;
   onTap(listener: (payload: string) => void): () => void;
   /** Notifications the phone may not show (no permission): the app shows them itself. */
   onUnshown(listener: (notification: LocalNotification) => void): () => void;

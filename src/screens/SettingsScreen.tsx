@@ -22,8 +22,10 @@ import {
 import { log } from '../services/logger';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
+import { QuietHoursSection } from '../views/settings/QuietHoursSection';
 import { SettingsView, type LegalPage, type SettingsValues } from '../views/settings/SettingsView';
 import { useFailure } from './useFailure';
+import { useQuietHours } from './useQuietHours';
 
 const legalPaths: Record<LegalPage, string> = {
   dataPrivacy: '/fw/contact/dataprivacy.php',
@@ -120,6 +122,8 @@ export function SettingsScreen() {
     }
   };
 
+  const [quietHours, changeQuietHours] = useQuietHours();
+
   const changeTheme = (choice: ThemeChoice) => {
     setTheme(choice);
     chooseTheme(choice).catch((e: unknown) => log(`theme not stored: ${String(e)}`));
@@ -152,6 +156,9 @@ export function SettingsScreen() {
         onClearNotifications={() => void clearNotifications()}
         onTestNotification={() => void testNotification()}
         notificationsBlocked={notificationsBlocked}
+        quietHours={
+          quietHours && <QuietHoursSection value={quietHours} onChange={changeQuietHours} />
+        }
       />
     </SolvaneScaffold>
   );

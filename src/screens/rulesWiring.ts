@@ -12,6 +12,13 @@ import {
   takeKeptEditor,
 } from '../services/rules/ruleDrafts';
 import { createDeviceRulesProvider } from '../services/rules/rulesProvider';
+import {
+  criticalChannelSettings,
+  criticalRules,
+  isCriticalRule,
+  loadCriticalRules,
+  markRuleCritical,
+} from '../services/local/criticalRules';
 import { session } from '../services/auth/session';
 import { globals } from '../services/globals';
 import { log } from '../services/logger';
@@ -60,6 +67,7 @@ export function createScreenRulesProvider(): DeviceRulesProvider {
 
 /** The actions of the lists of one screen (`page`, the address a sign-in returns to). */
 export function rulesActions(provider: DeviceRulesProvider, page: string): RulesActions {
+  loadCriticalRules().catch((error: unknown) => log(`critical rules not read: ${String(error)}`));
   return {
     updateRule: async (rule) => {
       const updated = await rulesApi.updateRule(rule);
@@ -85,6 +93,13 @@ export function rulesActions(provider: DeviceRulesProvider, page: string): Rules
     takeKeptEditor: () => takeKeptEditor(page),
     groupedUndoShake,
     overlays,
+    critical: {
+      subscribe: criticalRules.subscribe,
+      snapshot: criticalRules.get,
+      isCritical: (id) => isCriticalRule(criticalRules.get(), id),
+      mark: markRuleCritical,
+      openChannelSettings: criticalChannelSettings(),
+    },
   };
 }
 

@@ -40,6 +40,7 @@ export function bitwiseText(
 /** A property with nothing to enter: a fixed operator "=" and a fixed text. */
 function condition(
   key: string,
+  alertKey: string,
   models: readonly ModelLetter[],
   label: RuleEntryLabel,
   text: (texts: Translations) => string,
@@ -47,6 +48,7 @@ function condition(
 ): void {
   register({
     key,
+    alertKey,
     models,
     label,
     operators: stringOperators,
@@ -63,6 +65,7 @@ type RuleEntryLabel = Parameters<typeof register>[0]['label'];
 /** A level or count on a slider, compared with a numeric operator. */
 function level(
   key: string,
+  alertKey: string,
   models: readonly ModelLetter[],
   label: RuleEntryLabel,
   range: (rule: DeviceRule) => { min: number; max: number; divisions: number; unit: string },
@@ -70,6 +73,7 @@ function level(
 ): void {
   register({
     key,
+    alertKey,
     models,
     label,
     operators: numericOperators,
@@ -83,11 +87,13 @@ function level(
 /** Error bits ticked in the property's own error list, tested with "&". */
 function errorBits(
   key: BitwiseProperty,
+  alertKey: string,
   models: readonly ModelLetter[],
   label: RuleEntryLabel,
 ): void {
   register({
     key,
+    alertKey,
     models,
     label,
     operators: stringOperators,
@@ -102,6 +108,7 @@ function errorBits(
 /** States picked from a list, one or with "IN" several. */
 function states(
   key: string,
+  alertKey: string,
   models: readonly ModelLetter[],
   list: readonly string[],
   clearsOthers: boolean,
@@ -110,6 +117,7 @@ function states(
   const label = key === 'power' ? 'alertsPower' : 'alertsReader';
   register({
     key,
+    alertKey,
     models,
     label,
     operators: stringOperators,
@@ -126,41 +134,77 @@ const percentOrHours = (rule: DeviceRule) =>
     ? { min: 0, max: 20, divisions: 20, unit: 'h' }
     : { min: 0, max: 100, divisions: 20, unit: '%' };
 
-condition('online', ['D', 'T', 'U'], 'alertsOnline', (texts) => ` = ${texts.alertsDisconnected}`);
-condition('connected', ['A'], 'alertsConnected', (texts) => ` = ${texts.alertsDisconnected}`);
-condition('timingMode', ['D'], 'alertsMode', () => '= Test');
+condition(
+  'online',
+  'notifyOnline',
+  ['D', 'T', 'U'],
+  'alertsOnline',
+  (texts) => ` = ${texts.alertsDisconnected}`,
+);
+condition(
+  'connected',
+  'notifyConnected',
+  ['A'],
+  'alertsConnected',
+  (texts) => ` = ${texts.alertsDisconnected}`,
+);
+condition('timingMode', 'notifyTimingMode', ['D'], 'alertsMode', () => '= Test');
 states(
   'power',
+  'notifyPower',
   ['T'],
   ['BATTERY', 'POWER', 'SUNNY', 'SHADY', 'ERROR'],
   true,
   (texts) => texts.alertsSelectValue,
 );
-level('battery', ['D', 'A', 'T', 'U'], 'alertsBattery', percentOrHours, (rule) => ({
-  operator: operatorOf(rule),
-  value: `${rule.valInt ?? 0}${isLoopBoxRule(rule) ? 'h' : '%'}`,
-}));
-states('readerStatus', ['T'], ['ON', 'SYNC', 'OFF', 'WARN', 'ERROR'], false, () => '??');
+level(
+  'battery',
+  'notifyBattery',
+  ['D', 'A', 'T', 'U'],
+  'alertsBattery',
+  percentOrHours,
+  (rule) => ({
+    operator: operatorOf(rule),
+    value: `${rule.valInt ?? 0}${isLoopBoxRule(rule) ? 'h' : '%'}`,
+  }),
+);
+states(
+  'readerStatus',
+  'notifyReaderStatus',
+  ['T'],
+  ['ON', 'SYNC', 'OFF', 'WARN', 'ERROR'],
+  false,
+  () => '??',
+);
 condition(
   'batteryChange',
+  'notifyBatteryChange',
   ['U'],
   'alertsBatteryCount',
   (texts) => ` ${texts.alertsBatteryRemoved}`,
   (texts) => texts.alertsBatteryRemoved,
 );
-condition('hasPower', ['D', 'A', 'U'], 'alertsPower', (texts) => ` = ${texts.alertsUnplugged}`);
-errorBits('error', ['D'], 'alertsDecoderErrors');
-errorBits('loopError', ['A', 'U'], 'alertsLoopErr');
+condition(
+  'hasPower',
+  'notifyHasPower',
+  ['D', 'A', 'U'],
+  'alertsPower',
+  (texts) => ` = ${texts.alertsUnplugged}`,
+);
+errorBits('error', 'notifyError', ['D'], 'alertsDecoderErrors');
+errorBits('loopError', 'notifyLoopError', ['A', 'U'], 'alertsLoopErr');
 level(
   'inputV',
+  'notifyInputV',
   ['A'],
   'alertsInputV',
   () => ({ min: 10, max: 15, divisions: 10, unit: 'V' }),
   (rule) => ({ operator: operatorOf(rule), value: `${rule.valInt ?? 0}V` }),
 );
-errorBits('antennaError', ['U'], 'alertsAntennaError');
+errorBits('antennaError', 'notifyError', ['U'], 'alertsAntennaError');
 condition(
   'antennaChange',
+  'notifyAntennaChange',
   ['D', 'U'],
   'alertsAntennaChange',
   (texts) => ` ${texts.alertsAntennaPlusMinus}`,
@@ -168,6 +212,7 @@ condition(
 );
 level(
   'antennaCount',
+  'notifyAntennaCount',
   ['D', 'U'],
   'alertsAntennaCount',
   (rule) =>
@@ -181,6 +226,7 @@ level(
 );
 register({
   key: 'positionChange',
+  alertKey: 'notifyPositionChange',
   models: ['D', 'T', 'U'],
   label: 'alertsPosition',
   operators: stringOperators,
@@ -210,6 +256,7 @@ register({
 });
 register({
   key: 'lastPassingTime',
+  alertKey: 'notifyPassingTime',
   models: ['D', 'T', 'U'],
   label: 'alertsLastPassing',
   operators: numericOperators,
@@ -241,6 +288,7 @@ register({
 });
 register({
   key: 'temperature',
+  alertKey: 'notifyTemperature',
   models: ['D', 'T', 'U'],
   label: 'alertsTemperature',
   operators: numericOperators,
@@ -267,7 +315,7 @@ register({
   }),
 });
 // A recognised key that no model's list offers; a loop box's battery in hours.
-level('loopBattery', [], 'alertsBattery', percentOrHours, (rule) => ({
+level('loopBattery', 'notifyBattery', [], 'alertsBattery', percentOrHours, (rule) => ({
   operator: operatorOf(rule),
   value: `${rule.valInt ?? 0}h`,
 }));

@@ -61,6 +61,8 @@ export interface RuleProperty {
   /** The models whose property list offers it, each list in registration order. */
   models: readonly ModelLetter[];
   label: TranslationKey;
+  /** The body key of the push message its alerts carry: how the phone knows a rule's alerts. */
+  alertKey: string;
   /** What the operator row offers. */
   operators: readonly string[];
   /** False for properties with a fixed operator: no operator row. */

@@ -8,6 +8,7 @@ interface Recorder {
   subscriptions: string[];
   addReplies: AddOutcome[];
   fetched: DeviceRule[];
+  marks: string[];
 }
 
 let r: Recorder;
@@ -35,6 +36,11 @@ function provider(valid = true, api: Partial<DeviceRulesDeps['api']> = {}): Devi
     checkNewRuleValid: () => valid,
     warn: (message) => r.toasts.push(`orange ${message}`),
     fail: (message) => r.toasts.push(`red ${message}`),
+    marks: {
+      deleted: (ids) => r.marks.push(`deleted ${ids.join(' ')}`),
+      restored: (previousId, rule) => r.marks.push(`restored ${previousId} as ${rule.id ?? ''}`),
+      changed: (rule) => r.marks.push(`changed ${rule.id ?? ''}`),
+    },
   };
   return new DeviceRulesProvider(deps);
 }
@@ -56,7 +62,7 @@ const sample = () =>
   ]);
 
 beforeEach(() => {
-  r = { calls: [], toasts: [], subscriptions: [], addReplies: [], fetched: [] };
+  r = { calls: [], toasts: [], subscriptions: [], addReplies: [], fetched: [], marks: [] };
 });
 
 describe('grouping', () => {
@@ -173,10 +179,22 @@ describe('saveNew', () => {
     restored.disabled = true;
     restored.oldIndex = 1;
     r.addReplies.push({ kind: 'stored', id: 'back' });
-    await expect(p.restore(restored)).resolves.toBeNull();
+    await expect(p.restore(restored, 'old')).resolves.toBeNull();
     expect(restored.disabled).toBe(true);
     expect(shape(p)['D-5']).toEqual(['a', 'back', 'b']);
     expect(r.subscriptions).toEqual([]);
+    expect(r.marks).toEqual(['restored old as back']);
+  });
+
+  it('tells the marks kept on the phone of every deletion, restore and change', async () => {
+    const p = provider();
+    p.setRules(sample());
+    p.removeRule(p.getRulesFor('T-9').rules[0]);
+    p.deleteAllRules('D-5');
+    p.updateRule(rule('a1', 'D-5', 'A2'));
+    r.addReplies.push({ kind: 'refused', reason: 'no' });
+    await p.restore(rule('', 'T-9'), 't1');
+    expect(r.marks).toEqual(['deleted t1', 'deleted d1 d2', 'changed a1']);
   });
 
   it.each<[string, () => DeviceRule, boolean, AddOutcome | undefined, string]>([

@@ -20,6 +20,17 @@ export interface DeviceRulesDeps {
   warn(message: string): void;
   /** A red toast. */
   fail(message: string): void;
+  /** What the phone keeps of its own per rule (the critical mark): it follows the rules. */
+  marks?: RuleMarks;
+}
+
+export interface RuleMarks {
+  /** Rules deleted: their marks go, kept for an undo. */
+  deleted(ids: readonly string[]): void;
+  /** A deleted rule stored again under a new id. */
+  restored(previousId: string, rule: DeviceRule): void;
+  /** A rule whose device or property may have changed. */
+  changed(rule: DeviceRule): void;
 }
 
 /** What became of a new rule at the server; a refusal carries its reason in readable words. */
@@ -92,6 +103,7 @@ export class DeviceRulesProvider {
     const rules = this.groupedRules.get(rule.getDevice())?.rules;
     const index = rules?.findIndex((r) => r.id === rule.id) ?? -1;
     if (rules !== undefined && index >= 0) rules[index] = rule;
+    this.deps.marks?.changed(rule);
     this.notifyListeners();
   }
 
@@ -105,6 +117,7 @@ export class DeviceRulesProvider {
    * stops its notifications.
    */
   forgetRule(rule: DeviceRule): void {
+    this.marksDeleted([rule]);
     const key = rule.getDevice();
     const group = this.groupedRules.get(key);
     if (group !== undefined) {
@@ -120,9 +133,11 @@ export class DeviceRulesProvider {
 
   /** Deletes every rule of the device; its notifications stay as they are. */
   deleteAllRules(key: string): void {
-    for (const rule of this.groupedRules.get(key)?.rules ?? []) {
+    const rules = this.groupedRules.get(key)?.rules ?? [];
+    for (const rule of rules) {
       this.inBackground(this.deps.api.deleteRule(rule.id ?? ''));
     }
+    this.marksDeleted(rules);
     this.groupedRules.delete(key);
     this.notifyListeners();
   }
@@ -143,9 +158,19 @@ export class DeviceRulesProvider {
     return this.store(rule, subscribe, false);
   }
 
-  /** Brings a deleted rule back at its `oldIndex`, switched on or off as it was. */
-  restore(rule: DeviceRule): Promise<SaveError | null> {
-    return this.store(rule, false, rule.disabled === true);
+  /**
+   * Brings a deleted rule back at its `oldIndex`, switched on or off as it was; what the phone
+   * kept of it under `previousId` comes back too.
+   */
+  async restore(rule: DeviceRule, previousId: string | null): Promise<SaveError | null> {
+    const failure = await this.store(rule, false, rule.disabled === true);
+    if (failure === null && previousId !== null) this.deps.marks?.restored(previousId, rule);
+    return failure;
+  }
+
+  private marksDeleted(rules: readonly DeviceRule[]): void {
+    const ids = rules.flatMap((rule) => (rule.id ? [rule.id] : []));
+    if (ids.length > 0) this.deps.marks?.deleted(ids);
   }
 
   private async store(

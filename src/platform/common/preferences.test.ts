@@ -43,3 +43,16 @@ test('the mutes come back as stored; a table holding a non-instant reads as abse
     expect(await prefs.read(preferenceSchema.deviceMutes)).toBeUndefined();
   }
 });
+
+test.each([
+  [{ on: true, from: 0, to: 1439, days: [0, 6] }, true],
+  [{ on: 'yes', from: 0, to: 60, days: [] }, false],
+  [{ on: true, from: 1440, to: 60, days: [] }, false],
+  [{ on: true, from: 1.5, to: 60, days: [] }, false],
+  [{ on: true, from: 0, to: 60, days: [7] }, false],
+  [{ on: true, from: 0, to: 60 }, false],
+  [null, false],
+])('quiet hours stored as %j read back: %s', async (stored, valid) => {
+  localStorage.setItem('CapacitorStorage.quiet_hours', JSON.stringify(stored));
+  expect(await prefs.read(preferenceSchema.quietHours)).toEqual(valid ? stored : undefined);
+});

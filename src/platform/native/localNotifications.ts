@@ -1,6 +1,16 @@
-import { LocalNotifications as Plugin } from '@capacitor/local-notifications';
-import type { LocalNotification, LocalNotifications } from '../types';
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import {
+  LocalNotifications as Plugin,
+  type LocalNotificationSchema,
+} from '@capacitor/local-notifications';
+import type {
+  LocalNotification,
+  LocalNotifications,
+  NotificationChannel,
+  NotificationTally,
+} from '../types';
 import { removalOf } from '../common/listeners';
+import { tallyOf } from '../common/notificationTally';
 
 /** The application's notification icon, an image resource of the package. */
 const smallIcon = 'vq_logo';
@@ -9,12 +19,32 @@ export async function requestNotificationPermission(): Promise<boolean> {
   return (await Plugin.requestPermissions()).display === 'granted';
 }
 
+/** The app's own Android plugin (ChannelSettingsPlugin.java): a channel's system settings. */
+const channelSettings = registerPlugin<{ open(options: { channelId: string }): Promise<void> }>(
+  'ChannelSettings',
+);
+
+/** The summary of a device's group: an id of its own, apart from its alerts' ids. */
+function groupSummaryId(group: string): number {
+  let hash = 7;
+  for (const char of `group:${group}`) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  return hash & 0x7fffffff;
+}
+
 /** Alerts only: every channel is of the highest importance, with sound and vibration, no light. */
 export class NativeNotifications implements LocalNotifications {
+  readonly schedules = true;
   private channelId: string | undefined;
+  private criticalChannelId: string | undefined;
+
+  /** Only Android has channels, each with its own settings. */
+  readonly openChannelSettings =
+    Capacitor.getPlatform() === 'android'
+      ? (channelId: string) => channelSettings.open({ channelId })
+      : undefined;
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
-  async createChannel(channel: { id: string; name: string; description: string }): Promise<void> {
+  async createChannel({ critical, ...channel }: NotificationChannel): Promise<void> {
     // iOS has no channels to list.
     const channels = await Plugin.listChannels().then(
       (listed) => listed.channels,
@@ -22,7 +52,8 @@ export class NativeNotifications implements LocalNotifications {
     );
     if (!channels.some(({ id }) => id === channel.id))
       await Plugin.createChannel({ ...channel, importance: 5, vibration: true, lights: false });
-    this.channelId = channel.id;
+    if (critical === true) this.criticalChannelId = channel.id;
+    else this.channelId = channel.id;
   }
 
   /** The phone's system shows what arrives while the app is away; the app builds the rest. */
@@ -31,22 +62,71 @@ export class NativeNotifications implements LocalNotifications {
   /** The system's notifications reach the app when tapped. */
   async takeAwayMessages(): Promise<void> {}
 
-  async show({ id, title, body, payload }: LocalNotification): Promise<void> {
-    await Plugin.schedule({
-      notifications: [
-        {
-          id,
-          title,
-          body,
-          extra: { payload },
-          channelId: this.channelId,
-          smallIcon,
-          autoCancel: true,
-          // Shown now: an exact alarm would only make Android ask for the alarm permission.
-          isExactNotification: false,
-        },
-      ],
-    });
+  /**
+   * What each tag shows now. Android hands back no `extra` of a delivered notification, so the
+   * tally this run gave it is taken while the system still shows it.
+   */
+  private readonly tagged = new Map<string, { id: number; tally?: NotificationTally }>();
+
+  async show({
+    id,
+    title,
+    body,
+    payload,
+    tag,
+    tally,
+    group,
+    at,
+    critical,
+  }: LocalNotification): Promise<void> {
+    const base = {
+      channelId: critical === true ? (this.criticalChannelId ?? this.channelId) : this.channelId,
+      smallIcon,
+      autoCancel: true,
+      // An exact alarm would only make Android ask for the alarm permission.
+      isExactNotification: false,
+    };
+    const notifications: LocalNotificationSchema[] = [
+      {
+        ...base,
+        id,
+        title,
+        body,
+        extra: { payload, tally },
+        group,
+        threadIdentifier: group,
+        schedule: at === undefined ? undefined : { at: new Date(at), allowWhileIdle: true },
+        // iOS lets a time-sensitive notification through a focus the user allows it in.
+        interruptionLevel: critical === true ? 'timeSensitive' : 'active',
+      },
+    ];
+    // Android shows a group folded only under a summary of its own.
+    if (group !== undefined && Capacitor.getPlatform() === 'android')
+      notifications.push({
+        ...base,
+        id: groupSummaryId(group),
+        title: group,
+        body: '',
+        extra: { payload, tally: undefined },
+        group,
+        threadIdentifier: group,
+        groupSummary: true,
+      });
+    await Plugin.schedule({ notifications });
+    if (tag !== undefined) this.tagged.set(tag, { id, tally });
+  }
+
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    const mine = this.tagged.get(tag);
+    if (mine === undefined) return undefined;
+    const { notifications } = await Plugin.getDeliveredNotifications();
+    const shown = notifications.find((n) => n.id === mine.id);
+    if (shown === undefined) {
+      // Dismissed: the next alert of the tag starts a new count.
+      this.tagged.delete(tag);
+      return undefined;
+    }
+    return tallyOf((shown.extra as { tally?: unknown } | undefined)?.tally) ?? mine.tally;
   }
 
   /** The phone shows every notification itself (or none, when the user turned them off). */

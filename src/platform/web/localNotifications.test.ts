@@ -17,6 +17,13 @@ function installWorker() {
     showNotification: vi.fn(async (title: string, options: NotificationOptions) => {
       shown.push({ title, options });
     }),
+    // The browser's list: the newest of each tag.
+    getNotifications: vi.fn(async ({ tag }: { tag?: string } = {}) =>
+      shown
+        .filter(({ options }) => tag === undefined || options.tag === tag)
+        .slice(-1)
+        .map(({ options }) => ({ data: options.data as unknown })),
+    ),
   };
   const container = Object.assign(new EventTarget(), {
     register: vi.fn(async () => registration),
@@ -77,6 +84,36 @@ describe('browser notifications', () => {
     );
     container.dispatchEvent(new MessageEvent('message', { data: 'something else' }));
     expect(taps).toEqual([alert.payload]);
+  });
+
+  test('a tagged one carries its tally, which the next of its tag reads back', async () => {
+    vi.stubGlobal('Notification', { permission: 'granted' });
+    const { shown } = installWorker();
+    const notifications = new BrowserNotifications(log);
+    const tally = { count: 3, since: 1_700_000_000_000 };
+    await notifications.show({ ...alert, tag: 'D-17+notifyOnline', tally });
+    expect(shown[0].options).toMatchObject({ tag: 'D-17+notifyOnline', data: { tally } });
+    expect(await notifications.shownTally('D-17+notifyOnline')).toEqual(tally);
+    expect(await notifications.shownTally('D-18+notifyOnline')).toBeUndefined();
+
+    // One the worker left with a tally this app did not write counts as none.
+    await notifications.show({
+      ...alert,
+      tag: 'D-19+notifyOnline',
+      tally: { count: -1, since: 0 },
+    });
+    expect(await notifications.shownTally('D-19+notifyOnline')).toBeUndefined();
+  });
+
+  test('one due later is left to the app, which shows it when it runs then', async () => {
+    vi.stubGlobal('Notification', { permission: 'granted' });
+    const { shown } = installWorker();
+    const notifications = new BrowserNotifications(log);
+    const unshown = vi.fn();
+    notifications.onUnshown(unshown);
+    await notifications.show({ ...alert, at: Date.now() + 60_000 });
+    expect(shown).toEqual([]);
+    expect(unshown).not.toHaveBeenCalled();
   });
 
   test('without a service worker the app shows it, even with permission', async () => {

@@ -6,9 +6,11 @@ import type {
   DeveloperLog,
   LocalNotification,
   LocalNotifications,
+  NotificationTally,
   PushMessage,
 } from '../types';
 import { Listeners } from '../common/listeners';
+import { tallyOf } from '../common/notificationTally';
 import { decodeNotificationPayload, decodePushMessage } from '../common/pushMessaging';
 
 /** Shows the notifications and opens the app at a tapped one (public/notification-worker.js). */
@@ -50,6 +52,7 @@ export function takeStartMessage(log: DeveloperLog): PushMessage | undefined {
  * app shows them itself (`onUnshown`). Browsers have no notification channels.
  */
 export class BrowserNotifications implements LocalNotifications {
+  readonly schedules = false;
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
   private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
@@ -71,10 +74,10 @@ export class BrowserNotifications implements LocalNotifications {
     if (!Array.isArray(stored) || stored.length === 0) return;
     await keep(
       stored.flatMap((entry: unknown) => {
-        const { message, receivedAt } = (entry ?? {}) as Record<string, unknown>;
+        const { message, receivedAt, quiet } = (entry ?? {}) as Record<string, unknown>;
         const decoded = decodePushMessage(message);
         return decoded && Number.isFinite(receivedAt)
-          ? [{ message: decoded, receivedAt: receivedAt as number }]
+          ? [{ message: decoded, receivedAt: receivedAt as number, quiet: quiet === true }]
           : [];
       }),
     );
@@ -87,7 +90,23 @@ export class BrowserNotifications implements LocalNotifications {
   }
 
   async show(notification: LocalNotification): Promise<void> {
+    // A browser cannot show one later: the app shows it when it runs then.
+    if (notification.at !== undefined && notification.at > Date.now()) return;
     if (!(await this.showSystem(notification))) this.unshown.emit(notification);
+  }
+
+  /** Read from the shown notification itself, so that the page and the worker count alike. */
+  async shownTally(tag: string): Promise<NotificationTally | undefined> {
+    if (notificationApi()?.permission !== 'granted') return undefined;
+    const registration = await this.registration();
+    if (!registration) return undefined;
+    try {
+      const [shown] = await registration.getNotifications({ tag });
+      return tallyOf((shown?.data as { tally?: unknown } | null | undefined)?.tally);
+    } catch (error) {
+      this.log(`shown notifications not read: ${String(error)}`);
+      return undefined;
+    }
   }
 
   onTap(listener: (payload: string) => void): () => void {
@@ -121,7 +140,15 @@ export class BrowserNotifications implements LocalNotifications {
     }
   }
 
-  private async showSystem({ id, title, body, payload }: LocalNotification): Promise<boolean> {
+  private async showSystem({
+    id,
+    title,
+    body,
+    payload,
+    critical,
+    tag,
+    tally,
+  }: LocalNotification): Promise<boolean> {
     if (notificationApi()?.permission !== 'granted') return false;
     const registration = await this.registration();
     if (!registration) return false;
@@ -129,8 +156,10 @@ export class BrowserNotifications implements LocalNotifications {
       await registration.showNotification(title, {
         body,
         icon,
-        tag: String(id),
-        data: { payload },
+        tag: tag ?? String(id),
+        data: { payload, tally },
+        // Browsers have no channels: a critical alert stays until the user dismisses it.
+        requireInteraction: critical === true,
       });
       return true;
     } catch (error) {

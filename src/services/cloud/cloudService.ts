@@ -10,13 +10,13 @@ import { globals } from '../globals';
 import { log } from '../logger';
 import { onSession, session, type SessionEvent } from '../auth/session';
 import { recordAlert } from '../local/alertHistory';
-import { alertMuted } from '../local/deviceMutes';
+import { deliverAlert } from '../local/alertDelivery';
 import {
   initialiseNotifications,
   notificationTexts,
   openFromMessage,
-  showNotification,
 } from '../local/notifications';
+import { countQuietAwayMessages, followQuietSummary } from '../local/quietHours';
 import { renewServerAlerts } from './notificationSettings';
 import { askNotificationPermission, deviceTopic, subscribeTopic } from './topics';
 
@@ -89,10 +89,8 @@ export async function messageListen(): Promise<void> {
     push.onForegroundMessage((message) => {
       // Only messages meant for phone notifications are shown; data-only ones are not.
       if (!message.notification?.android) return;
-      // A muted device's alert is kept, unread, without being shown.
-      alertMuted(message)
-        .then((muted) => (muted ? undefined : showNotification(message)))
-        .catch((e: unknown) => log(`notification failed: ${String(e)}`));
+      // Kept in the history, unread, also when a mute or quiet hours keep it silent.
+      deliverAlert(message).catch((e: unknown) => log(`notification failed: ${String(e)}`));
       keepInHistory(message, false);
     });
     push.onMessageOpened((message) => {
@@ -105,8 +103,11 @@ export async function messageListen(): Promise<void> {
       .localNotifications.takeAwayMessages(async (away) => {
         for (const { message, receivedAt } of away)
           await recordAlert(message, notificationTexts(message), false, receivedAt);
+        await countQuietAwayMessages(away);
       })
-      .catch((e: unknown) => log(`alerts received while away not kept: ${String(e)}`));
+      .catch((e: unknown) => log(`alerts received while away not kept: ${String(e)}`))
+      // After the worker's silent ones are counted: a summary whose night is over shows now.
+      .finally(followQuietSummary);
   }
   await push.registrationToken();
 }

@@ -1,6 +1,6 @@
 // The alerts that reached this phone, kept per customer in IndexedDB, and the history shown of
 // the signed-in customer.
-import { createStore, del, get, set, update, type UseStore } from 'idb-keyval';
+import { del, update } from 'idb-keyval';
 import {
   boundedHistory,
   isAlertEntry,
@@ -10,21 +10,21 @@ import {
   type AlertEntry,
 } from '../../model/alertHistory';
 import { platform, preferenceSchema, type PushMessage } from '../../platform';
-import { onSession, session } from '../auth/session';
+import { onSession } from '../auth/session';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { Store } from '../store';
+import {
+  alertCustomer,
+  alertHistoryDb,
+  keepAlertOwner,
+  resetAlertOwnerForTests,
+} from './alertOwner';
+import { alertCritical } from './criticalRules';
 import { storeSettings } from './preferences';
 import type { BuiltMessage } from './notifications';
 
-let database: UseStore | undefined;
-const db = () => (database ??= createStore('solvane-alert-history', 'history'));
 const entriesKey = (customer: string) => `entries.${customer}`;
-/**
- * The customer the phone's topics were last renewed for: alerts that arrive before anyone signs
- * in (those kept by the push service while the app was closed) are his.
- */
-const ownerKey = 'owner';
 
 /** One history operation at a time, so that reads and writes of this page never interleave. */
 let queue: Promise<unknown> = Promise.resolve();
@@ -58,7 +58,11 @@ async function change(
   next: (entries: AlertEntry[]) => AlertEntry[],
 ): Promise<AlertEntry[]> {
   let changed: AlertEntry[] = [];
-  await update(entriesKey(customer), (stored) => (changed = next(validEntries(stored))), db());
+  await update(
+    entriesKey(customer),
+    (stored) => (changed = next(validEntries(stored))),
+    alertHistoryDb(),
+  );
   if (alertHistory.get().customer === customer) alertHistory.set({ customer, entries: changed });
   return changed;
 }
@@ -69,7 +73,7 @@ async function change(
  */
 export function openAlertHistory(customer: string): Promise<readonly AlertEntry[]> {
   return serial(async () => {
-    await set(ownerKey, customer, db());
+    await keepAlertOwner(customer);
     if (alertHistory.get().customer !== customer) alertHistory.set({ customer, entries: [] });
     return change(customer, (entries) => boundedHistory(entries, Date.now()));
   });
@@ -84,12 +88,6 @@ function destination(message: PushMessage): Pick<AlertEntry, 'device' | 'route' 
       : (message.notification?.titleLocArgs?.[0] ?? undefined);
   if (type) return { device, route: type, data };
   return device ? { device, route: 'deviceDetails', data: device } : { device };
-}
-
-/** The customer an arriving alert is for: the signed-in one, else the one the topics belong to. */
-export async function alertCustomer(): Promise<string | undefined> {
-  const customer = session().customer ?? (await get<unknown>(ownerKey, db()));
-  return typeof customer === 'string' ? customer : undefined;
 }
 
 /**
@@ -109,6 +107,7 @@ export function recordAlert(
       log('alert not kept in the history: no customer signed in on this phone yet');
       return;
     }
+    const critical = await alertCritical(message);
     const now = Date.now();
     const entry: AlertEntry = {
       // An empty identifier names no message: two such alerts are two entries.
@@ -118,6 +117,7 @@ export function recordAlert(
       title,
       body: msg,
       read,
+      ...(critical && { critical }),
     };
     await change(customer, (entries) => withAlert(entries, entry, now));
   });
@@ -157,7 +157,7 @@ export function setClearAtSignOut(value: boolean): Promise<void> {
 function clearAtSignOutWhenChosen(customer: string): void {
   serial(async () => {
     if (!(await clearsAtSignOut())) return;
-    await del(entriesKey(customer), db());
+    await del(entriesKey(customer), alertHistoryDb());
     if (alertHistory.get().customer === customer) alertHistory.set({ customer, entries: [] });
   }).catch((e: unknown) => log(`alert history not cleared at sign-out: ${String(e)}`));
 }
@@ -183,7 +183,7 @@ export function followSessionForHistory(): void {
 export function resetAlertHistoryForTests(): void {
   stopFollowing?.();
   stopFollowing = undefined;
-  database = undefined;
+  resetAlertOwnerForTests();
   queue = Promise.resolve();
   alertHistory.set({ entries: [] });
 }

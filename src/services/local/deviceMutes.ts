@@ -14,7 +14,7 @@ import { onSession, session } from '../auth/session';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { Store } from '../store';
-import { alertCustomer } from './alertHistory';
+import { alertCustomer } from './alertOwner';
 
 type MuteTable = Readonly<Record<string, Mutes>>;
 

@@ -167,6 +167,12 @@ describe('a tapped notification', () => {
         name: 'solvane_alerts',
         description: 'Used for high importance server status updates',
       },
+      {
+        id: 'solvane_critical_alerts',
+        name: 'solvane_critical_alerts',
+        description: 'Alerts of rules marked critical',
+        critical: true,
+      },
     ]);
   });
 

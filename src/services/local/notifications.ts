@@ -1,14 +1,16 @@
 // Phone notifications of push messages received while the app runs: their texts in the current
 // language, the in-app banner where the phone may not show them, and the screen a tap opens.
+import type { Delivery } from '../../model/alertDelivery';
 import {
   awayPlaceholders,
   platform,
   type AwayTexts,
   type LocalNotification,
+  type NotificationTally,
   type PushMessage,
 } from '../../platform';
 import { decodeNotificationPayload } from '../../platform/common/pushMessaging';
-import { t, type Translations } from '../../translations';
+import { LocaleSettings, t, type Translations } from '../../translations';
 import { globals } from '../globals';
 import { log } from '../logger';
 import { routeToScreen } from '../navigation/screenRouter';
@@ -18,6 +20,14 @@ export const notificationChannel = {
   id: 'solvane_alerts',
   name: 'solvane_alerts',
   description: 'Used for high importance server status updates',
+};
+
+/** The channel of critical alerts: of the highest importance, let through do-not-disturb. */
+export const criticalNotificationChannel = {
+  id: 'solvane_critical_alerts',
+  name: 'solvane_critical_alerts',
+  description: 'Alerts of rules marked critical',
+  critical: true,
 };
 
 type Notification = NonNullable<PushMessage['notification']>;
@@ -83,21 +93,49 @@ export function awayTexts(): AwayTexts {
     }
     bodies[key] = variants;
   }
+  const tr = t();
   return {
     title: _buildMessage({ titleLocArgs: [device] }).title,
     untitled: _buildMessage({}).title,
     bodies,
+    locale: LocaleSettings.formatLocale(),
+    countSince: tr.notifyAlertsSince,
+    quietSummary: {
+      title: tr.notifyQuietSummaryTitle,
+      one: tr.notifyQuietSummaryOne,
+      other: tr.notifyQuietSummary,
+    },
   };
 }
 
 let nextId = 1;
 
-/** Each message shows as its own notification: its id comes from the message's identifier. */
-function notificationId(messageId: string | undefined): number {
-  if (messageId === undefined) return nextId++;
+const idOf = (text: string) => {
   let hash = 0;
-  for (const char of messageId) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
+  for (const char of text) hash = (Math.imul(hash, 31) + char.charCodeAt(0)) | 0;
   return hash & 0x7fffffff;
+};
+
+/** A tagged alert replaces its tag's notification; any other shows as its own. */
+function notificationId(messageId: string | undefined, tag: string | undefined): number {
+  if (tag !== undefined) return idOf(tag);
+  return messageId === undefined ? nextId++ : idOf(messageId);
+}
+
+/** The line a replaced notification adds: how many it stands for, since when (phone's time). */
+export function countText(count: number, since: number, tr: Translations = t()): string {
+  const time = new Intl.DateTimeFormat(LocaleSettings.formatLocale(), {
+    hour: 'numeric',
+    minute: '2-digit',
+  }).format(since);
+  return tr.notifyAlertsSince.replace('{count}', String(count)).replace('{time}', time);
+}
+
+/** The device an alert is about: the one it names, else the one a tap on it opens. */
+export function alertDevice(message: PushMessage): string | undefined {
+  const named = message.notification?.titleLocArgs?.[0];
+  if (named) return named;
+  return message.data.type === 'deviceDetails' ? message.data.data : undefined;
 }
 
 /** A message's own title and text when it carries either, else the ones built from its key. */
@@ -107,13 +145,29 @@ export function notificationTexts(message: PushMessage): BuiltMessage {
   return given ? { title: n.title ?? '', msg: n.body ?? '' } : _buildMessage(n);
 }
 
-export async function showNotification(message: PushMessage): Promise<void> {
+type Shown = Extract<Delivery, { kind: 'show' }>;
+
+/**
+ * Shows a message; as the newest of its tag (replacing the shown one) when `shown` says so, on
+ * the critical alerts' channel when it is `critical`.
+ */
+export async function showNotification(
+  message: PushMessage,
+  shown?: Shown,
+  critical = false,
+): Promise<void> {
   const { title, msg } = notificationTexts(message);
+  const tally = shown && { count: shown.count, since: shown.since };
+  const counted = tally && tally.count > 1 ? countText(tally.count, tally.since) : undefined;
   await platform().localNotifications.show({
-    id: notificationId(message.messageId),
+    id: notificationId(message.messageId, shown?.tag),
     title,
-    body: msg,
+    body: counted === undefined ? msg : msg === '' ? counted : `${msg}\n${counted}`,
     payload: JSON.stringify(message.data),
+    tag: shown?.tag,
+    tally,
+    group: shown?.tag === undefined ? undefined : alertDevice(message),
+    ...(critical && { critical }),
   });
 }
 
@@ -144,6 +198,8 @@ export interface Banner {
   title: string;
   body: string;
   payload: string;
+  tag?: string;
+  tally?: NotificationTally;
 }
 
 /** Notifications the app shows itself, newest last. */
@@ -151,9 +207,9 @@ export const banners = new Store<readonly Banner[]>([]);
 export const bannerDurationMs = 8000;
 const bannerTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
-function showBanner({ id, title, body, payload }: LocalNotification): void {
+function showBanner({ id, title, body, payload, tag, tally }: LocalNotification): void {
   dismissBanner(id);
-  banners.update((list) => [...list, { id, title, body, payload }]);
+  banners.update((list) => [...list, { id, title, body, payload, tag, tally }]);
   bannerTimers.set(
     id,
     setTimeout(() => dismissBanner(id), bannerDurationMs),
@@ -185,6 +241,7 @@ export async function initialiseNotifications(): Promise<void> {
     };
   }
   await notifications.createChannel(notificationChannel);
+  await notifications.createChannel(criticalNotificationChannel);
   await notifications.keepAwayTexts(awayTexts());
 }
 

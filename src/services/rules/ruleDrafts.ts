@@ -12,6 +12,8 @@ export interface OpenEditor {
   deviceId?: string;
   parentId?: string;
   working: DeviceRule;
+  /** The editor's critical switch. */
+  critical?: boolean;
 }
 
 let template = new DeviceRule();

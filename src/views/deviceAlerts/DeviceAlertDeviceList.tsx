@@ -23,6 +23,7 @@ export function DeviceAlertDeviceList({
 }: DeviceAlertDeviceListProps) {
   const texts = useTranslations();
   useSyncExternalStore(provider.subscribe, provider.getSnapshot);
+  useSyncExternalStore(actions.critical.subscribe, actions.critical.snapshot);
   // This list's own shake listener goes with it.
   const [undoShake] = useState(() => new UndoShake());
   useEffect(() => () => undoShake.disarm(), [undoShake]);
@@ -39,7 +40,7 @@ export function DeviceAlertDeviceList({
     copy.oldIndex = rules.indexOf(rule);
     provider.removeRule(rule);
     offerUndo(undoShake, actions.onShake, actions.overlays.notify, () => {
-      void provider.restore(copy).then((result) => {
+      void provider.restore(copy, rule.id).then((result) => {
         if (result !== null && 'error' in result) actions.overlays.notify(result.error, 'warning');
       });
     });
@@ -56,6 +57,7 @@ export function DeviceAlertDeviceList({
         <SwipeableRuleCard
           key={rule.id ?? `new-${index}`}
           rule={rule}
+          critical={actions.critical.isCritical(rule.id)}
           onEdit={onEdit}
           onDelete={deleteRule}
           sendRule={(changed) => sendRule(actions, changed)}

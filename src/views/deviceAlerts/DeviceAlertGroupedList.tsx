@@ -9,6 +9,7 @@ import { DeviceRule, type RuleList } from '../../model/deviceAlerts/deviceRule';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { useTranslations } from '../../translations';
 import { useMutedUntil } from '../../structure/useMutes';
+import { CriticalMark } from '../common/CriticalMark';
 import { DeviceBell } from '../common/MutedBell';
 import { deleteAllRules, enableOrDisableAll } from './ruleDialogs';
 import { setGroupParent } from './ruleEditing';
@@ -50,7 +51,7 @@ export function DeviceAlertGroupedList({
     provider.removeRule(rule);
     offerUndo(actions.groupedUndoShake, actions.onShake, actions.overlays.notify, () => {
       copy.id = null;
-      void provider.restore(copy).then((result) => {
+      void provider.restore(copy, rule.id).then((result) => {
         if (result !== null && 'error' in result) actions.overlays.notify(result.error, 'warning');
       });
     });
@@ -106,6 +107,7 @@ function GroupPanel({
   // The body stays while it closes, and goes once it is closed.
   const [bodyShown, setBodyShown] = useState(expanded);
   if (expanded && !bodyShown) setBodyShown(true);
+  useSyncExternalStore(actions.critical.subscribe, actions.critical.snapshot);
   // A loop box's parent is the one its rules name.
   const parent = rules.rules[0]?.device ?? null;
   return (
@@ -114,6 +116,7 @@ function GroupPanel({
         device={device}
         parent={parent}
         subscribed={actions.isSubscribed(device)}
+        critical={rules.rules.some((rule) => actions.critical.isCritical(rule.id))}
         expanded={expanded}
         onToggle={onToggle}
       />
@@ -139,6 +142,7 @@ function GroupPanel({
                 <SwipeableRuleCard
                   key={rule.id ?? `new-${index}`}
                   rule={rule}
+                  critical={actions.critical.isCritical(rule.id)}
                   onEdit={onEdit}
                   onDelete={onDelete}
                   sendRule={(changed) => sendRule(actions, changed)}
@@ -153,17 +157,22 @@ function GroupPanel({
   );
 }
 
-/** The target device, the bell of its notifications (or of its mute) and its model picture. */
+/**
+ * The target device, the bell of its notifications (or of its mute), the red mark when one of its
+ * rules is critical, and its model picture.
+ */
 function GroupHeader({
   device,
   parent,
   subscribed,
+  critical,
   expanded,
   onToggle,
 }: {
   device: string;
   parent: string | null;
   subscribed: boolean;
+  critical: boolean;
   expanded: boolean;
   onToggle: () => void;
 }) {
@@ -178,6 +187,7 @@ function GroupHeader({
     >
       <span className="solvane-alerts-group-device">{device}</span>
       <DeviceBell mutedUntil={mutedUntil} subscribed={subscribed} />
+      {critical && <CriticalMark />}
       <span className="solvane-alerts-group-picture">
         {device.startsWith('A') && <span>{parent ?? '?'}</span>}
         {picture === undefined ? (

@@ -1,5 +1,5 @@
 // @vitest-environment jsdom
-import { cleanup, render, screen } from '@testing-library/react';
+import { cleanup, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { DeviceRule, RuleList } from '../../model/deviceAlerts/deviceRule';
 import {
@@ -47,6 +47,12 @@ const actions: RulesActions = {
   takeKeptEditor: () => undefined,
   groupedUndoShake: new UndoShake(),
   overlays: { ask: () => Promise.resolve(undefined), notify: () => undefined },
+  critical: {
+    subscribe: () => () => undefined,
+    snapshot: () => undefined,
+    isCritical: (id) => id === 'r1',
+    mark: () => Promise.resolve(),
+  },
 };
 
 const noBatch: RuleBatchActions = {
@@ -120,6 +126,20 @@ describe('DeviceStatusView', () => {
     expect(screen.queryByText('Battery Level')).not.toBeNull();
     expect(screen.queryByText('20%')).not.toBeNull();
     expect(screen.queryByText('Online')).toBeNull();
+  });
+
+  it('marks a rule marked critical on this phone in red', () => {
+    const second = new DeviceRule({ id: 'r3', device: 'D-5', property: 'online', operation: '=' });
+    view({ kind: 'data', data: null }, provider([...rules, second]));
+    const cards = [...document.querySelectorAll<HTMLElement>('ion-item-sliding')];
+    const marked = cards.map((card) => [
+      card.getAttribute('aria-label'),
+      within(card).queryByText('Critical') !== null,
+    ]);
+    expect(marked).toEqual([
+      ['Battery Level', true],
+      ['Online', false],
+    ]);
   });
 
   it('while muted, the bell is crossed out with the end, dated when not today', () => {

@@ -40,7 +40,7 @@ export function DeviceAlertsView({
   // An editor a session's end interrupted here opens again at once.
   const [editor, setEditor] = useState<EditorRequest | undefined>(() => {
     const kept = actions.takeKeptEditor();
-    return kept && { ...kept, draft: kept.working };
+    return kept && { ...kept, draft: kept.working, draftCritical: kept.critical };
   });
   const [batchOpen, setBatchOpen] = useState(false);
 

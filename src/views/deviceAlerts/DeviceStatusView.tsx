@@ -77,7 +77,7 @@ export function DeviceStatusView({
   // An editor a session's end interrupted here opens again at once.
   const [editor, setEditor] = useState<EditorRequest | undefined>(() => {
     const kept = actions.takeKeptEditor();
-    return kept && { ...kept, draft: kept.working };
+    return kept && { ...kept, draft: kept.working, draftCritical: kept.critical };
   });
   const subscribed = actions.isSubscribed(deviceId);
   const isLoopBox = deviceId.startsWith('A');

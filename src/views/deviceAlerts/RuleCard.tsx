@@ -14,18 +14,21 @@ import { useRef, useState } from 'react';
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { labelFor } from '../../model/deviceAlerts/ruleCatalogue';
 import { useTranslations } from '../../translations';
+import { CriticalMark } from '../common/CriticalMark';
 import { setDisabled } from './ruleEditing';
 import { ruleValue } from './ruleValues';
 
 export interface RuleCardProps {
   rule: DeviceRule;
+  /** Marked critical on this phone. */
+  critical: boolean;
   onEdit: (rule: DeviceRule) => void;
   onDelete: (rule: DeviceRule) => void;
   /** Sends the changed rule; not waited for. */
   sendRule: (rule: DeviceRule) => void;
 }
 
-export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCardProps) {
+export function SwipeableRuleCard({ rule, critical, onEdit, onDelete, sendRule }: RuleCardProps) {
   const texts = useTranslations();
   const sliding = useRef<HTMLIonItemSlidingElement>(null);
   const edit = () => {
@@ -46,7 +49,7 @@ export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCard
           {texts.generalEdit}
         </IonItemOption>
       </IonItemOptions>
-      <RuleCard rule={rule} sendRule={sendRule} />
+      <RuleCard rule={rule} critical={critical} sendRule={sendRule} />
       <IonItemOptions side="end" onIonSwipe={remove}>
         <IonItemOption className="solvane-rule-delete" expandable onClick={remove}>
           {texts.generalDelete}
@@ -57,7 +60,11 @@ export function SwipeableRuleCard({ rule, onEdit, onDelete, sendRule }: RuleCard
   );
 }
 
-function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) {
+function RuleCard({
+  rule,
+  critical,
+  sendRule,
+}: Pick<RuleCardProps, 'rule' | 'critical' | 'sendRule'>) {
   // The rule as it is now: "Enable / Disable all" and a re-read change it under the card.
   const enabled = rule.disabled !== true;
   const [, redraw] = useState(0);
@@ -66,7 +73,10 @@ function RuleCard({ rule, sendRule }: Pick<RuleCardProps, 'rule' | 'sendRule'>) 
   return (
     <IonItem className="solvane-rule-card" lines="full">
       <IonLabel>
-        <div className="solvane-rule-title">{title}</div>
+        <div className="solvane-rule-title">
+          {title}
+          {critical && <CriticalMark />}
+        </div>
         <div className="solvane-rule-value">
           {operator !== undefined && <span className="solvane-rule-operator">{operator}</span>}
           <span className="solvane-rule-value-text">{value}</span>

@@ -7,6 +7,7 @@ import { DeviceRule } from '../../model/deviceAlerts/deviceRule';
 import { checkNewRuleValid } from '../../model/deviceAlerts/ruleCatalogue';
 import type { DeviceRulesProvider } from '../../model/providers/deviceRulesProvider';
 import { useTranslations } from '../../translations';
+import { CriticalRuleSwitch } from './CriticalRuleSwitch';
 import { PickerHost } from './pickers';
 import type { RulesActions } from './rulesActions';
 import { changeDeviceText, presetDevice, setParentDevice } from './ruleEditing';
@@ -23,6 +24,8 @@ export interface RuleEditorProps {
   parentId?: string;
   /** The working rule to go on with (an editor interrupted by a session's end). */
   draft?: DeviceRule;
+  /** That editor's critical switch. */
+  draftCritical?: boolean;
   actions: RulesActions;
   onClose: () => void;
 }
@@ -51,6 +54,7 @@ function EditorContent({
   deviceId,
   parentId,
   draft,
+  draftCritical,
   actions,
   onClose,
 }: RuleEditorProps) {
@@ -64,6 +68,9 @@ function EditorContent({
     return fresh;
   });
   const [saving, setSaving] = useState(false);
+  // Kept on this phone, given to the rule once it is saved.
+  const wasCritical = editing && actions.critical.isCritical(rule.id);
+  const [critical, setCritical] = useState(draftCritical ?? wasCritical);
   const [, redraw] = useState(0);
   const changed = () => redraw((n) => n + 1);
   const givenDevice = deviceId !== undefined && deviceId !== '';
@@ -73,9 +80,9 @@ function EditorContent({
   const cancelled = useRef(false);
 
   useEffect(() => {
-    actions.editorShown({ rule, deviceId, parentId, working: newRule });
+    actions.editorShown({ rule, deviceId, parentId, working: newRule, critical });
     return () => actions.editorShown(undefined);
-  }, [actions, rule, deviceId, parentId, newRule]);
+  }, [actions, rule, deviceId, parentId, newRule, critical]);
 
   const [deviceText, setDeviceText] = useState(() =>
     newRule.subDevice ? newRule.subDevice : (newRule.device ?? ''),
@@ -112,6 +119,12 @@ function EditorContent({
     changed();
   };
 
+  const markCritical = (saved: DeviceRule) => {
+    actions.critical
+      .mark(saved, critical)
+      .catch(() => actions.overlays.notify(texts.generalSomethingWrong, 'error'));
+  };
+
   const save = async () => {
     setSaving(true);
     if (editing) {
@@ -132,6 +145,7 @@ function EditorContent({
       cancelled.current = true;
       onClose();
       provider.updateRule(newRule);
+      if (critical !== wasCritical) markCritical(newRule);
       actions.overlays.notify(texts.alertsUpdated, 'success');
       return;
     }
@@ -143,6 +157,7 @@ function EditorContent({
       return;
     }
     actions.rememberNewRule(copy);
+    if (critical) markCritical(copy);
     onClose();
     actions.overlays.notify(texts.alertsNewAdded, 'success');
   };
@@ -197,6 +212,11 @@ function EditorContent({
         </div>
       )}
       <RulePropertyRows rule={newRule} onChanged={changed} sendRule={sendRule} />
+      <CriticalRuleSwitch
+        critical={critical}
+        onChange={setCritical}
+        openChannelSettings={actions.critical.openChannelSettings}
+      />
       <div className="solvane-editor-buttons">
         <IonButton fill="clear" disabled={saving} onClick={cancel}>
           {texts.generalCancel}

@@ -14,6 +14,8 @@ export interface EditorRequest {
   parentId?: string;
   /** The working rule to go on with (an editor interrupted by a session's end). */
   draft?: DeviceRule;
+  /** That editor's critical switch. */
+  draftCritical?: boolean;
 }
 
 export interface RuleEditorModalProps {
@@ -49,6 +51,7 @@ export function RuleEditorModal({ request, provider, actions, onClose }: RuleEdi
           deviceId={shown.request.deviceId}
           parentId={shown.request.parentId}
           draft={shown.request.draft}
+          draftCritical={shown.request.draftCritical}
           actions={actions}
           onClose={onClose}
         />

@@ -24,6 +24,19 @@ export interface RulesActions {
   /** The one shake listener of the grouped list, for the whole run. */
   groupedUndoShake: UndoShake;
   overlays: RuleOverlays;
+  critical: CriticalRuleMarks;
+}
+
+/** The critical marks of rules, kept on this phone only and synced nowhere. */
+export interface CriticalRuleMarks {
+  subscribe(listener: () => void): () => void;
+  /** Changes whenever a mark does, so that the lists draw again. */
+  snapshot(): unknown;
+  isCritical(ruleId: string | null): boolean;
+  /** Marks a saved rule critical, or takes its mark away. */
+  mark(rule: DeviceRule, critical: boolean): Promise<void>;
+  /** Opens the system settings of the critical alerts' channel; absent where the phone has none. */
+  openChannelSettings?: () => void;
 }
 
 /** An editor's request and its working rule. */
@@ -33,6 +46,8 @@ export interface EditorDraft {
   deviceId?: string;
   parentId?: string;
   working: DeviceRule;
+  /** The editor's critical switch. */
+  critical?: boolean;
 }
 
 /** Starts the server update of a rule without waiting; a lost connection gets its toast too. */

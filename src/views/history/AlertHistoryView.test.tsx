@@ -77,6 +77,17 @@ describe('AlertHistoryView', () => {
     expect(onOpen).toHaveBeenCalledWith(entries[1]);
   });
 
+  it('marks the alerts of critical rules in red', () => {
+    const entries = [
+      { ...entry('a', now - 60_000, 'D-17: Alert Triggered'), critical: true },
+      entry('b', now - 120_000, 'D-18: Alert Triggered'),
+    ];
+    renderHistory({ kind: 'data', data: { entries, clearAtSignOut: false } });
+    const item = (title: string) => screen.getByText(title).closest('ion-item') as HTMLElement;
+    expect(within(item('D-17: Alert Triggered')).queryByText('Critical')).not.toBeNull();
+    expect(within(item('D-18: Alert Triggered')).queryByText('Critical')).toBeNull();
+  });
+
   it('names the date with its year when it lies in another year', () => {
     const newYear = new Date(2026, 0, 2, 9, 0).getTime();
     render(

@@ -5,6 +5,7 @@ import { ExportHistoryButton } from './ExportHistoryButton';
 import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
+import { CriticalMark } from '../common/CriticalMark';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
@@ -106,7 +107,10 @@ export function AlertHistoryView({
                   aria-label={entry.read ? undefined : texts.historyUnread}
                 />
                 <IonLabel>
-                  <h3>{entry.title}</h3>
+                  <h3>
+                    {entry.title}
+                    {entry.critical === true && <CriticalMark />}
+                  </h3>
                   {entry.body !== '' && <p>{entry.body}</p>}
                 </IonLabel>
                 <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>

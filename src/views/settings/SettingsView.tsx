@@ -23,7 +23,7 @@ import {
   trashOutline,
 } from 'ionicons/icons';
 import { actionSheetController } from '@ionic/core/components';
-import { useState } from 'react';
+import { useState, type ReactNode } from 'react';
 import type { PackageInfo } from '../../platform';
 import { themeChoices, type ThemeChoice } from '../../model/themeChoice';
 import type { LockAfter } from '../../model/appLock';
@@ -67,6 +67,8 @@ export interface SettingsViewProps {
   onTestNotification: () => void;
   /** The phone refused the last test notification: the row says how to allow them. */
   notificationsBlocked: boolean;
+  /** Rows of their own after the notifications (quiet hours). */
+  quietHours?: ReactNode;
 }
 
 export function SettingsView({
@@ -81,6 +83,7 @@ export function SettingsView({
   onClearNotifications,
   onTestNotification,
   notificationsBlocked,
+  quietHours,
 }: SettingsViewProps) {
   const texts = useTranslations();
   const [aboutOpen, setAboutOpen] = useState(false);
@@ -179,6 +182,7 @@ export function SettingsView({
               )}
             </IonLabel>
           </IonItem>
+          {quietHours}
         </IonList>
       )}
       <IonModal

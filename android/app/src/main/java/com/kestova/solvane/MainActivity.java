@@ -10,25 +10,39 @@ public class MainActivity extends BridgeActivity {
 
     /** The alert channel, also named in the manifest for messages the system shows itself. */
     static final String ALERT_CHANNEL = "solvane_alerts";
+    /** The channel of rules marked critical, which the user may let through do-not-disturb. */
+    static final String CRITICAL_CHANNEL = "solvane_critical_alerts";
 
     @Override
     public void onCreate(Bundle savedInstanceState) {
+        registerPlugin(ChannelSettingsPlugin.class);
         super.onCreate(savedInstanceState);
-        createAlertChannel();
+        createAlertChannels();
     }
 
     /**
      * Created before any push can arrive, in the phone's language; created again at each start,
      * so that a change of the language renames it.
      */
-    private void createAlertChannel() {
+    private void createAlertChannels() {
         if (Build.VERSION.SDK_INT < Build.VERSION_CODES.O) return;
-        NotificationChannel channel = new NotificationChannel(
+        createChannel(
             ALERT_CHANNEL,
-            getString(R.string.alert_channel_name),
+            R.string.alert_channel_name,
+            R.string.alert_channel_description,
             NotificationManager.IMPORTANCE_HIGH
         );
-        channel.setDescription(getString(R.string.alert_channel_description));
+        createChannel(
+            CRITICAL_CHANNEL,
+            R.string.critical_channel_name,
+            R.string.critical_channel_description,
+            NotificationManager.IMPORTANCE_MAX
+        );
+    }
+
+    private void createChannel(String id, int name, int description, int importance) {
+        NotificationChannel channel = new NotificationChannel(id, getString(name), importance);
+        channel.setDescription(getString(description));
         channel.enableVibration(true);
         channel.enableLights(false);
         channel.setShowBadge(true);
