@@ -129,10 +129,15 @@ export async function signedInWithAlertsOf(page: Page, sim: Sim, device: string)
 /**
  * Waits for the banners of `count` alerts and closes them, as a person would before reaching the
  * header: a banner covers the menu button for seconds, and one drawn during a tap takes the tap.
+ * The names are the English ones unless a language's are given.
  */
-export async function closeAlertBanners(page: Page, count: number): Promise<void> {
-  const banners = page.getByRole('region', { name: 'Notifications' });
-  const close = banners.getByRole('button', { name: 'Close' });
+export async function closeAlertBanners(
+  page: Page,
+  count: number,
+  names = { region: 'Notifications', close: 'Close' },
+): Promise<void> {
+  const banners = page.getByRole('region', { name: names.region });
+  const close = banners.getByRole('button', { name: names.close });
   await expect(close).toHaveCount(count);
   for (let left = count; left > 0; left--) {
     await close.first().click();
