@@ -19,8 +19,8 @@ function shownNotifications(page: Page) {
 }
 
 /**
- * What the app asks the browser to show, recorded as it asks: the browser's own list may leave
- * out one shown while the page's clock runs ahead of its own.
+ * What the app asks the browser to show, recorded as it asks: after the page's clock jumped,
+ * the browser's own list now and then leaves out one it showed.
  */
 async function recordShown(page: Page) {
   await page.addInitScript(() => {

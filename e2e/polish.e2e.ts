@@ -194,7 +194,10 @@ test.describe('layout', () => {
     sim: _sim,
   }) => {
     await page.goto('/');
-    const loading = await page.getByRole('img', { name: 'Kestova Solvane' }).boundingBox();
+    // Once drawn: a box is taken only of a logo that is shown.
+    const logo = page.getByRole('img', { name: 'Kestova Solvane' });
+    await expect.poll(() => logo.boundingBox()).not.toBeNull();
+    const loading = await logo.boundingBox();
     await expect(page.getByLabel('Customer')).toBeVisible();
     const login = await page
       .locator('.solvane-login-screen')

@@ -254,6 +254,11 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visitStop: Visit)
     await shown(page).getByText(texts.settingsAbout, { exact: true }).click();
     await expect(page.locator('ion-modal.solvane-settings-about ion-button').last()).toBeVisible();
   });
+
+  await shown(page).getByText(texts.settingsCheckNotifications, { exact: true }).click();
+  await expect(shown(page).getByText(texts.checkupRerun)).toBeVisible();
+  await expect(shown(page).getByText(texts.checkupChecking)).toHaveCount(0);
+  await visit('notification check-up');
 }
 
 /** Texts cut by their box, or reaching past the window's edge, by text and overflow. */

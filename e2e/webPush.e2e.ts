@@ -72,6 +72,28 @@ async function installedWorker(
   return { cdp, id };
 }
 
+/**
+ * Runs in the worker itself: a page of the app opened instead would take the pushes still on
+ * their way.
+ */
+async function inWorker<T>(
+  context: BrowserContext,
+  read: () => Promise<T>,
+): Promise<T | undefined> {
+  const worker = context
+    .serviceWorkers()
+    .find((w) => w.url() === `${appOrigin}/notification-worker.js`);
+  return worker?.evaluate(read);
+}
+
+async function shownByWorker(context: BrowserContext): Promise<string[][]> {
+  const shown = await inWorker(context, async () => {
+    const { registration } = self as unknown as { registration: ServiceWorkerRegistration };
+    return (await registration.getNotifications()).map((n) => [n.title, n.body]);
+  });
+  return (shown ?? []).sort();
+}
+
 async function deliver(cdp: CDPSession, id: string, message: unknown): Promise<void> {
   await cdp.send('ServiceWorker.deliverPushMessage', {
     origin: appOrigin,
@@ -114,6 +136,75 @@ test.describe('web push', () => {
     await fillLogin(later, demo.user, demo.pass);
     await expect(later).toHaveURL(`${appOrigin}/deviceDetails/D-17`);
     await expect(shown(later).locator('.solvane-details-id')).toHaveText('D-17');
+  });
+
+  test('pushes of one device and alert with no page open show one notification counting them', async ({
+    context,
+    sim: _sim,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
+    const { cdp, id } = await installedWorker(context);
+    for (let i = 0; i < 3; i++) await deliver(cdp, id, batteryAlert('D-17'));
+    await expect
+      .poll(() => shownByWorker(context))
+      .toEqual([
+        [
+          'D-17: Alert Triggered',
+          expect.stringMatching(/^Device battery {2}< 20\n3 alerts since \d{1,2}:\d{2}\s[AP]M$/),
+        ],
+      ]);
+  });
+
+  test('a push in quiet hours with no page open shows nothing; the first push after them brings their summary', async ({
+    context,
+    sim: _sim,
+  }) => {
+    await context.grantPermissions(['notifications'], { origin: appOrigin });
+    // Quiet all day: the worker reads the setting the page left for it.
+    await context.addInitScript(() => {
+      const allDay = { on: true, from: 0, to: 0, days: [0, 1, 2, 3, 4, 5, 6] };
+      if (localStorage.getItem('CapacitorStorage.quiet_hours') === null)
+        localStorage.setItem('CapacitorStorage.quiet_hours', JSON.stringify(allDay));
+    });
+    const { cdp, id } = await installedWorker(context);
+    await deliver(cdp, id, batteryAlert('D-17'));
+    const keptQuiet = () =>
+      inWorker(
+        context,
+        () =>
+          new Promise<unknown>((resolve) => {
+            const opening = indexedDB.open('solvane-notification-worker');
+            opening.onsuccess = () => {
+              const reading = opening.result.transaction('state').objectStore('state').get('away');
+              reading.onsuccess = () =>
+                resolve((reading.result as { quiet?: boolean }[] | undefined)?.map((e) => e.quiet));
+            };
+          }),
+      );
+    await expect.poll(keptQuiet).toEqual([true]);
+    expect(await shownByWorker(context)).toEqual([]);
+
+    // Quiet hours end (switched off, as a later start of the app would leave them).
+    await inWorker(
+      context,
+      () =>
+        new Promise<void>((resolve) => {
+          const opening = indexedDB.open('solvane-notification-worker');
+          opening.onsuccess = () => {
+            const writing = opening.result.transaction('state', 'readwrite');
+            writing.objectStore('state').put({ on: false, from: 0, to: 0, days: [] }, 'quietHours');
+            writing.oncomplete = () => resolve();
+          };
+        }),
+    );
+    await deliver(cdp, id, batteryAlert('D-18'));
+    await expect
+      .poll(() => shownByWorker(context))
+      .toEqual([
+        ['D-18: Alert Triggered', 'Device battery  < 20'],
+        ['Quiet hours are over', '1 alert during quiet hours'],
+      ]);
+    expect(await keptQuiet()).toEqual([false, false]);
   });
 
   test("a muted device's push shows nothing while no page is open and lands in the history", async ({

@@ -23,6 +23,7 @@ import {
   forgetEventSession,
   getEvents,
 } from '../src/services/events/eventService';
+import { registrationTopics } from '../src/services/cloud/pushCheckApi';
 import { NetworkError } from '../src/services/http';
 import { notificationTexts } from '../src/services/local/notifications';
 import {
@@ -269,5 +270,13 @@ export const requestReaders: Reader<unknown>[] = [
       return operation === 'status' ? box.checkCommand('T-70201') : box.deleteCommand('T-70201');
     },
     typed: [BoxConfigError, BoxConfigTimeoutError, NetworkError],
+  }),
+  reader({
+    name: 'push registration answer',
+    input: fc.tuple(status, fc.oneof(textOf(shaped({ topics: jsonLike() })), anyText, deepText)),
+    read: ([code, body]: [number, string]) => {
+      nextReply = { status: code, body };
+      return registrationTopics('fuzz-token');
+    },
   }),
 ];

@@ -304,9 +304,19 @@ async function receive(data) {
   await keepAway(message, quiet);
   if (quiet) return;
   const texts = await stored('texts');
-  await showQuietSummary(texts);
   const { title, body } = built(texts, message.notification ?? {});
-  await showTallied(texts, message, title, body);
+  await oneAtATime(async () => {
+    await showQuietSummary(texts);
+    await showTallied(texts, message, title, body);
+  });
+}
+
+// Shown one at a time: each counts on from the notification the one before it showed.
+let showing = Promise.resolve();
+function oneAtATime(task) {
+  const run = showing.then(task);
+  showing = run.catch(() => undefined);
+  return run;
 }
 
 self.addEventListener('push', (event) => event.waitUntil(receive(event.data)));

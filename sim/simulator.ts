@@ -12,6 +12,7 @@ import { registerEventServer } from './events/eventServer';
 import { registerUserInfo } from './events/userinfo';
 import { FaultTable } from './faults';
 import { registerPush } from './push/push';
+import { registerPushCheck } from './push/phoneCheck';
 import { PushService } from './push/pushService';
 import { AllowedOrigins } from './http/cors';
 import { HttpService } from './http/service';
@@ -43,6 +44,7 @@ const services: ((context: SimContext) => void)[] = [
   registerBoxConfig,
   registerDocuments,
   registerPush,
+  registerPushCheck,
   registerStatusProxy,
   registerDeviceControl,
   registerTiles,

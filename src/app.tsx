@@ -50,6 +50,11 @@ const AlertHistoryScreen = lazyScreen(
   'AlertHistoryScreen',
 );
 
+const NotificationCheckScreen = lazyScreen(
+  () => import('./screens/NotificationCheckScreen'),
+  'NotificationCheckScreen',
+);
+
 const screens: Record<ScreenName, () => ReactElement> = {
   LoadingScreen: () => <LoadingScreen />,
   LoginScreen: () => <LoginScreen />,
@@ -63,6 +68,7 @@ const screens: Record<ScreenName, () => ReactElement> = {
   VelquinSetupScreen: () => <VelquinSetupScreen />,
   DeviceAlertIndividualScreen: () => <DeviceAlertIndividualScreen />,
   AlertHistoryScreen: () => <AlertHistoryScreen />,
+  NotificationCheckScreen: () => <NotificationCheckScreen />,
 };
 
 /** An address that names no screen: the dashboard when signed in, else the login screen. */

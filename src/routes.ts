@@ -13,7 +13,8 @@ export type ScreenName =
   | 'SettingsScreen'
   | 'VelquinSetupScreen'
   | 'DeviceAlertIndividualScreen'
-  | 'AlertHistoryScreen';
+  | 'AlertHistoryScreen'
+  | 'NotificationCheckScreen';
 
 export interface AppRoute {
   path: string;
@@ -45,6 +46,7 @@ export const routes: readonly AppRoute[] = [
     query: Object.values(deviceAlertsQuery),
   },
   { path: '/alertHistory', screen: 'AlertHistoryScreen', guarded: true },
+  { path: '/notificationCheck', screen: 'NotificationCheckScreen', guarded: true },
 ];
 
 const appOrigin = 'http://solvane.invalid';

@@ -66,6 +66,16 @@ interface Registration {
   pending: Delivery[];
 }
 
+/** Handed at once to the connected phones, or kept for the registration while it is away. */
+function deliver(registration: Registration, delivery: Delivery): void {
+  if (registration.phones.size > 0) {
+    for (const phone of registration.phones) phone(delivery);
+  } else {
+    registration.pending.push(delivery);
+    registration.pending.splice(0, registration.pending.length - pendingLimit);
+  }
+}
+
 export class PushService {
   private readonly registrations = new Map<string, Registration>();
   private publications: Publication[] = [];
@@ -113,12 +123,7 @@ export class PushService {
     for (const registration of this.registrations.values()) {
       if (!registration.topics.has(topic)) continue;
       tokens++;
-      if (registration.phones.size > 0) {
-        for (const phone of registration.phones) phone(delivery);
-      } else {
-        registration.pending.push(delivery);
-        registration.pending.splice(0, registration.pending.length - pendingLimit);
-      }
+      deliver(registration, delivery);
     }
     const publication: Publication = {
       messageId: delivery.messageId,
@@ -130,6 +135,31 @@ export class PushService {
     this.publications.push(publication);
     this.publications.splice(0, this.publications.length - publicationLimit);
     return publication;
+  }
+
+  /** A message to one registration only, as the service's send to a token does. */
+  send(token: string, message: PushMessage): Delivery {
+    const delivery: Delivery = { messageId: randomBytes(8).toString('hex'), ...message };
+    deliver(this.get(token), delivery);
+    return delivery;
+  }
+
+  /** The topics the token holds, sorted; undefined for a token the service does not know. */
+  topicsOf(token: string): string[] | undefined {
+    const registration = this.registrations.get(token);
+    return registration && [...registration.topics].sort();
+  }
+
+  /**
+   * Loses the topics of one registration (of every one without a token), or the registrations
+   * themselves, as a service that lost its state would.
+   */
+  forget({ token, registrations }: { token?: string; registrations?: boolean }): void {
+    const tokens = token === undefined ? [...this.registrations.keys()] : [token];
+    for (const each of tokens) {
+      if (registrations) this.registrations.delete(each);
+      else this.registrations.get(each)?.topics.clear();
+    }
   }
 
   registrationList(): RegistrationInfo[] {

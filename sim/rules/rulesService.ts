@@ -1,6 +1,7 @@
 // The API server's alert rules: the four calls of the phone behind the bearer token, the
 // evaluation of every stored rule on each tick of the simulator clock, its alerts published
 // through the push service.
+import { bearerCustomer } from '../api/bearer';
 import type { SimContext } from '../context';
 import { HttpError, json, jsonError, type Reply } from '../http/reply';
 import type { SimRequest } from '../http/router';
@@ -25,13 +26,7 @@ export function registerRules({ api, control, world, clock, authority, push }: S
   const store = new RuleStore();
   const evaluator = new RuleEvaluator((topic, message) => push.publish(topic, message));
 
-  const customerOf = async (request: SimRequest): Promise<number> => {
-    const header = request.headers.authorization;
-    const token = typeof header === 'string' ? /^bearer (\S+)$/i.exec(header)?.[1] : undefined;
-    const customer = token === undefined ? undefined : await authority.verifyAccessToken(token);
-    if (customer === undefined) throw new HttpError(401, 'the access token was refused');
-    return customer;
-  };
+  const customerOf = (request: SimRequest) => bearerCustomer(authority, request);
 
   const owns = (customer: number) => (device: string) =>
     world.devices.get(device)?.customer === customer;

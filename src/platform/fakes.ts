@@ -21,6 +21,7 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermissionState,
   NotificationTally,
   PackageInfo,
   Platform,
@@ -208,8 +209,13 @@ export class FakeLocalNotifications implements LocalNotifications {
   readonly openedChannelSettings: string[] = [];
   readonly shown: LocalNotification[] = [];
   awayTexts: AwayTexts | undefined;
+  permissionState: NotificationPermissionState = 'granted';
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
+
+  async permission(): Promise<NotificationPermissionState> {
+    return this.permissionState;
+  }
 
   async createChannel(channel: NotificationChannel): Promise<void> {
     this.channels.push({ ...channel });

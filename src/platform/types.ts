@@ -145,7 +145,12 @@ export interface AwayMessage {
 
 export const awayPlaceholders = { device: '\u0001', a0: '\u0002', a1: '\u0003' } as const;
 
+/** Whether the phone lets the app show notifications; "prompt": not asked yet (or ask again). */
+export type NotificationPermissionState = 'granted' | 'denied' | 'prompt';
+
 export interface LocalNotifications {
+  /** Read without asking. */
+  permission(): Promise<NotificationPermissionState>;
   /** Shows one given `at` at its time, also while the app is closed (the browser cannot). */
   readonly schedules: boolean;
   createChannel(channel: NotificationChannel): Promise<void>;

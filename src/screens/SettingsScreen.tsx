@@ -20,6 +20,7 @@ import {
   switchServerAlerts,
 } from '../services/cloud/notificationSettings';
 import { log } from '../services/logger';
+import { navigator } from '../services/navigation/navigator';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useLatestFetch } from '../views/common/useLatestFetch';
 import { QuietHoursSection } from '../views/settings/QuietHoursSection';
@@ -156,6 +157,7 @@ export function SettingsScreen() {
         onClearNotifications={() => void clearNotifications()}
         onTestNotification={() => void testNotification()}
         notificationsBlocked={notificationsBlocked}
+        onCheckNotifications={() => navigator.push('/notificationCheck')}
         quietHours={
           quietHours && <QuietHoursSection value={quietHours} onChange={changeQuietHours} />
         }

@@ -23,14 +23,15 @@ export function SolvaneDrawer() {
   const [open, setOpen] = useState(false);
   // The menu ignores a close while it is still sliding open; that close waits until it is open.
   const closeWhenOpen = useRef(false);
-  useBackLayer(open, () => {
-    void menu.current?.close().then((closed) => {
-      if (!closed) closeWhenOpen.current = true;
-    });
-  });
+  const close = async () => {
+    const closed = await menu.current?.close();
+    if (closed === false) closeWhenOpen.current = true;
+  };
+  useBackLayer(open, () => void close());
 
+  // An entry tapped while the menu still slides open leads on, and the menu closes once open.
   const go = async (next: () => void) => {
-    await menu.current?.close();
+    await close();
     next();
   };
 

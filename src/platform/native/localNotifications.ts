@@ -7,6 +7,7 @@ import type {
   LocalNotification,
   LocalNotifications,
   NotificationChannel,
+  NotificationPermissionState,
   NotificationTally,
 } from '../types';
 import { removalOf } from '../common/listeners';
@@ -42,6 +43,11 @@ export class NativeNotifications implements LocalNotifications {
     Capacitor.getPlatform() === 'android'
       ? (channelId: string) => channelSettings.open({ channelId })
       : undefined;
+
+  async permission(): Promise<NotificationPermissionState> {
+    const { display } = await Plugin.checkPermissions();
+    return display === 'prompt-with-rationale' ? 'prompt' : display;
+  }
 
   /** A channel the app's own start created (named in the phone's language) is kept as it is. */
   async createChannel({ critical, ...channel }: NotificationChannel): Promise<void> {

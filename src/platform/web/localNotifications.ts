@@ -6,6 +6,7 @@ import type {
   DeveloperLog,
   LocalNotification,
   LocalNotifications,
+  NotificationPermissionState,
   NotificationTally,
   PushMessage,
 } from '../types';
@@ -58,6 +59,12 @@ export class BrowserNotifications implements LocalNotifications {
   private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
   constructor(private readonly log: DeveloperLog) {}
+
+  /** A browser without notifications refuses them for good. */
+  async permission(): Promise<NotificationPermissionState> {
+    const permission = notificationApi()?.permission ?? 'denied';
+    return permission === 'default' ? 'prompt' : permission;
+  }
 
   /** The set-up registers the worker, which also brings taps back to this page. */
   async createChannel(): Promise<void> {

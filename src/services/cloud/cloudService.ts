@@ -18,6 +18,7 @@ import {
 } from '../local/notifications';
 import { countQuietAwayMessages, followQuietSummary } from '../local/quietHours';
 import { renewServerAlerts } from './notificationSettings';
+import { isTestPush, receiveTestPush } from './testPush';
 import { askNotificationPermission, deviceTopic, subscribeTopic } from './topics';
 
 let signedIn: Promise<void> | undefined;
@@ -87,6 +88,7 @@ export async function messageListen(): Promise<void> {
   if (!listening) {
     listening = true;
     push.onForegroundMessage((message) => {
+      if (receiveTestPush(message)) return;
       // Only messages meant for phone notifications are shown; data-only ones are not.
       if (!message.notification?.android) return;
       // Kept in the history, unread, also when a mute or quiet hours keep it silent.
@@ -95,15 +97,16 @@ export async function messageListen(): Promise<void> {
     });
     push.onMessageOpened((message) => {
       // The phone showed it while the app was away; the tap has read it.
-      keepInHistory(message, true);
+      if (!isTestPush(message)) keepInHistory(message, true);
       openFromMessage(message);
     });
     // What the browser's worker received while no page of the app ran, shown or muted.
     platform()
       .localNotifications.takeAwayMessages(async (away) => {
-        for (const { message, receivedAt } of away)
+        const alerts = away.filter((a) => !isTestPush(a.message));
+        for (const { message, receivedAt } of alerts)
           await recordAlert(message, notificationTexts(message), false, receivedAt);
-        await countQuietAwayMessages(away);
+        await countQuietAwayMessages(alerts);
       })
       .catch((e: unknown) => log(`alerts received while away not kept: ${String(e)}`))
       // After the worker's silent ones are counted: a summary whose night is over shows now.

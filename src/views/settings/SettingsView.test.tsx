@@ -23,6 +23,7 @@ function renderSettings(state: FetchState<SettingsValues>) {
       onClearNotifications={() => undefined}
       onTestNotification={() => undefined}
       notificationsBlocked={false}
+      onCheckNotifications={() => undefined}
     />,
   );
 }

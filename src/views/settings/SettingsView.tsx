@@ -33,6 +33,7 @@ import { useTranslations } from '../../translations';
 import { FitText } from '../common/FitText';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
+import { CheckNotificationsRow } from './CheckNotificationsRow';
 import { SettingsRowSwitch } from './SettingsRowSwitch';
 import { AppLockRow } from './AppLockRow';
 import './settings.css';
@@ -67,6 +68,7 @@ export interface SettingsViewProps {
   onTestNotification: () => void;
   /** The phone refused the last test notification: the row says how to allow them. */
   notificationsBlocked: boolean;
+  onCheckNotifications: () => void;
   /** Rows of their own after the notifications (quiet hours). */
   quietHours?: ReactNode;
 }
@@ -83,6 +85,7 @@ export function SettingsView({
   onClearNotifications,
   onTestNotification,
   notificationsBlocked,
+  onCheckNotifications,
   quietHours,
 }: SettingsViewProps) {
   const texts = useTranslations();
@@ -182,6 +185,7 @@ export function SettingsView({
               )}
             </IonLabel>
           </IonItem>
+          <CheckNotificationsRow onOpen={onCheckNotifications} />
           {quietHours}
         </IonList>
       )}
