@@ -1,6 +1,11 @@
 // Readers of what servers and the cloud send: push messages and taps, cloud frames and
 // snapshots, status documents, rule and event lists, sign-in replies, box-configuration replies.
 import fc from 'fast-check';
+import {
+  acknowledgementsOf,
+  alertOfDocument,
+  withAcknowledgements,
+} from '../src/model/acknowledgements';
 import { AuthReplyError, parseAuthToken } from '../src/model/authToken';
 import { DeviceRule, RuleDecodeError, RuleList } from '../src/model/deviceAlerts/deviceRule';
 import { Event, EventList, EventListError } from '../src/model/event';
@@ -9,6 +14,7 @@ import { StatusParseError } from '../src/model/statuses/statusParseError';
 import { SystemStatus } from '../src/model/statuses/systemStatus';
 import { decodeSnapshot, MalformedSnapshotError } from '../src/platform/common/cloudDocuments';
 import { decodePushMessage } from '../src/platform/common/pushMessaging';
+import { decodeAction } from '../src/platform/web/notificationActions';
 import { JWT } from '../src/services/auth/jwt';
 import { notificationTexts, onSelectNotification } from '../src/services/local/notifications';
 import { routeToScreen } from '../src/services/navigation/screenRouter';
@@ -116,6 +122,32 @@ export const outsideReaders: Reader<unknown>[] = [
       }
     },
     typed: [MalformedSnapshotError],
+  }),
+  reader({
+    name: "shared acknowledgements → the history's marks",
+    input: fc.oneof(
+      mutated([{ id: 'm-1', data: { a1b2: { at: 1_797_850_020_000, phone: 'Pixel 9' } } }]),
+      jsonLike(['id', 'data', 'at', 'phone', '$time', 'm-1']),
+    ),
+    read: (snapshot: unknown) => {
+      const byAlert = new Map(
+        decodeSnapshot(snapshot).map(({ id, data }) => [
+          alertOfDocument(id) ?? '',
+          acknowledgementsOf(data),
+        ]),
+      );
+      const entry = { id: 'm-1', receivedAt: 1, title: '', body: '', read: false };
+      withAcknowledgements([entry], byAlert);
+    },
+    typed: [MalformedSnapshotError],
+  }),
+  reader({
+    name: 'notification actions the worker queued',
+    input: fc.oneof(
+      mutated({ kind: 'mute1h', alert: { id: 'm-1', device: 'D-17' }, at: 1 }),
+      jsonLike(['kind', 'alert', 'id', 'device', 'at', 'acknowledge', 'mute1h']),
+    ),
+    read: (queued: unknown) => decodeAction(queued),
   }),
   reader({
     name: 'status document',

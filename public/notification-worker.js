@@ -27,6 +27,11 @@ async function openAt(payload) {
 
 self.addEventListener('notificationclick', (event) => {
   event.notification.close();
+  const alert = alertOf(event.notification.data);
+  if (alertActions.includes(event.action) && alert) {
+    event.waitUntil(actOn(event.action, alert));
+    return;
+  }
   const payload = event.notification.data?.payload;
   event.waitUntil(openAt(typeof payload === 'string' ? payload : ''));
 });
@@ -65,7 +70,12 @@ function pushMessage(raw) {
 }
 
 /** What the page left for the worker (texts, mutes), from the store idb-keyval keeps for it. */
-function stored(key) {
+async function stored(key) {
+  const value = await storedValue(key);
+  return isRecord(value) ? value : undefined;
+}
+
+function storedValue(key) {
   return new Promise((resolve) => {
     const opening = indexedDB.open('solvane-notification-worker');
     opening.onupgradeneeded = () => opening.result.createObjectStore('state');
@@ -74,7 +84,7 @@ function stored(key) {
       const db = opening.result;
       try {
         const reading = db.transaction('state', 'readonly').objectStore('state').get(key);
-        reading.onsuccess = () => resolve(isRecord(reading.result) ? reading.result : undefined);
+        reading.onsuccess = () => resolve(reading.result);
         reading.onerror = () => resolve(undefined);
       } catch {
         resolve(undefined);
@@ -92,6 +102,11 @@ const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : und
  * One kept silent for quiet hours is marked so until a summary counts it.
  */
 function keepAway(message, quiet = false) {
+  return appendStored('away', { message, receivedAt: Date.now(), quiet }, 100);
+}
+
+/** Adds to the list kept under the key, of which the newest `limit` stay. */
+function appendStored(key, item, limit) {
   return new Promise((resolve) => {
     const opening = indexedDB.open('solvane-notification-worker');
     opening.onupgradeneeded = () => opening.result.createObjectStore('state');
@@ -105,10 +120,10 @@ function keepAway(message, quiet = false) {
       try {
         const transaction = db.transaction('state', 'readwrite');
         const store = transaction.objectStore('state');
-        const reading = store.get('away');
+        const reading = store.get(key);
         reading.onsuccess = () => {
           const kept = Array.isArray(reading.result) ? reading.result : [];
-          store.put([...kept, { message, receivedAt: Date.now(), quiet }].slice(-100), 'away');
+          store.put([...kept, item].slice(-limit), key);
         };
         transaction.oncomplete = done;
         transaction.onerror = done;
@@ -227,7 +242,8 @@ async function showTallied(texts, message, title, body) {
     body: shownBody,
     icon,
     tag: tag ?? message.messageId,
-    data: { payload: JSON.stringify(message.data), tally },
+    data: { payload: JSON.stringify(message.data), tally, alert: alertOfMessage(message) },
+    actions: actionsOf(await stored('actionTitles')),
   });
 }
 
@@ -299,7 +315,9 @@ async function receive(data) {
     return;
   }
   const critical = isCritical(await stored('critical'), message);
-  if (!critical && muted(await stored('mutes'), message)) return keepAway(message);
+  const mutes = await stored('mutes');
+  if (!critical && (muted(mutes, message) || mutedByAction(await storedValue('actions'), message)))
+    return keepAway(message);
   const quiet = !critical && isQuietAt(await stored('quietHours'), Date.now(), phoneZone());
   await keepAway(message, quiet);
   if (quiet) return;
@@ -317,6 +335,55 @@ function oneAtATime(task) {
   const run = showing.then(task);
   showing = run.catch(() => undefined);
   return run;
+}
+
+// The actions on an alert's notification: the worker does them itself, with or without a page
+// of the app: a mute holds here at once, and the page takes over the queue (mute and
+// acknowledgement) when it runs (src/platform/web/notificationActions.ts).
+const alertActions = ['acknowledge', 'mute1h'];
+const muteActionMs = 60 * 60 * 1000;
+
+/** The alert a notification shows, as the page or this worker put it in its data. */
+function alertOf(data) {
+  const alert = isRecord(data) ? own(data, 'alert') : undefined;
+  if (!isRecord(alert) || typeof own(alert, 'id') !== 'string') return undefined;
+  return { id: own(alert, 'id'), device: text(own(alert, 'device')) };
+}
+
+const alertOfMessage = (message) => ({ id: message.messageId, device: alertDevice(message) });
+
+function actionsOf(titles) {
+  if (!isRecord(titles)) return [];
+  return alertActions.flatMap((action) => {
+    const title = text(own(titles, action));
+    return title === undefined ? [] : [{ action, title }];
+  });
+}
+
+async function actOn(kind, alert) {
+  await appendStored('actions', { kind, alert, at: Date.now() }, 200);
+  const windows = await self.clients.matchAll({ type: 'window', includeUncontrolled: true });
+  for (const client of windows) {
+    if (new URL(client.url).origin === self.location.origin)
+      client.postMessage({ notificationActions: true });
+  }
+}
+
+/** A mute chosen on a notification that the page has not taken over yet. */
+function mutedByAction(actions, message) {
+  const device = alertDevice(message);
+  const now = Date.now();
+  return (
+    Array.isArray(actions) &&
+    device !== undefined &&
+    actions.some(
+      (action) =>
+        isRecord(action) &&
+        own(action, 'kind') === 'mute1h' &&
+        alertOf(action)?.device === device &&
+        Number(own(action, 'at')) + muteActionMs > now,
+    )
+  );
 }
 
 self.addEventListener('push', (event) => event.waitUntil(receive(event.data)));

@@ -5,6 +5,7 @@ import { registerBoxConfig } from './boxConfig/boxConfig';
 import { Authority } from './api/authority';
 import { SimClock } from './clock';
 import { registerDocuments } from './cloud/documents';
+import { registerCustomerDocuments } from './cloud/customerDocuments';
 import { CloudServer } from './cloud/socket';
 import type { SimContext } from './context';
 import { ControlApi, registerCoreControl } from './control';
@@ -43,6 +44,7 @@ const services: ((context: SimContext) => void)[] = [
   registerEventServer,
   registerBoxConfig,
   registerDocuments,
+  registerCustomerDocuments,
   registerPush,
   registerPushCheck,
   registerStatusProxy,

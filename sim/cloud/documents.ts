@@ -5,12 +5,16 @@ import { HttpError, json } from '../http/reply';
 import { asObject, isoTime } from '../http/validate';
 import { encodeValue, type DocMap, type DocValue, type DocumentStore, type Query } from './store';
 import type { CloudMessage } from './socket';
+import { mayRead } from './customerDocuments';
 
 const announcementCollection = 'server_alerts';
 
+/** Without "orderBy", the whole collection. */
 function parseQuery(message: CloudMessage): Query | undefined {
   const { collection, orderBy, descending = false, limit } = message;
-  if (typeof collection !== 'string' || typeof orderBy !== 'string') return undefined;
+  if (typeof collection !== 'string') return undefined;
+  if (orderBy === undefined && limit === undefined) return { collection, descending: false };
+  if (typeof orderBy !== 'string') return undefined;
   if (typeof descending !== 'boolean') return undefined;
   if (limit === undefined) return { collection, orderBy, descending };
   if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 1) return undefined;
@@ -56,11 +60,19 @@ export function registerDocuments({ cloud, control, world }: SimContext): void {
 
   cloud.op('watch', (connection, message) => {
     const { id } = message;
-    if (connection.uid === undefined) return connection.send({ id, error: 'permission-denied' });
     const query = parseQuery(message);
+    if (connection.uid === undefined || (query && !mayRead(connection, query.collection))) {
+      return connection.send({ id, error: 'permission-denied' });
+    }
     if (!query) return connection.send({ id, error: 'invalid-argument' });
     let last: string | undefined;
     const deliver = () => {
+      // The connection may have proved another customer since.
+      if (!mayRead(connection, query.collection)) {
+        connection.send({ id, error: 'permission-denied' });
+        connection.stop(id);
+        return;
+      }
       const text = snapshotText(store, id, query);
       // A change outside the result (an older document, say) sends nothing.
       if (text === last) return;

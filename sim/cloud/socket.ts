@@ -13,6 +13,8 @@ export type CloudOp = (connection: CloudConnection, message: CloudMessage) => vo
 export class CloudConnection {
   /** Set by a successful sign-in. */
   uid: string | undefined;
+  /** The customer the connection proved with an access token; his collections open to it. */
+  customer: string | undefined;
   private readonly cleanups = new Set<() => void>();
   private readonly watches = new Map<string, () => void>();
 

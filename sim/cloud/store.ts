@@ -14,7 +14,8 @@ export interface StoredDocument {
 
 export interface Query {
   collection: string;
-  orderBy: string;
+  /** Absent: the whole collection, by id. */
+  orderBy?: string;
   descending: boolean;
   limit?: number;
 }
@@ -75,6 +76,15 @@ export class DocumentStore {
     this.changed(collection);
   }
 
+  /** Writes the fields into the document, maps into maps, creating it when absent. */
+  merge(collection: string, id: string, data: DocMap): void {
+    this.set(collection, id, merged(this.collection(collection).get(id) ?? {}, data));
+  }
+
+  size(collection: string): number {
+    return this.collections.get(collection)?.size ?? 0;
+  }
+
   has(collection: string, id: string): boolean {
     return this.collections.get(collection)?.has(id) ?? false;
   }
@@ -109,17 +119,31 @@ export class DocumentStore {
 
   /** Documents having the order field, sorted by it (then by id), at most `limit`. */
   query(query: Query): StoredDocument[] {
+    const { orderBy } = query;
     const documents = [...(this.collections.get(query.collection) ?? [])]
-      .filter(([, data]) => data[query.orderBy] !== undefined)
+      .filter(([, data]) => orderBy === undefined || data[orderBy] !== undefined)
       .map(([id, data]) => ({ id, data }));
     const direction = query.descending ? -1 : 1;
     documents.sort(
       (a, b) =>
-        direction * compareValues(a.data[query.orderBy], b.data[query.orderBy]) ||
+        (orderBy === undefined ? 0 : direction * compareValues(a.data[orderBy], b.data[orderBy])) ||
         (a.id < b.id ? -1 : 1),
     );
     return query.limit === undefined ? documents : documents.slice(0, query.limit);
   }
+}
+
+const isMap = (value: DocValue | undefined): value is DocMap =>
+  value !== null && typeof value === 'object' && !Array.isArray(value) && !(value instanceof Date);
+
+function merged(kept: DocMap, given: DocMap): DocMap {
+  const fields = new Map(Object.entries(kept));
+  for (const [field, value] of Object.entries(given)) {
+    const before = fields.get(field);
+    fields.set(field, isMap(before) && isMap(value) ? merged(before, value) : value);
+  }
+  // Field names are data: none of them may reach an object's prototype.
+  return Object.fromEntries(fields);
 }
 
 /** The wire form of document data: timestamps as {"$time": ISO text}. */

@@ -118,7 +118,7 @@ export function isAlertEntry(value: unknown): value is AlertEntry {
   );
 }
 
-function isAcknowledgement(value: unknown): value is Acknowledgement {
+export function isAcknowledgement(value: unknown): value is Acknowledgement {
   return (
     isRecord(value) &&
     typeof value.at === 'number' &&

@@ -33,6 +33,8 @@ interface CloudHarness {
   documents(): CloudDocuments;
   /** Documents of a store that never answers, whose first snapshot waits this long. */
   unreachable(timeoutMs: number): CloudDocuments;
+  /** An access token that proves the customer (demo 1234, rival 5678) to `signInAsCustomer`. */
+  accessToken(customer: 'demo' | 'rival'): Promise<string>;
   /** Adds the document, or replaces it when the id is known. */
   put(id: string, announcement: Announcement): Promise<void>;
   remove(id: string): Promise<void>;
@@ -161,6 +163,81 @@ function cloudContract(name: string, setUp: () => CloudHarness) {
         expect(feed.snapshots).toEqual([]);
       });
     });
+
+    describe("a customer's own collection", () => {
+      const demo = 'customers/1234/acknowledgements';
+      const stops: (() => void)[] = [];
+      afterEach(() => stops.splice(0).forEach((stop) => stop()));
+      const ack = (key: string, at: number) => ({ [key]: { at, phone: `Phone ${key}` } });
+
+      async function phoneOf(customer: 'demo' | 'rival') {
+        const documents = h.documents();
+        await documents.signInAsCustomer(await h.accessToken(customer));
+        const snapshots: CloudDocument[][] = [];
+        const errors: Error[] = [];
+        stops.push(
+          documents.watchCollection(
+            demo,
+            (list) => snapshots.push(list),
+            (e) => errors.push(e),
+          ),
+        );
+        return { documents, snapshots, errors, last: () => snapshots.at(-1) };
+      }
+
+      it("merges each phone's fields into one document, seen live by every phone", async () => {
+        const first = await phoneOf('demo');
+        const second = await phoneOf('demo');
+        await vi.waitFor(() => expect(second.last()).toEqual([]));
+        await first.documents.merge(demo, 'm-1', ack('a', 1));
+        await second.documents.merge(demo, 'm-1', ack('b', 2));
+        await second.documents.merge(demo, 'm-2', ack('b', 3));
+        const both = [
+          { id: 'm-1', data: { ...ack('a', 1), ...ack('b', 2) } },
+          { id: 'm-2', data: ack('b', 3) },
+        ];
+        for (const phone of [first, second]) {
+          await vi.waitFor(() =>
+            expect([...(phone.last() ?? [])].sort((x, y) => (x.id < y.id ? -1 : 1))).toEqual(both),
+          );
+          expect(phone.errors).toEqual([]);
+        }
+      });
+
+      it("refuses another customer's reads and writes, and an anonymous reader's", async () => {
+        const owner = await phoneOf('demo');
+        await owner.documents.merge(demo, 'm-1', ack('a', 1));
+        const rival = await phoneOf('rival');
+        await expect(rival.documents.merge(demo, 'm-1', ack('r', 9))).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+        await vi.waitFor(() =>
+          expect(rival.errors[0]).toMatchObject({ code: 'permission-denied' }),
+        );
+        const anonymous = h.documents();
+        await anonymous.signInAnonymously();
+        await expect(anonymous.merge(demo, 'm-1', ack('x', 9))).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+        expect(rival.snapshots).toEqual([]);
+        await vi.waitFor(() => expect(owner.last()).toEqual([{ id: 'm-1', data: ack('a', 1) }]));
+        // Signed out, the phone holds his proof no more; the announcements stay readable.
+        await owner.documents.signOutCustomer();
+        await expect(owner.documents.merge(demo, 'm-1', ack('a', 2))).rejects.toMatchObject({
+          code: 'permission-denied',
+        });
+        const announcements = await new Promise<CloudDocument[]>((resolve, reject) =>
+          stops.push(
+            owner.documents.watch(
+              { collection: 'server_alerts', orderBy: 'Time', descending: true, limit: 1 },
+              resolve,
+              reject,
+            ),
+          ),
+        );
+        expect(announcements).toEqual(expect.any(Array));
+      });
+    });
   });
 }
 
@@ -190,6 +267,13 @@ describe('simulator adapter', () => {
       t.sim.push.publish(topic, message);
     },
     documents: () => new SocketCloudDocuments(socket()),
+    accessToken: async (customer) => {
+      const reply = await fetch(`${t.url('api')}/api/v1/auth`, {
+        method: 'POST',
+        body: JSON.stringify({ user: customer, pass: `solvane-${customer}`, key: 'contract' }),
+      });
+      return ((await reply.json()) as { access_token: string }).access_token;
+    },
     // A port that accepts and never answers: the simulator's own with every frame delayed.
     unreachable: (timeoutMs) => {
       void t.control('faults', { service: 'cloud', path: 'cloud/watch', delayMs: 2_000 });
@@ -211,6 +295,21 @@ describe('simulator adapter', () => {
     },
   }));
 });
+
+/** The Auth emulator takes unsigned sign-in tokens; the real back end signs them. */
+function emulatorCustomToken(customer: string): string {
+  const part = (value: object) => Buffer.from(JSON.stringify(value)).toString('base64url');
+  const now = Math.floor(Date.now() / 1000);
+  return `${part({ alg: 'none', typ: 'JWT' })}.${part({
+    iss: 'vendor@demo-solvane.iam.gserviceaccount.com',
+    sub: 'vendor@demo-solvane.iam.gserviceaccount.com',
+    aud: 'https://identitytoolkit.googleapis.com/google.identity.identitytoolkit.v1.IdentityToolkit',
+    iat: now,
+    exp: now + 3600,
+    uid: `customer-${customer}-${Math.random().toString(36).slice(2)}`,
+    claims: { customer },
+  })}.`;
+}
 
 const firestoreEmulator = process.env.FIRESTORE_EMULATOR;
 const authEmulator = process.env.FIREBASE_AUTH_EMULATOR;
@@ -248,7 +347,14 @@ describe.skipIf(!firestoreEmulator || !authEmulator)('real adapter against the e
         return push;
       },
       publish: async (topic, message) => plugin.publish(topic, message),
-      documents: () => new FirestoreCloudDocuments(app(), { firestoreEmulator, authEmulator }),
+      documents: () =>
+        new FirestoreCloudDocuments(app(), {
+          firestoreEmulator,
+          authEmulator,
+          customToken: async (customer) => emulatorCustomToken(customer),
+        }),
+      // Stands for the vendor back end, which checks the access token and names the customer.
+      accessToken: async (customer) => (customer === 'demo' ? '1234' : '5678'),
       unreachable: (timeoutMs) =>
         new FirestoreCloudDocuments(app(), {
           firestoreEmulator: '127.0.0.1:9',

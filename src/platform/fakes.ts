@@ -20,6 +20,8 @@ import type {
   LiveQuery,
   LocalNotification,
   LocalNotifications,
+  NotificationAction,
+  NotificationActionTitles,
   NotificationChannel,
   NotificationPermissionState,
   NotificationTally,
@@ -77,6 +79,12 @@ export class FakeDeviceInfo implements DeviceInfo {
 
   async identifier(): Promise<string | undefined> {
     return this.id;
+  }
+
+  phoneName = 'Test phone';
+
+  async name(): Promise<string> {
+    return this.phoneName;
   }
 
   async packageInfo(): Promise<PackageInfo> {
@@ -266,6 +274,28 @@ export class FakeLocalNotifications implements LocalNotifications {
   tap(payload: string): void {
     this.taps.emit(payload);
   }
+
+  actionTitles: NotificationActionTitles | undefined;
+  /** The alerts whose notifications were taken away, in order. */
+  readonly removed: string[] = [];
+  private readonly actions = new Listeners<NotificationAction>();
+
+  async setActionTitles(titles: NotificationActionTitles): Promise<void> {
+    this.actionTitles = titles;
+  }
+
+  onAction(listener: (action: NotificationAction) => void): () => void {
+    return this.actions.add(listener);
+  }
+
+  async removeAlerts(alertIds: readonly string[]): Promise<void> {
+    this.removed.push(...alertIds);
+  }
+
+  /** The user chose an action on an alert's notification. */
+  act(action: NotificationAction): void {
+    this.actions.emit(action);
+  }
 }
 
 export class FakePushMessaging implements PushMessaging {
@@ -353,6 +383,40 @@ export class FakeCloudDocuments implements CloudDocuments {
   async signInAnonymously(): Promise<void> {
     if (this.signInError) throw this.signInError;
     this.signedIn = true;
+  }
+
+  /** The access tokens the customer proved himself with, in order. */
+  readonly customerTokens: string[] = [];
+  /** Every merge asked for; `mergeError` refuses them. */
+  readonly merges: { collection: string; id: string; data: Record<string, unknown> }[] = [];
+  mergeError: Error | undefined;
+
+  async signInAsCustomer(accessToken: string): Promise<void> {
+    if (this.signInError) throw this.signInError;
+    this.customerTokens.push(accessToken);
+  }
+
+  customerSignOuts = 0;
+
+  async signOutCustomer(): Promise<void> {
+    this.customerSignOuts++;
+  }
+
+  async merge(collection: string, id: string, data: Record<string, unknown>): Promise<void> {
+    if (this.mergeError) throw this.mergeError;
+    this.merges.push({ collection, id, data });
+  }
+
+  watchCollection(
+    collection: string,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    return this.watch(
+      { collection, orderBy: '', descending: false, limit: 0 },
+      onSnapshot,
+      onError,
+    );
   }
 
   /** Like the real service, a watch gets the collection's last published documents at once. */

@@ -32,6 +32,8 @@ export interface DeviceInfo {
   /** The phone's own identifier, or undefined when it has none. */
   identifier(): Promise<string | undefined>;
   packageInfo(): Promise<PackageInfo>;
+  /** What other phones of the customer call this one: its device name, or its browser and system. */
+  name(): Promise<string>;
 }
 
 /** Foreground (true) and background (false) transitions. */
@@ -89,6 +91,8 @@ export interface LocalNotification {
   body: string;
   /** Handed back on tap. */
   payload: string;
+  /** The alert it shows: such a notification offers "Acknowledge" and "Mute 1 h". */
+  alert?: NotificationAlert;
   /** Replaces the notification shown with the same tag (its id derives from the tag too). */
   tag?: string;
   /** What it counts, kept with it: the next of its tag counts on from there. */
@@ -109,6 +113,24 @@ export interface NotificationTally {
   count: number;
   since: number;
 }
+
+export interface NotificationAlert {
+  /** The push message's id, the same on every phone of the customer. */
+  id: string;
+  device?: string;
+}
+
+export const notificationActionKinds = ['acknowledge', 'mute1h'] as const;
+export type NotificationActionKind = (typeof notificationActionKinds)[number];
+
+/** An action chosen on an alert's notification, at the instant it was chosen. */
+export interface NotificationAction {
+  kind: NotificationActionKind;
+  alert: NotificationAlert;
+  at: number;
+}
+
+export type NotificationActionTitles = Record<NotificationActionKind, string>;
 
 /** A notification channel; `critical` names the one critical alerts go to. */
 export interface NotificationChannel {
@@ -172,6 +194,15 @@ export interface LocalNotifications {
   onTap(listener: (payload: string) => void): () => void;
   /** Notifications the phone may not show (no permission): the app shows them itself. */
   onUnshown(listener: (notification: LocalNotification) => void): () => void;
+  /** The alert actions' titles in the current language, for the notifications from now on. */
+  setActionTitles(titles: NotificationActionTitles): Promise<void>;
+  /**
+   * Each action chosen on an alert's notification, once; one chosen while no page of the app ran
+   * is handed over at the next start.
+   */
+  onAction(listener: (action: NotificationAction) => void): () => void;
+  /** Takes the alerts' notifications away, those that still show. */
+  removeAlerts(alertIds: readonly string[]): Promise<void>;
 }
 
 export interface PushMessage {
@@ -216,12 +247,27 @@ export interface LiveQuery {
 
 export interface CloudDocuments {
   signInAnonymously(): Promise<void>;
+  /**
+   * Proves the signed-in customer to the store with the app's access token: from then on his own
+   * collections ("customers/<customer>/…") are open to this phone, no other customer's.
+   */
+  signInAsCustomer(accessToken: string): Promise<void>;
+  /** The end of his session: the phone goes back to the anonymous sign-in, his collections shut. */
+  signOutCustomer(): Promise<void>;
   /** Every snapshot of the query's result; returns the unsubscribe. */
   watch(
     query: LiveQuery,
     onSnapshot: (documents: CloudDocument[]) => void,
     onError: (error: Error) => void,
   ): () => void;
+  /** Every snapshot of a whole collection, in no particular order; returns the unsubscribe. */
+  watchCollection(
+    collection: string,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void;
+  /** Writes the fields into the document, maps into maps, creating it when absent. */
+  merge(collection: string, id: string, data: Record<string, unknown>): Promise<void>;
 }
 
 export interface ShakeDetector {

@@ -1,6 +1,6 @@
 // The alert history screen: wires the history of the signed-in customer, its stored option and
 // navigation to the history view.
-import { useEffect, useState, useSyncExternalStore } from 'react';
+import { useEffect, useMemo, useState, useSyncExternalStore } from 'react';
 import type { AlertEntry } from '../model/alertHistory';
 import { session } from '../services/auth/session';
 import {
@@ -12,6 +12,8 @@ import {
   openAlertHistory,
   setClearAtSignOut,
 } from '../services/local/alertHistory';
+import { acknowledge, muteForAnHour } from '../services/local/alertActions';
+import { deviceMutes, mutedUntil } from '../services/local/deviceMutes';
 import { log } from '../services/logger';
 import { showDialog } from '../services/navigation/overlays';
 import { exportAlertHistory } from '../services/local/alertExport';
@@ -36,6 +38,8 @@ async function loadHistory(): Promise<boolean> {
 }
 
 const logFailure = (what: string) => (error: unknown) => log(`${what}: ${String(error)}`);
+
+const alertOfEntry = ({ id, device }: AlertEntry) => ({ id, device });
 
 function openEntry(entry: AlertEntry): void {
   markAlertRead(entry.id).catch(logFailure('alert not marked read'));
@@ -87,6 +91,16 @@ function AlertHistory() {
   const { state, start } = useLatestFetch<boolean>();
   const failure = useFailure(state);
   const history = useSyncExternalStore(alertHistory.subscribe, alertHistory.get);
+  const mutes = useSyncExternalStore(deviceMutes.subscribe, deviceMutes.get);
+  const muted = useMemo(
+    () =>
+      new Set(
+        history.entries.flatMap(({ device }) =>
+          device && mutedUntil(mutes, device) ? [device] : [],
+        ),
+      ),
+    [history.entries, mutes],
+  );
   // The switch shows each change at once.
   const [clearAtSignOut, setClearAtSignOutShown] = useState<boolean>();
   // The days are named as at the opening: "Today" is the day the screen was opened.
@@ -111,7 +125,14 @@ function AlertHistory() {
       state={shown}
       failure={failure}
       now={now}
+      mutedDevices={muted}
       onOpen={openEntry}
+      onAcknowledge={(entry) =>
+        void acknowledge(alertOfEntry(entry)).catch(logFailure('alert not acknowledged'))
+      }
+      onMute={(entry) =>
+        void muteForAnHour(alertOfEntry(entry)).catch(logFailure('device not muted'))
+      }
       onMarkAllRead={() => void markAllAlertsRead().catch(logFailure('alerts not marked read'))}
       onClear={() => void confirmClear().catch(logFailure('alert history not cleared'))}
       onExport={startExport}

@@ -2,7 +2,9 @@
 // start of the run, whichever screen the run begins at.
 import { followSessionForLock } from './auth/appLock';
 import { followSessionForTopics } from './cloud/cloudService';
+import { followSessionForAcknowledgements } from './cloud/sharedAcknowledgements';
 import { followSessionForEvents } from './events/eventService';
+import { followNotificationActions } from './local/alertActions';
 import { followSessionForHistory } from './local/alertHistory';
 import { followSessionForMutes } from './local/deviceMutes';
 import { followSessionForKnownState } from './local/lastKnownState';
@@ -14,4 +16,7 @@ export function followTheSession(): void {
   followSessionForHistory();
   followSessionForMutes();
   followSessionForKnownState();
+  // After the history: a sign-in loads it before the acknowledgements mark it.
+  followSessionForAcknowledgements();
+  followNotificationActions();
 }

@@ -5,6 +5,7 @@ import { closeOutline, notifications } from 'ionicons/icons';
 import { useSyncExternalStore } from 'react';
 import { banners, dismissBanner, tapBanner } from '../services/local/notifications';
 import { useTranslations } from '../translations';
+import { BannerAlertActions } from './BannerAlertActions';
 import './NotificationBanner.css';
 
 export function NotificationBanners() {
@@ -37,6 +38,7 @@ export function NotificationBanners() {
           >
             <Icon icon={closeOutline} aria-hidden="true" />
           </button>
+          <BannerAlertActions banner={banner} />
         </div>
       ))}
     </div>

@@ -23,9 +23,11 @@ export function SolvaneDrawer() {
   const [open, setOpen] = useState(false);
   // The menu ignores a close while it is still sliding open; that close waits until it is open.
   const closeWhenOpen = useRef(false);
+  const opening = useRef(false);
   const close = async () => {
     const closed = await menu.current?.close();
-    if (closed === false) closeWhenOpen.current = true;
+    // Refused also when it is closed already: only a menu still opening closes later.
+    if (closed === false && opening.current) closeWhenOpen.current = true;
   };
   useBackLayer(open, () => void close());
 
@@ -42,8 +44,12 @@ export function SolvaneDrawer() {
       contentId={mainContentId}
       disabled={!enabled}
       className="solvane-drawer"
-      onIonWillOpen={() => setOpen(true)}
+      onIonWillOpen={() => {
+        opening.current = true;
+        setOpen(true);
+      }}
       onIonDidOpen={() => {
+        opening.current = false;
         if (!closeWhenOpen.current) return;
         closeWhenOpen.current = false;
         void menu.current?.close();

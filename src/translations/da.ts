@@ -289,6 +289,9 @@ export const da: Record<
   historyToday: 'I dag',
   historyYesterday: 'I går',
   historyUnread: 'Ulæst',
+  alertAcknowledge: 'Kvittér',
+  alertMuteOneHour: 'Lydløs 1 t',
+  historyAcknowledgedAt: 'Kvitteret {time} på {phone}',
 
   // A screen loaded on demand
   screenLoadFailed: 'Skærmen kunne ikke indlæses. Kontrollér forbindelsen, og prøv igen.',

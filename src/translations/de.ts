@@ -314,6 +314,9 @@ export const de: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyToday: 'Heute',
   historyYesterday: 'Gestern',
   historyUnread: 'Ungelesen',
+  alertAcknowledge: 'Bestätigen',
+  alertMuteOneHour: '1 Std. stumm',
+  historyAcknowledgedAt: 'Bestätigt {time} auf {phone}',
 
   // A screen loaded on demand
   screenLoadFailed:

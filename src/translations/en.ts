@@ -307,6 +307,9 @@ export const en = {
   historyToday: 'Today',
   historyYesterday: 'Yesterday',
   historyUnread: 'Unread',
+  alertAcknowledge: 'Acknowledge',
+  alertMuteOneHour: 'Mute 1 h',
+  historyAcknowledgedAt: 'Acknowledged {time} on {phone}',
 
   // A screen loaded on demand
   screenLoadFailed: 'This screen could not be loaded. Check your connection and try again.',

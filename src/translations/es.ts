@@ -292,6 +292,9 @@ export const es: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyToday: 'Hoy',
   historyYesterday: 'Ayer',
   historyUnread: 'No leída',
+  alertAcknowledge: 'Confirmar',
+  alertMuteOneHour: 'Silenciar 1 h',
+  historyAcknowledgedAt: 'Confirmada {time} en {phone}',
 
   // A screen loaded on demand
   screenLoadFailed: 'No se pudo cargar esta pantalla. Compruebe la conexión e inténtelo de nuevo.',

@@ -292,6 +292,9 @@ export const fr: Record<Exclude<TranslationKey, EnglishOnlyKey | VelquinConfigKe
   historyToday: "Aujourd'hui",
   historyYesterday: 'Hier',
   historyUnread: 'Non lue',
+  alertAcknowledge: 'Acquitter',
+  alertMuteOneHour: 'Muet 1 h',
+  historyAcknowledgedAt: 'Acquittée {time} sur {phone}',
 
   // A screen loaded on demand
   screenLoadFailed: 'Impossible de charger cet écran. Vérifiez la connexion et réessayez.',

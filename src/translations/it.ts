@@ -311,6 +311,9 @@ export const it: Record<Exclude<TranslationKey, EnglishOnlyKey>, string> = {
   historyToday: 'Oggi',
   historyYesterday: 'Ieri',
   historyUnread: 'Non letto',
+  alertAcknowledge: 'Conferma',
+  alertMuteOneHour: 'Silenzia 1 h',
+  historyAcknowledgedAt: 'Confermato {time} su {phone}',
 
   // A screen loaded on demand
   screenLoadFailed: 'Impossibile caricare questa schermata. Controlla la connessione e riprova.',

@@ -292,6 +292,9 @@ export const sk: Record<
   historyToday: 'Dnes',
   historyYesterday: 'Včera',
   historyUnread: 'Neprečítané',
+  alertAcknowledge: 'Potvrdiť',
+  alertMuteOneHour: 'Stlmiť na 1 h',
+  historyAcknowledgedAt: 'Potvrdené {time} na {phone}',
 
   // A screen loaded on demand
   screenLoadFailed:

@@ -33,6 +33,14 @@ export function decodeValue(value: unknown, depth = 0): unknown {
   return Object.fromEntries(entries.map(([key, item]) => [key, decodeValue(item, depth + 1)]));
 }
 
+/** The wire form of document data: Dates as `{"$time": ISO text}`. */
+function encodeValue(value: unknown): unknown {
+  if (value instanceof Date) return { $time: value.toISOString() };
+  if (Array.isArray(value)) return value.map(encodeValue);
+  if (value === null || typeof value !== 'object') return value;
+  return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, encodeValue(item)]));
+}
+
 export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
   if (!Array.isArray(snapshot)) throw new MalformedSnapshotError('not a list');
   return snapshot.map((item: unknown) => {
@@ -52,13 +60,15 @@ export function decodeSnapshot(snapshot: unknown): CloudDocument[] {
 export class SocketCloudDocuments implements CloudDocuments {
   private signedIn: Promise<void> = Promise.resolve();
   private wantsSignIn = false;
+  /** The access token the customer last proved himself with, proved again on a new connection. */
+  private customerToken: string | undefined;
   /** Watches cut off by a dropped connection, opened again on the next one. */
   private readonly waitingForConnection = new Set<() => void>();
 
   constructor(private readonly socket: CloudSocket) {
     socket.onReconnect(() => {
       if (this.wantsSignIn) {
-        this.signedIn = this.signIn();
+        this.signedIn = this.signIn(true);
         // Watches waiting on it report a failure; nobody else does.
         this.signedIn.catch(() => undefined);
       }
@@ -74,8 +84,49 @@ export class SocketCloudDocuments implements CloudDocuments {
     return this.signedIn;
   }
 
+  signInAsCustomer(accessToken: string): Promise<void> {
+    this.customerToken = accessToken;
+    this.wantsSignIn = true;
+    this.signedIn = this.signIn();
+    return this.signedIn;
+  }
+
+  signOutCustomer(): Promise<void> {
+    if (this.customerToken === undefined) return this.signedIn;
+    this.customerToken = undefined;
+    const leaving = this.socket.request({ op: 'signOutCustomer' }).then(() => undefined);
+    this.signedIn = leaving;
+    return leaving;
+  }
+
+  async merge(collection: string, id: string, data: Record<string, unknown>): Promise<void> {
+    await this.signedIn;
+    await this.socket.request({ op: 'merge', collection, document: id, data: encodeValue(data) });
+  }
+
   watch(
     query: LiveQuery,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    const { collection, orderBy, descending, limit } = query;
+    return this.watchFrame(
+      { op: 'watch', collection, orderBy, descending, limit },
+      onSnapshot,
+      onError,
+    );
+  }
+
+  watchCollection(
+    collection: string,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    return this.watchFrame({ op: 'watch', collection }, onSnapshot, onError);
+  }
+
+  private watchFrame(
+    frame: Frame,
     onSnapshot: (documents: CloudDocument[]) => void,
     onError: (error: Error) => void,
   ): () => void {
@@ -127,23 +178,14 @@ export class SocketCloudDocuments implements CloudDocuments {
       this.signedIn.then(
         () => {
           if (ended) return;
-          id = this.socket.start(
-            {
-              op: 'watch',
-              collection: query.collection,
-              orderBy: query.orderBy,
-              descending: query.descending,
-              limit: query.limit,
+          id = this.socket.start(frame, {
+            onFrame: receive,
+            onLost: lost,
+            // A late first snapshot still replaces the error.
+            onNoReply: (error) => {
+              if (!listShown) report(error);
             },
-            {
-              onFrame: receive,
-              onLost: lost,
-              // A late first snapshot still replaces the error.
-              onNoReply: (error) => {
-                if (!listShown) report(error);
-              },
-            },
-          );
+          });
         },
         (error: Error) => (error instanceof ConnectionLostError ? lost(error) : fail(error)),
       );
@@ -156,8 +198,19 @@ export class SocketCloudDocuments implements CloudDocuments {
     };
   }
 
-  private async signIn(): Promise<void> {
-    const reply = await this.socket.request({ op: 'signIn' });
+  /** On a new connection, a customer's proof refused by now (an old token) leaves the public reads. */
+  private async signIn(again = false): Promise<void> {
+    const token = this.customerToken;
+    let reply: Frame;
+    try {
+      reply = await this.socket.request(
+        token === undefined ? { op: 'signIn' } : { op: 'signInCustomer', token },
+      );
+    } catch (error) {
+      if (!again || token === undefined || !(error instanceof CloudServiceError)) throw error;
+      this.customerToken = undefined;
+      return this.signIn();
+    }
     if (reply.ok !== true) throw new CloudServiceError('sign-in refused');
   }
 }

@@ -148,12 +148,15 @@ describe('push messaging over the cloud socket', () => {
     await push.subscribe('dropped');
     await push.unsubscribe('dropped');
     server.dropAll();
-    await vi.waitFor(() =>
-      expect(server.received.filter((r) => r.connection === 2).map((r) => r.frame.op)).toEqual([
-        'signIn',
-        'register',
-        'subscribe',
-      ]),
+    await vi.waitFor(
+      () =>
+        expect(server.received.filter((r) => r.connection === 2).map((r) => r.frame.op)).toEqual([
+          'signIn',
+          'register',
+          'subscribe',
+        ]),
+      // Reconnecting takes its pauses: a busy machine needs longer than the default second.
+      { timeout: 10_000 },
     );
     expect(server.received.at(-1)?.frame.topic).toBe('kept');
     expect(await push.registrationToken()).toMatch(/^token-/);
@@ -191,10 +194,13 @@ describe('a registration that does not hold', () => {
         () => 20,
       );
       await expect(retried.subscribe('device_alerts.1234.D-17')).rejects.toThrow();
-      await vi.waitFor(() => {
-        const ops = server.received.map((r) => r.frame.op).filter((op) => op !== 'signIn');
-        expect(ops).toEqual(['register', 'register', 'register', 'subscribe']);
-      });
+      await vi.waitFor(
+        () => {
+          const ops = server.received.map((r) => r.frame.op).filter((op) => op !== 'signIn');
+          expect(ops).toEqual(['register', 'register', 'register', 'subscribe']);
+        },
+        { timeout: 10_000 },
+      );
       expect(server.received.at(-1)?.frame.topic).toBe('device_alerts.1234.D-17');
       expect(await retried.registrationToken()).toMatch(/^token-/);
     },

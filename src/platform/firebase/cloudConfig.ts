@@ -19,6 +19,11 @@ export interface CloudConfig {
    * subscribe itself, unlike the phones.
    */
   webTopicsURL?: string;
+  /**
+   * The vendor back end's endpoint that answers a customer's access token with a sign-in token of
+   * the cloud carrying his customer number; without it the customer's own collections stay shut.
+   */
+  customTokenURL?: string;
   /** host:port of the local emulators (npm run start:cloud and the interop tests). */
   authEmulator?: string;
   firestoreEmulator?: string;
@@ -59,10 +64,14 @@ export function resolveCloudConfig(
   const webTopicsURL = env.VITE_PUSH_WEB_TOPICS_URL || undefined;
   if (webTopicsURL !== undefined && !/^https?:\/\//.test(webTopicsURL))
     throw new CloudConfigError('VITE_PUSH_WEB_TOPICS_URL must be an http(s) address');
+  const customTokenURL = env.VITE_CLOUD_CUSTOM_TOKEN_URL || undefined;
+  if (customTokenURL !== undefined && !/^https?:\/\//.test(customTokenURL))
+    throw new CloudConfigError('VITE_CLOUD_CUSTOM_TOKEN_URL must be an http(s) address');
   return {
     options: record as unknown as FirebaseOptions,
     vapidKey: env.VITE_FIREBASE_VAPID_KEY || undefined,
     webTopicsURL,
+    customTokenURL,
     authEmulator: optionalHostPort(env.VITE_FIREBASE_AUTH_EMULATOR, 'VITE_FIREBASE_AUTH_EMULATOR'),
     firestoreEmulator: optionalHostPort(env.VITE_FIRESTORE_EMULATOR, 'VITE_FIRESTORE_EMULATOR'),
   };
@@ -79,6 +88,7 @@ export function cloudOrigins(config: CloudConfig | undefined): string[] {
     'https://fcmregistrations.googleapis.com',
   ];
   if (config.webTopicsURL) origins.push(new URL(config.webTopicsURL).origin);
+  if (config.customTokenURL) origins.push(new URL(config.customTokenURL).origin);
   for (const emulator of [config.authEmulator, config.firestoreEmulator]) {
     if (emulator) origins.push(`http://${emulator}`, `ws://${emulator}`);
   }

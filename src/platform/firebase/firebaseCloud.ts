@@ -10,7 +10,26 @@ let app: FirebaseApp | undefined;
 const theApp = (config: CloudConfig) => (app ??= initializeApp(config.options));
 
 export function firestoreDocuments(config: CloudConfig): FirestoreCloudDocuments {
-  return new FirestoreCloudDocuments(theApp(config), config);
+  const { customTokenURL } = config;
+  return new FirestoreCloudDocuments(theApp(config), {
+    ...config,
+    customToken: customTokenURL
+      ? (accessToken) => customToken(customTokenURL, accessToken)
+      : undefined,
+  });
+}
+
+/** The back end answers {"token"} for the customer the access token proves. */
+async function customToken(url: string, accessToken: string): Promise<string> {
+  const reply = await fetch(url, {
+    method: 'POST',
+    headers: { authorization: `bearer ${accessToken}` },
+    signal: AbortSignal.timeout(10_000),
+  });
+  if (!reply.ok) throw new Error(`custom token refused: ${reply.status}`);
+  const { token } = (await reply.json()) as { token?: unknown };
+  if (typeof token !== 'string') throw new Error('custom token reply without "token"');
+  return token;
 }
 
 /** Topics, tokens and taps through the phone's own push service. */

@@ -1,15 +1,24 @@
 import type { FirebaseApp } from 'firebase/app';
-import { connectAuthEmulator, getAuth, signInAnonymously, type Auth } from 'firebase/auth';
+import {
+  connectAuthEmulator,
+  getAuth,
+  signInAnonymously,
+  signInWithCustomToken,
+  type Auth,
+} from 'firebase/auth';
 import {
   collection,
   connectFirestoreEmulator,
+  doc,
   getFirestore,
   limit,
   onSnapshot,
   orderBy,
   query,
+  setDoc,
   Timestamp,
   type Firestore,
+  type Query,
 } from 'firebase/firestore';
 import type { CloudDocument, CloudDocuments, LiveQuery } from '../types';
 import { CloudServiceError, CloudTimeoutError } from '../common/cloudSocket';
@@ -34,6 +43,11 @@ export interface FirestoreOptions {
   authEmulator?: string;
   firestoreEmulator?: string;
   firstSnapshotTimeoutMs?: number;
+  /**
+   * The vendor back end's sign-in token for the customer the access token proves, carrying his
+   * number as the claim "customer" that the security rules check.
+   */
+  customToken?: (accessToken: string) => Promise<string>;
 }
 
 /**
@@ -45,8 +59,10 @@ export class FirestoreCloudDocuments implements CloudDocuments {
   private readonly auth: Auth;
   private readonly store: Firestore;
   private readonly timeoutMs: number;
+  private readonly customToken: FirestoreOptions['customToken'];
 
   constructor(app: FirebaseApp, options: FirestoreOptions = {}) {
+    this.customToken = options.customToken;
     this.auth = getAuth(app);
     this.store = getFirestore(app);
     this.timeoutMs = options.firstSnapshotTimeoutMs ?? firstSnapshotTimeoutMs;
@@ -58,9 +74,45 @@ export class FirestoreCloudDocuments implements CloudDocuments {
     }
   }
 
-  async signInAnonymously(): Promise<void> {
+  /** Sign-ins one after the other: a late anonymous one must not replace a customer's. */
+  private signingIn: Promise<unknown> = Promise.resolve();
+
+  private inTurn(signIn: () => Promise<unknown>): Promise<void> {
+    const turn = this.signingIn.then(signIn).then(
+      () => undefined,
+      (error: unknown) => {
+        throw typed(error);
+      },
+    );
+    this.signingIn = turn.catch(() => undefined);
+    return turn;
+  }
+
+  signInAnonymously(): Promise<void> {
+    // A customer's sign-in already holds what the anonymous one would give.
+    return this.inTurn(async () => this.auth.currentUser ?? signInAnonymously(this.auth));
+  }
+
+  signInAsCustomer(accessToken: string): Promise<void> {
+    const customToken = this.customToken;
+    if (!customToken) return Promise.reject(new CloudServiceError('unauthenticated'));
+    return this.inTurn(async () =>
+      signInWithCustomToken(this.auth, await customToken(accessToken)),
+    );
+  }
+
+  /** Takes the place of his sign-in without a moment signed out, when nothing may be read. */
+  signOutCustomer(): Promise<void> {
+    return this.inTurn(async () =>
+      this.auth.currentUser && !this.auth.currentUser.isAnonymous
+        ? signInAnonymously(this.auth)
+        : undefined,
+    );
+  }
+
+  async merge(path: string, id: string, data: Record<string, unknown>): Promise<void> {
     try {
-      await signInAnonymously(this.auth);
+      await setDoc(doc(this.store, path, id), data, { merge: true });
     } catch (error) {
       throw typed(error);
     }
@@ -71,15 +123,31 @@ export class FirestoreCloudDocuments implements CloudDocuments {
     onSnapshot_: (documents: CloudDocument[]) => void,
     onError: (error: Error) => void,
   ): () => void {
-    let shown = false;
-    const late = setTimeout(() => onError(new CloudTimeoutError()), this.timeoutMs);
     const ordered = query(
       collection(this.store, live.collection),
       orderBy(live.orderBy, live.descending ? 'desc' : 'asc'),
       limit(live.limit),
     );
+    return this.watched(ordered, onSnapshot_, onError);
+  }
+
+  watchCollection(
+    path: string,
+    onSnapshot_: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    return this.watched(collection(this.store, path), onSnapshot_, onError);
+  }
+
+  private watched(
+    watchedQuery: Query,
+    onSnapshot_: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    let shown = false;
+    const late = setTimeout(() => onError(new CloudTimeoutError()), this.timeoutMs);
     const stop = onSnapshot(
-      ordered,
+      watchedQuery,
       { includeMetadataChanges: true },
       (snapshot) => {
         if (snapshot.metadata.fromCache) return;

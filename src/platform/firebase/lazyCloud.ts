@@ -57,17 +57,37 @@ export class LazyCloudDocuments implements CloudDocuments {
   }
 
   signInAnonymously = () => this.real().then((cloud) => cloud.signInAnonymously());
+  signInAsCustomer = (accessToken: string) =>
+    this.real().then((cloud) => cloud.signInAsCustomer(accessToken));
+  signOutCustomer = () => this.real().then((cloud) => cloud.signOutCustomer());
+  merge = (collection: string, id: string, data: Record<string, unknown>) =>
+    this.real().then((cloud) => cloud.merge(collection, id, data));
 
   watch(
     query: LiveQuery,
     onSnapshot: (documents: CloudDocument[]) => void,
     onError: (error: Error) => void,
   ): () => void {
+    return this.started((cloud) => cloud.watch(query, onSnapshot, onError), onError);
+  }
+
+  watchCollection(
+    collection: string,
+    onSnapshot: (documents: CloudDocument[]) => void,
+    onError: (error: Error) => void,
+  ): () => void {
+    return this.started((cloud) => cloud.watchCollection(collection, onSnapshot, onError), onError);
+  }
+
+  private started(
+    start: (cloud: CloudDocuments) => () => void,
+    onError: (error: Error) => void,
+  ): () => void {
     let stop: (() => void) | undefined;
     let ended = false;
     this.real().then(
       (cloud) => {
-        if (!ended) stop = cloud.watch(query, onSnapshot, onError);
+        if (!ended) stop = start(cloud);
       },
       (error: unknown) => {
         if (!ended) onError(error instanceof Error ? error : new Error(String(error)));

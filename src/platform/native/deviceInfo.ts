@@ -7,6 +7,12 @@ export class NativeDeviceInfo implements DeviceInfo {
     return (await Device.getId()).identifier || undefined;
   }
 
+  /** The name the user gave the phone where the system tells it (iOS 16 needs an entitlement). */
+  async name(): Promise<string> {
+    const { name, model } = await Device.getInfo();
+    return name || model;
+  }
+
   async packageInfo(): Promise<PackageInfo> {
     const { version, build } = await App.getInfo();
     return { version, buildNumber: build };

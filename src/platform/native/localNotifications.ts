@@ -3,15 +3,25 @@ import {
   LocalNotifications as Plugin,
   type LocalNotificationSchema,
 } from '@capacitor/local-notifications';
-import type {
-  LocalNotification,
-  LocalNotifications,
-  NotificationChannel,
-  NotificationPermissionState,
-  NotificationTally,
+import {
+  notificationActionKinds,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationAction,
+  type NotificationActionKind,
+  type NotificationActionTitles,
+  type NotificationChannel,
+  type NotificationPermissionState,
+  type NotificationTally,
 } from '../types';
 import { removalOf } from '../common/listeners';
 import { tallyOf } from '../common/notificationTally';
+
+/** The action type of alert notifications, registered with the plugin at each start. */
+const alertActionType = 'solvane_alert';
+
+const isActionKind = (value: string): value is NotificationActionKind =>
+  (notificationActionKinds as readonly string[]).includes(value);
 
 /** The application's notification icon, an image resource of the package. */
 const smallIcon = 'vq_logo';
@@ -73,6 +83,8 @@ export class NativeNotifications implements LocalNotifications {
    * tally this run gave it is taken while the system still shows it.
    */
   private readonly tagged = new Map<string, { id: number; tally?: NotificationTally }>();
+  /** The notification this run showed for each alert, for the same reason. */
+  private readonly alerts = new Map<string, number>();
 
   async show({
     id,
@@ -83,6 +95,7 @@ export class NativeNotifications implements LocalNotifications {
     tally,
     group,
     at,
+    alert,
     critical,
   }: LocalNotification): Promise<void> {
     const base = {
@@ -98,7 +111,8 @@ export class NativeNotifications implements LocalNotifications {
         id,
         title,
         body,
-        extra: { payload, tally },
+        extra: { payload, tally, alertId: alert?.id, device: alert?.device },
+        actionTypeId: alert ? alertActionType : undefined,
         group,
         threadIdentifier: group,
         schedule: at === undefined ? undefined : { at: new Date(at), allowWhileIdle: true },
@@ -120,6 +134,7 @@ export class NativeNotifications implements LocalNotifications {
       });
     await Plugin.schedule({ notifications });
     if (tag !== undefined) this.tagged.set(tag, { id, tally });
+    if (alert !== undefined) this.alerts.set(alert.id, id);
   }
 
   async shownTally(tag: string): Promise<NotificationTally | undefined> {
@@ -142,10 +157,63 @@ export class NativeNotifications implements LocalNotifications {
 
   onTap(listener: (payload: string) => void): () => void {
     return removalOf(
-      Plugin.addListener('localNotificationActionPerformed', ({ notification }) => {
+      Plugin.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+        if (actionId !== 'tap') return;
         const payload: unknown = notification.extra?.payload;
         listener(typeof payload === 'string' ? payload : '');
       }),
     );
+  }
+
+  /**
+   * Android's buttons and iOS's long-press actions. A button chosen while the app was closed
+   * starts it, and the plugin hands the action to the first listener of that start.
+   */
+  async setActionTitles(titles: NotificationActionTitles): Promise<void> {
+    await Plugin.registerActionTypes({
+      types: [
+        {
+          id: alertActionType,
+          // iOS runs the app's code for an action only when it brings the app up.
+          actions: notificationActionKinds.map((kind) => ({
+            id: kind,
+            title: titles[kind],
+            foreground: true,
+          })),
+        },
+      ],
+    });
+  }
+
+  onAction(listener: (action: NotificationAction) => void): () => void {
+    return removalOf(
+      Plugin.addListener('localNotificationActionPerformed', ({ actionId, notification }) => {
+        const { alertId, device } = (notification.extra ?? {}) as Record<string, unknown>;
+        if (!isActionKind(actionId) || typeof alertId !== 'string') return;
+        // The system leaves a notification up after one of its buttons.
+        void Plugin.removeDeliveredNotificationsById({ ids: [notification.id] }).catch(
+          () => undefined,
+        );
+        listener({
+          kind: actionId,
+          alert: { id: alertId, device: typeof device === 'string' ? device : undefined },
+          at: Date.now(),
+        });
+      }),
+    );
+  }
+
+  /** Those shown in this run by their ids, others (iOS, after a restart) by their extra. */
+  async removeAlerts(alertIds: readonly string[]): Promise<void> {
+    const ids = new Set(alertIds);
+    const shownNow = new Set(alertIds.flatMap((alertId) => this.alerts.get(alertId) ?? []));
+    const { notifications } = await Plugin.getDeliveredNotifications();
+    const ofAlerts = notifications.filter(
+      (shown) =>
+        shownNow.has(shown.id) ||
+        ids.has((shown.extra as { alertId?: string } | undefined)?.alertId ?? ''),
+    );
+    if (ofAlerts.length > 0)
+      await Plugin.removeDeliveredNotificationsById({ ids: ofAlerts.map(({ id }) => id) });
   }
 }

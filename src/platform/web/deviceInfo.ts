@@ -1,6 +1,31 @@
 import { preferenceSchema } from '../preferenceSchema';
 import type { DeviceInfo, PackageInfo, PreferenceStore } from '../types';
 
+// The first match names it: Edge and Opera also say Chrome, Chrome also says Safari.
+const browsers: [RegExp, string][] = [
+  [/\bEdg(e|A|iOS)?\//, 'Edge'],
+  [/\bOPR\//, 'Opera'],
+  [/\bSamsungBrowser\//, 'Samsung Internet'],
+  [/\b(Firefox|FxiOS)\//, 'Firefox'],
+  [/\b(Chrome|Chromium|CriOS|HeadlessChrome)\//, 'Chrome'],
+  [/\bSafari\//, 'Safari'],
+];
+const systems: [RegExp, string][] = [
+  [/\bAndroid\b/, 'Android'],
+  [/\b(iPhone|iPad|iPod)\b/, 'iOS'],
+  [/\bWindows\b/, 'Windows'],
+  [/\bMac OS X\b|\bMacintosh\b/, 'macOS'],
+  [/\bCrOS\b/, 'ChromeOS'],
+  [/\bLinux\b/, 'Linux'],
+];
+
+/** A short name of the browser and its system from its user agent, e.g. "Chrome on Linux". */
+export function browserName(userAgent: string): string {
+  const browser = browsers.find(([pattern]) => pattern.test(userAgent))?.[1] ?? 'Browser';
+  const system = systems.find(([pattern]) => pattern.test(userAgent))?.[1];
+  return system === undefined ? browser : `${browser} on ${system}`;
+}
+
 /** A browser has no device identifier of its own: one is made on first use and kept. */
 export class WebDeviceInfo implements DeviceInfo {
   private id: Promise<string> | undefined;
@@ -10,6 +35,10 @@ export class WebDeviceInfo implements DeviceInfo {
   identifier(): Promise<string | undefined> {
     this.id ??= this.loadOrCreate();
     return this.id;
+  }
+
+  async name(): Promise<string> {
+    return browserName(navigator.userAgent);
   }
 
   async packageInfo(): Promise<PackageInfo> {

@@ -1,15 +1,19 @@
 import { get, set, update } from 'idb-keyval';
 import { workerStore } from './workerState';
-import type {
-  AwayMessage,
-  AwayTexts,
-  DeveloperLog,
-  LocalNotification,
-  LocalNotifications,
-  NotificationPermissionState,
-  NotificationTally,
-  PushMessage,
+import {
+  notificationActionKinds,
+  type AwayMessage,
+  type AwayTexts,
+  type DeveloperLog,
+  type LocalNotification,
+  type LocalNotifications,
+  type NotificationAction,
+  type NotificationActionTitles,
+  type NotificationPermissionState,
+  type NotificationTally,
+  type PushMessage,
 } from '../types';
+import { takeQueuedActions, workerKeys } from './notificationActions';
 import { Listeners } from '../common/listeners';
 import { tallyOf } from '../common/notificationTally';
 import { decodeNotificationPayload, decodePushMessage } from '../common/pushMessaging';
@@ -56,6 +60,8 @@ export class BrowserNotifications implements LocalNotifications {
   readonly schedules = false;
   private readonly taps = new Listeners<string>();
   private readonly unshown = new Listeners<LocalNotification>();
+  private readonly actions = new Listeners<NotificationAction>();
+  private actionTitles: NotificationActionTitles | undefined;
   private worker: Promise<ServiceWorkerRegistration | undefined> | undefined;
 
   constructor(private readonly log: DeveloperLog) {}
@@ -124,6 +130,37 @@ export class BrowserNotifications implements LocalNotifications {
     return this.unshown.add(listener);
   }
 
+  /** Also where the worker finds them for what it shows with no page open. */
+  async setActionTitles(titles: NotificationActionTitles): Promise<void> {
+    this.actionTitles = titles;
+    await set(workerKeys.titles, titles, workerStore());
+  }
+
+  /** The first listener also takes what was chosen while no page ran. */
+  onAction(listener: (action: NotificationAction) => void): () => void {
+    const remove = this.actions.add(listener);
+    void this.takeActions();
+    return remove;
+  }
+
+  async removeAlerts(alertIds: readonly string[]): Promise<void> {
+    const registration = await this.registration();
+    if (!registration || alertIds.length === 0) return;
+    const ids = new Set(alertIds);
+    for (const shown of await registration.getNotifications()) {
+      const alert = (shown.data as { alert?: { id?: unknown } } | null)?.alert;
+      if (typeof alert?.id === 'string' && ids.has(alert.id)) shown.close();
+    }
+  }
+
+  private async takeActions(): Promise<void> {
+    try {
+      for (const action of await takeQueuedActions()) this.actions.emit(action);
+    } catch (error) {
+      this.log(`notification actions not taken: ${String(error)}`);
+    }
+  }
+
   private registration(): Promise<ServiceWorkerRegistration | undefined> {
     this.worker ??= this.register();
     return this.worker;
@@ -135,7 +172,9 @@ export class BrowserNotifications implements LocalNotifications {
     if (!container) return undefined;
     container.addEventListener('message', (event: MessageEvent<unknown>) => {
       const data = event.data;
-      if (data === null || typeof data !== 'object' || !('notificationTap' in data)) return;
+      if (data === null || typeof data !== 'object') return;
+      if ('notificationActions' in data) void this.takeActions();
+      if (!('notificationTap' in data)) return;
       if (typeof data.notificationTap === 'string') this.taps.emit(data.notificationTap);
     });
     try {
@@ -152,6 +191,7 @@ export class BrowserNotifications implements LocalNotifications {
     title,
     body,
     payload,
+    alert,
     critical,
     tag,
     tally,
@@ -159,15 +199,25 @@ export class BrowserNotifications implements LocalNotifications {
     if (notificationApi()?.permission !== 'granted') return false;
     const registration = await this.registration();
     if (!registration) return false;
+    const titles = this.actionTitles;
     try {
       await registration.showNotification(title, {
         body,
         icon,
         tag: tag ?? String(id),
-        data: { payload, tally },
+        data: { payload, tally, alert },
         // Browsers have no channels: a critical alert stays until the user dismisses it.
         requireInteraction: critical === true,
-      });
+        // The worker handles a click on them (public/notification-worker.js).
+        ...(alert && titles
+          ? {
+              actions: notificationActionKinds.map((kind) => ({
+                action: kind,
+                title: titles[kind],
+              })),
+            }
+          : {}),
+      } as NotificationOptions);
       return true;
     } catch (error) {
       this.log(`notification not shown by the browser: ${String(error)}`);

@@ -5,6 +5,7 @@ import { describe, expect, test } from 'vitest';
 import { alertTag } from '../../model/alertDelivery';
 import { isQuietAt, type QuietHours } from '../../model/quietHours';
 import type { PushMessage } from '../types';
+import { decodeAction } from './notificationActions';
 
 interface Worker {
   isQuietAt(hours: unknown, at: number, timeZone: string): boolean;
@@ -85,4 +86,41 @@ test('an alert is critical when any customer of the phone marked its device and 
     worker.isCritical(critical, alert({ titleLocArgs: ['D-18'], bodyLocKey: 'notifyOnline' })),
   ).toBe(false);
   expect(worker.isCritical(undefined, offline)).toBe(false);
+});
+
+/** The worker's side of the actions on its notifications, read back by the page. */
+interface ActionWorker {
+  alertOf(data: unknown): { id: string; device?: string } | undefined;
+  mutedByAction(actions: unknown, message: PushMessage): boolean;
+}
+
+describe('the worker queues what the page takes over', () => {
+  const actions = worker as unknown as ActionWorker;
+  const d17 = alert({ titleLocArgs: ['D-17'], bodyLocKey: 'notifyBattery' });
+
+  test('a chosen action reads back as the page decodes it', () => {
+    const shownData = { payload: '{}', alert: { id: 'm-1', device: 'D-17' } };
+    const queued = { kind: 'mute1h', alert: actions.alertOf(shownData), at: 1000 };
+    expect(decodeAction(JSON.parse(JSON.stringify(queued)))).toEqual(queued);
+    for (const data of [undefined, {}, { alert: { device: 'D-17' } }, { alert: 'm-1' }])
+      expect(actions.alertOf(data)).toBeUndefined();
+  });
+
+  test("a queued mute keeps its device quiet for an hour from its choice, nobody else's", () => {
+    const now = Date.now();
+    const mute = (device: string, at: number, kind = 'mute1h') => ({
+      kind,
+      alert: { id: 'x', device },
+      at,
+    });
+    expect(actions.mutedByAction([mute('D-17', now - 59 * 60_000)], d17)).toBe(true);
+    for (const queue of [
+      [mute('D-17', now - 61 * 60_000)],
+      [mute('D-18', now)],
+      [mute('D-17', now, 'acknowledge')],
+      [null, 'x', { kind: 'mute1h', at: now }],
+      undefined,
+    ])
+      expect(actions.mutedByAction(queue, d17)).toBe(false);
+  });
 });

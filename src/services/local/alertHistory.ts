@@ -1,12 +1,14 @@
 // The alerts that reached this phone, kept per customer in IndexedDB, and the history shown of
 // the signed-in customer.
-import { del, update } from 'idb-keyval';
+import { del, get, update } from 'idb-keyval';
+import { withAcknowledgements } from '../../model/acknowledgements';
 import {
   boundedHistory,
   isAlertEntry,
   markedRead,
   unreadCount,
   withAlert,
+  type Acknowledgement,
   type AlertEntry,
 } from '../../model/alertHistory';
 import { platform, preferenceSchema, type PushMessage } from '../../platform';
@@ -128,6 +130,49 @@ function changeShown(next: (entries: AlertEntry[]) => AlertEntry[]): Promise<voi
   return serial(async () => {
     const customer = alertHistory.get().customer;
     if (customer !== undefined) await change(customer, next);
+  });
+}
+
+/** Whether the customer's history holds the alert: an alert of his, not of another customer. */
+export function historyHolds(customer: string, alertId: string): Promise<boolean> {
+  return serial(async () =>
+    validEntries(await get<unknown>(entriesKey(customer), alertHistoryDb())).some(
+      ({ id }) => id === alertId,
+    ),
+  );
+}
+
+/** The customer's history with the acknowledgements his phones shared merged in. */
+export function mergeSharedAcknowledgements(
+  customer: string,
+  byAlert: ReadonlyMap<string, readonly Acknowledgement[]>,
+): Promise<void> {
+  return serial(async () => {
+    if (byAlert.size > 0)
+      await change(customer, (entries) => [...withAcknowledgements(entries, byAlert)]);
+  });
+}
+
+/**
+ * This phone's acknowledgement of one of the customer's alerts. False when it adds nothing: his
+ * history does not hold the alert (one of another customer of this phone), or this phone
+ * acknowledged it already.
+ */
+export function acknowledgeInHistory(
+  customer: string,
+  alertId: string,
+  acknowledgement: Acknowledgement,
+): Promise<boolean> {
+  return serial(async () => {
+    let added = false;
+    await change(customer, (entries) => {
+      const entry = entries.find(({ id }) => id === alertId);
+      if (!entry || entry.acknowledgements?.some(({ phone }) => phone === acknowledgement.phone))
+        return entries;
+      added = true;
+      return [...withAcknowledgements(entries, new Map([[alertId, [acknowledgement]]]))];
+    });
+    return added;
   });
 }
 

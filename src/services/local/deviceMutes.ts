@@ -86,10 +86,10 @@ async function changeMutes(change: (mutes: Mutes) => Mutes): Promise<void> {
   await globals.prefs?.write(preferenceSchema.deviceMutes, next as Record<string, Mutes>);
 }
 
-/** Mutes a device until the choice's end, reckoned in the phone's time zone. */
-export function muteDevice(device: string, choice: MuteChoice): Promise<void> {
+/** Mutes a device until the choice's end, reckoned in the phone's time zone from `from`. */
+export function muteDevice(device: string, choice: MuteChoice, from = Date.now()): Promise<void> {
   const zone = Intl.DateTimeFormat().resolvedOptions().timeZone;
-  const end = muteEnd(choice, Date.now(), zone);
+  const end = muteEnd(choice, from, zone);
   return changeMutes((mutes) => ({ ...mutes, [device]: end }));
 }
 

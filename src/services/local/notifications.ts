@@ -6,6 +6,7 @@ import {
   platform,
   type AwayTexts,
   type LocalNotification,
+  type NotificationAlert,
   type NotificationTally,
   type PushMessage,
 } from '../../platform';
@@ -145,6 +146,11 @@ export function notificationTexts(message: PushMessage): BuiltMessage {
   return given ? { title: n.title ?? '', msg: n.body ?? '' } : _buildMessage(n);
 }
 
+/** The alert a message brings, when it has an id every phone of the customer shares. */
+export function alertOfMessage(message: PushMessage): NotificationAlert | undefined {
+  return message.messageId ? { id: message.messageId, device: alertDevice(message) } : undefined;
+}
+
 type Shown = Extract<Delivery, { kind: 'show' }>;
 
 /**
@@ -164,6 +170,7 @@ export async function showNotification(
     title,
     body: counted === undefined ? msg : msg === '' ? counted : `${msg}\n${counted}`,
     payload: JSON.stringify(message.data),
+    alert: alertOfMessage(message),
     tag: shown?.tag,
     tally,
     group: shown?.tag === undefined ? undefined : alertDevice(message),
@@ -198,6 +205,7 @@ export interface Banner {
   title: string;
   body: string;
   payload: string;
+  alert?: NotificationAlert;
   tag?: string;
   tally?: NotificationTally;
 }
@@ -207,9 +215,9 @@ export const banners = new Store<readonly Banner[]>([]);
 export const bannerDurationMs = 8000;
 const bannerTimers = new Map<number, ReturnType<typeof setTimeout>>();
 
-function showBanner({ id, title, body, payload, tag, tally }: LocalNotification): void {
+function showBanner({ id, title, body, payload, tag, tally, alert }: LocalNotification): void {
   dismissBanner(id);
-  banners.update((list) => [...list, { id, title, body, payload, tag, tally }]);
+  banners.update((list) => [...list, { id, title, body, payload, tag, tally, alert }]);
   bannerTimers.set(
     id,
     setTimeout(() => dismissBanner(id), bannerDurationMs),
@@ -220,6 +228,12 @@ export function dismissBanner(id: number): void {
   clearTimeout(bannerTimers.get(id));
   bannerTimers.delete(id);
   banners.update((list) => list.filter((banner) => banner.id !== id));
+}
+
+/** The banners of alerts dealt with elsewhere (acknowledged on another phone). */
+export function dismissAlertBanners(alertIds: ReadonlySet<string>): void {
+  for (const banner of banners.get())
+    if (banner.alert && alertIds.has(banner.alert.id)) dismissBanner(banner.id);
 }
 
 export function tapBanner(banner: Banner): void {
@@ -243,6 +257,8 @@ export async function initialiseNotifications(): Promise<void> {
   await notifications.createChannel(notificationChannel);
   await notifications.createChannel(criticalNotificationChannel);
   await notifications.keepAwayTexts(awayTexts());
+  const { alertAcknowledge, alertMuteOneHour } = t();
+  await notifications.setActionTitles({ acknowledge: alertAcknowledge, mute1h: alertMuteOneHour });
 }
 
 export function resetNotificationsForTests(): void {

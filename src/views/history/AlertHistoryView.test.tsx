@@ -21,16 +21,18 @@ const entry = (id: string, receivedAt: number, title: string, read = false): Ale
   read,
 });
 
-function renderHistory(state: FetchState<AlertHistoryValues>) {
+function renderHistory(state: FetchState<AlertHistoryValues>, mutedDevices = new Set<string>()) {
   const handlers = {
     onOpen: vi.fn(),
+    onAcknowledge: vi.fn(),
+    onMute: vi.fn(),
     onMarkAllRead: vi.fn(),
     onClear: vi.fn(),
     onExport: vi.fn(),
     exporting: false,
     onClearAtSignOut: vi.fn(),
   };
-  render(<AlertHistoryView state={state} now={now} {...handlers} />);
+  render(<AlertHistoryView state={state} now={now} mutedDevices={mutedDevices} {...handlers} />);
   return handlers;
 }
 
@@ -77,6 +79,37 @@ describe('AlertHistoryView', () => {
     expect(onOpen).toHaveBeenCalledWith(entries[1]);
   });
 
+  it('acknowledges or mutes an entry from its own buttons, and shows who acknowledged it', () => {
+    const acknowledged = {
+      ...entry('b', now - 120_000, 'D-18: Alert Triggered'),
+      device: 'D-18',
+      acknowledgements: [
+        { at: new Date(2026, 2, 15, 10, 47).getTime(), phone: 'Chrome on Linux' },
+        { at: new Date(2026, 2, 15, 10, 48).getTime(), phone: 'Pixel 9' },
+      ],
+    };
+    const fresh = entry('a', now - 60_000, 'D-17: Alert Triggered');
+    const { onAcknowledge, onMute, onOpen } = renderHistory(
+      { kind: 'data', data: { entries: [fresh, acknowledged], clearAtSignOut: false } },
+      new Set(['D-18']),
+    );
+    // Ionic gives the items their list role in the browser only.
+    const [first, second] = [...document.querySelectorAll<HTMLElement>('.solvane-history-entry')];
+    fireEvent.click(within(first).getByRole('button', { name: 'Acknowledge' }));
+    fireEvent.click(within(first).getByRole('button', { name: 'Mute 1 h' }));
+    expect(onAcknowledge).toHaveBeenCalledWith(fresh);
+    expect(onMute).toHaveBeenCalledWith(fresh);
+    expect(onOpen).not.toHaveBeenCalled();
+
+    expect(within(second).queryByRole('button', { name: 'Acknowledge' })).toBeNull();
+    expect(
+      (within(second).getByRole('button', { name: 'Mute 1 h' }) as HTMLButtonElement).disabled,
+    ).toBe(true);
+    expect(
+      [...second.querySelectorAll('.solvane-history-acknowledged')].map((p) => p.textContent),
+    ).toEqual(['Acknowledged 10:47 AM on Chrome on Linux', 'Acknowledged 10:48 AM on Pixel 9']);
+  });
+
   it('marks the alerts of critical rules in red', () => {
     const entries = [
       { ...entry('a', now - 60_000, 'D-17: Alert Triggered'), critical: true },
@@ -97,7 +130,10 @@ describe('AlertHistoryView', () => {
           data: { entries: [entry('a', newYear - 5 * day, 'D-17')], clearAtSignOut: false },
         }}
         now={newYear}
+        mutedDevices={new Set()}
         onOpen={vi.fn()}
+        onAcknowledge={vi.fn()}
+        onMute={vi.fn()}
         onMarkAllRead={vi.fn()}
         onClear={vi.fn()}
         onExport={vi.fn()}

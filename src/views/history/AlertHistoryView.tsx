@@ -1,14 +1,14 @@
 // The alerts received on this phone, newest first and grouped by day, with the actions on them.
-import { IonButton, IonItem, IonLabel, IonList, IonListHeader } from '@ionic/react';
+import { IonButton, IonList, IonListHeader } from '@ionic/react';
 import { Icon } from '../common/Icon';
 import { ExportHistoryButton } from './ExportHistoryButton';
 import { checkmarkDoneOutline, logOutOutline, trashOutline } from 'ionicons/icons';
 import { groupedByDay, localDay, unreadCount, type AlertEntry } from '../../model/alertHistory';
 import { LocaleSettings, useTranslations, type Translations } from '../../translations';
-import { CriticalMark } from '../common/CriticalMark';
 import { FetchFailed, FetchWaiting, type Failure } from '../common/FetchStateView';
 import type { FetchState } from '../common/useLatestFetch';
 import { SettingsRowSwitch } from '../settings/SettingsRowSwitch';
+import { AlertHistoryEntry } from './AlertHistoryEntry';
 import './AlertHistoryView.css';
 
 export interface AlertHistoryValues {
@@ -22,7 +22,11 @@ export interface AlertHistoryViewProps {
   failure?: Failure;
   /** Drawing "Today" and "Yesterday" needs the day of now. */
   now: number;
+  /** The devices muted now. */
+  mutedDevices: ReadonlySet<string>;
   onOpen: (entry: AlertEntry) => void;
+  onAcknowledge: (entry: AlertEntry) => void;
+  onMute: (entry: AlertEntry) => void;
   onMarkAllRead: () => void;
   onClear: () => void;
   /** Hands the history out as a file; `exporting` while it does. */
@@ -50,7 +54,10 @@ export function AlertHistoryView({
   state,
   failure,
   now,
+  mutedDevices,
   onOpen,
+  onAcknowledge,
+  onMute,
   onMarkAllRead,
   onClear,
   onExport,
@@ -92,31 +99,15 @@ export function AlertHistoryView({
           </IonListHeader>
           <IonList>
             {ofDay.map((entry) => (
-              <IonItem
+              <AlertHistoryEntry
                 key={entry.id}
-                button
-                detail={false}
-                lines="full"
-                className={`solvane-history-entry${entry.read ? '' : ' solvane-history-unread'}`}
-                onClick={() => onOpen(entry)}
-              >
-                <span
-                  slot="start"
-                  className="solvane-history-dot"
-                  role={entry.read ? undefined : 'img'}
-                  aria-label={entry.read ? undefined : texts.historyUnread}
-                />
-                <IonLabel>
-                  <h3>
-                    {entry.title}
-                    {entry.critical === true && <CriticalMark />}
-                  </h3>
-                  {entry.body !== '' && <p>{entry.body}</p>}
-                </IonLabel>
-                <time slot="end" dateTime={new Date(entry.receivedAt).toISOString()}>
-                  {time.format(entry.receivedAt)}
-                </time>
-              </IonItem>
+                entry={entry}
+                time={time}
+                muted={entry.device !== undefined && mutedDevices.has(entry.device)}
+                onOpen={onOpen}
+                onAcknowledge={onAcknowledge}
+                onMute={onMute}
+              />
             ))}
           </IonList>
         </section>
