@@ -5,6 +5,7 @@ import {
   alertTopic,
   appOrigin,
   batteryAlert,
+  closeAlertBanners,
   demo,
   fillLogin,
   openFromMenu,
@@ -81,6 +82,7 @@ test.describe('a critical rule', () => {
     // The simulator's rule fires when the device drops off; another alert of it is no critical one.
     await sim.control('devices/D-17', { online: false });
     await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
+    await closeAlertBanners(page, 2);
 
     await page.getByRole('button', { name: 'Back' }).click();
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);

@@ -125,3 +125,22 @@ export async function signedInWithAlertsOf(page: Page, sim: Sim, device: string)
     .poll(async () => (await registrations(sim)).map((r) => r.topics))
     .toEqual([[alertTopic(device)]]);
 }
+
+/**
+ * Waits for the banners of `count` alerts and closes them, as a person would before reaching the
+ * header: a banner covers the menu button for seconds, and one drawn during a tap takes the tap.
+ * The names are the English ones unless a language's are given.
+ */
+export async function closeAlertBanners(
+  page: Page,
+  count: number,
+  names = { region: 'Notifications', close: 'Close' },
+): Promise<void> {
+  const banners = page.getByRole('region', { name: names.region });
+  const close = banners.getByRole('button', { name: names.close });
+  await expect(close).toHaveCount(count);
+  for (let left = count; left > 0; left--) {
+    await close.first().click();
+    await expect(close).toHaveCount(left - 1);
+  }
+}

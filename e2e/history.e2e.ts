@@ -6,6 +6,7 @@ import {
   alertTopic,
   appOrigin,
   batteryAlert,
+  closeAlertBanners,
   demo,
   fillLogin,
   openFromMenu,
@@ -85,6 +86,7 @@ test.describe('alert history', () => {
         notification: { ...battery.notification, bodyLocKey: 'notifyOnline' },
       },
     });
+    await closeAlertBanners(page, 2);
     await expect(historyEntry(page)).toHaveText([/Device is offline/, /Device battery/]);
     await expect(shown(page).getByRole('img', { name: 'Unread' })).toHaveCount(2);
 
@@ -99,6 +101,7 @@ test.describe('alert history', () => {
   test('cleared at sign-out only when chosen', async ({ page, sim }) => {
     await signedInWithD17(page, sim);
     await sim.control('push', { topic, message: battery });
+    await closeAlertBanners(page, 1);
     await expect(historyEntry(page)).toHaveCount(1);
 
     const signOutAndIn = async () => {
@@ -138,6 +141,7 @@ test.describe('alert history', () => {
     await sim.control('push', { topic, message: battery });
     // Shown while signed out, so it has reached the phone.
     await expect(page.getByText('D-17: Alert Triggered')).toBeVisible();
+    await closeAlertBanners(page, 1);
 
     // Back to a screen of the session: the guard sends to the sign-in screen again.
     await page.goBack();
@@ -157,6 +161,7 @@ test.describe('alert history on an en-GB phone', () => {
     await page.clock.setFixedTime(new Date('2026-06-02T15:04:00Z'));
     await signedInWithD17(page, sim);
     await sim.control('push', { topic, message: battery });
+    await closeAlertBanners(page, 1);
     await expect(historyEntry(page).getByText(/^\d{1,2}:04/)).toHaveText(/^\d{2}:04$/);
   });
 });

@@ -58,6 +58,51 @@ test.describe('the dashboard and the shell', () => {
     await expect(page.getByText('Quick Login')).toBeVisible();
   });
 
+  test('an entry tapped while the menu slides open leads on, and the menu opened next stays open', async ({
+    page,
+    sim: _sim,
+  }) => {
+    await signIn(page);
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    const menu = page.locator('ion-menu');
+    // The entry's tap lands while the menu is still sliding open.
+    await page.evaluate(() => {
+      const drawer = document.querySelector('ion-menu');
+      drawer?.addEventListener(
+        'ionWillOpen',
+        () => {
+          const entry = [...drawer.querySelectorAll('ion-item')].find(
+            (item) => item.textContent === 'Alert History',
+          );
+          requestAnimationFrame(() => entry?.click());
+        },
+        { once: true },
+      );
+      document.querySelector<HTMLElement>('ion-menu-button')?.click();
+    });
+    await expect(page).toHaveURL(`${appOrigin}/alertHistory`);
+    await expect(menu).toBeHidden();
+
+    // Opened again, it has not begun to close a couple of frames after it finished sliding in.
+    await page.evaluate(() => {
+      const drawer = document.querySelector('ion-menu');
+      const seen = { closing: false, settled: false };
+      Object.assign(window, { reopened: seen });
+      drawer?.addEventListener('ionWillClose', () => (seen.closing = true), { once: true });
+      drawer?.addEventListener(
+        'ionDidOpen',
+        () => requestAnimationFrame(() => requestAnimationFrame(() => (seen.settled = true))),
+        { once: true },
+      );
+    });
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect
+      .poll(() => page.evaluate(() => (window as unknown as { reopened: object }).reopened))
+      .toEqual({ closing: false, settled: true });
+    await menu.getByText('Settings', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/settings`);
+  });
+
   test('the server-status screen shows the five newest and follows new ones live', async ({
     page,
     sim,

@@ -4,6 +4,7 @@ import type { Page } from '@playwright/test';
 import {
   alertTopic,
   batteryAlert,
+  closeAlertBanners,
   demo,
   expect,
   registrations,
@@ -203,6 +204,10 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visitStop: Visit)
 
   await expect.poll(async () => (await registrations(sim)).length).toBe(1);
   await sim.control('push', { topic: alertTopic('D-17'), message: batteryAlert('D-17') });
+  await closeAlertBanners(page, 1, {
+    region: texts.settingsNotifications,
+    close: texts.generalClose,
+  });
   await openFromMenu(page, texts, texts.menuAlertHistory);
   await expect(shown(page).getByText(texts.historyToday)).toBeVisible();
   await visit('alert history');

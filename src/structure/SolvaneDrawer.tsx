@@ -56,6 +56,11 @@ export function SolvaneDrawer() {
         void menu.current?.close();
       }}
       onIonWillClose={() => setOpen(false)}
+      // An opening cut short (the page being left turns the menu off) closes it without its
+      // open event: the close it was waiting for is done, and must not shut the next opening.
+      onIonDidClose={() => {
+        closeWhenOpen.current = false;
+      }}
     >
       <IonContent>
         <div className="solvane-drawer-header">
