@@ -59,6 +59,7 @@ export function SolvaneDrawer() {
       // An opening cut short (the page being left turns the menu off) closes it without its
       // open event: the close it was waiting for is done, and must not shut the next opening.
       onIonDidClose={() => {
+        opening.current = false;
         closeWhenOpen.current = false;
       }}
     >
