@@ -144,15 +144,34 @@ test.describe('web push', () => {
   }) => {
     await context.grantPermissions(['notifications'], { origin: appOrigin });
     const { cdp, id } = await installedWorker(context);
+    // The browser may drop a notification shown while a look at the shown ones runs: the shows
+    // are followed as the worker makes them, and the shown ones looked at once all are made.
+    await inWorker(context, async () => {
+      const worker = self as unknown as {
+        registration: ServiceWorkerRegistration;
+        madeShows: (string | undefined)[][];
+      };
+      const show = worker.registration.showNotification.bind(worker.registration);
+      worker.madeShows = [];
+      worker.registration.showNotification = (title, options) =>
+        show(title, options).then(() => {
+          worker.madeShows.push([title, options?.tag, options?.body]);
+        });
+    });
     for (let i = 0; i < 3; i++) await deliver(cdp, id, batteryAlert('D-17'));
+    const counted = expect.stringMatching(
+      /^Device battery {2}< 20\n3 alerts since \d{1,2}:\d{2}\s[AP]M$/,
+    );
     await expect
-      .poll(() => shownByWorker(context))
+      .poll(() =>
+        inWorker(context, async () => (self as unknown as { madeShows: unknown[] }).madeShows),
+      )
       .toEqual([
-        [
-          'D-17: Alert Triggered',
-          expect.stringMatching(/^Device battery {2}< 20\n3 alerts since \d{1,2}:\d{2}\s[AP]M$/),
-        ],
+        ['D-17: Alert Triggered', 'D-17+notifyBattery', expect.any(String)],
+        ['D-17: Alert Triggered', 'D-17+notifyBattery', expect.any(String)],
+        ['D-17: Alert Triggered', 'D-17+notifyBattery', counted],
       ]);
+    expect(await shownByWorker(context)).toEqual([['D-17: Alert Triggered', counted]]);
   });
 
   test('a push in quiet hours with no page open shows nothing; the first push after them brings their summary', async ({
