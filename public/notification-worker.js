@@ -243,7 +243,7 @@ async function showTallied(texts, message, title, body) {
     icon,
     tag: tag ?? message.messageId,
     data: { payload: JSON.stringify(message.data), tally, alert: alertOfMessage(message) },
-    actions: actionsOf(await stored('actionTitles')),
+    actions: alertOfMessage(message) ? actionsOf(await stored('actionTitles')) : [],
   });
 }
 
@@ -350,7 +350,11 @@ function alertOf(data) {
   return { id: own(alert, 'id'), device: text(own(alert, 'device')) };
 }
 
-const alertOfMessage = (message) => ({ id: message.messageId, device: alertDevice(message) });
+// Only a device's alert is acknowledged: a service announcement names none.
+function alertOfMessage(message) {
+  const device = alertDevice(message);
+  return device === undefined ? undefined : { id: message.messageId, device };
+}
 
 function actionsOf(titles) {
   if (!isRecord(titles)) return [];

@@ -153,6 +153,22 @@ describe('showNotification', () => {
     expect(first).not.toBe(second);
     expect(again).toBe(first);
   });
+
+  it.each<[string, PushMessage, object | undefined]>([
+    [
+      'a device alert',
+      { messageId: 'a1', notification: built, data },
+      { id: 'a1', device: 'D-17' },
+    ],
+    ['a service announcement', { messageId: 's1', data: { type: 'serverStatus' } }, undefined],
+    ['an alert without an id', { notification: built, data }, undefined],
+  ])(
+    'offers the alert actions for %s only when it names a device',
+    async (_case, message, alert) => {
+      await showNotification(message);
+      expect(fake.localNotifications.shown[0].alert).toEqual(alert);
+    },
+  );
 });
 
 describe('a tapped notification', () => {

@@ -148,7 +148,9 @@ export function notificationTexts(message: PushMessage): BuiltMessage {
 
 /** The alert a message brings, when it has an id every phone of the customer shares. */
 export function alertOfMessage(message: PushMessage): NotificationAlert | undefined {
-  return message.messageId ? { id: message.messageId, device: alertDevice(message) } : undefined;
+  const device = alertDevice(message);
+  // Only a device's alert is acknowledged: a test push or a service announcement names none.
+  return message.messageId && device !== undefined ? { id: message.messageId, device } : undefined;
 }
 
 type Shown = Extract<Delivery, { kind: 'show' }>;
