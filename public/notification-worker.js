@@ -156,13 +156,16 @@ function built(texts, n) {
   const title =
     device === undefined
       ? (text(texts?.untitled) ?? '')
-      : (text(texts?.title) ?? placeholders.device).replace(placeholders.device, device);
+      : (text(texts?.title) ?? placeholders.device).replace(placeholders.device, () => device);
   const key = text(own(n, 'bodyLocKey'));
   const a0 = argument(own(n, 'bodyLocArgs'), 0);
   const a1 = argument(own(n, 'bodyLocArgs'), 1);
   const bodies = isRecord(texts?.bodies) && key !== undefined ? own(texts.bodies, key) : undefined;
   const template = isRecord(bodies) ? text(own(bodies, `${Number(a0 !== undefined)}${Number(a1 !== undefined)}`)) : undefined;
-  const body = (template ?? '').replace(placeholders.a0, a0 ?? '').replace(placeholders.a1, a1 ?? '');
+  // Put in as they are: a replacement text would read "$&" and its kind as patterns.
+  const body = (template ?? '')
+    .replace(placeholders.a0, () => a0 ?? '')
+    .replace(placeholders.a1, () => a1 ?? '');
   return { title, body };
 }
 

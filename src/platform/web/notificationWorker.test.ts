@@ -6,11 +6,13 @@ import { alertTag } from '../../model/alertDelivery';
 import { isQuietAt, type QuietHours } from '../../model/quietHours';
 import type { PushMessage } from '../types';
 import { decodeAction } from '../common/notificationAction';
+import { _buildMessage, awayTexts } from '../../services/local/notifications';
 
 interface Worker {
   isQuietAt(hours: unknown, at: number, timeZone: string): boolean;
   alertTag(message: PushMessage): string | undefined;
   isCritical(critical: unknown, message: PushMessage): boolean;
+  built(texts: unknown, notification: PushMessage['notification']): { title: string; body: string };
 }
 
 function loadWorker(): Worker {
@@ -73,6 +75,17 @@ test.each([
   expect(worker.alertTag(message)).toBe(
     alertTag(device ?? undefined, message.notification?.bodyLocKey),
   );
+});
+
+test('the worker builds texts as the page does, also from arguments that look like patterns', () => {
+  const notification = {
+    titleLocArgs: ['D-$&'],
+    bodyLocKey: 'notifyBattery',
+    bodyLocArgs: ["$'<", '$$20'],
+  };
+  const { title, msg } = _buildMessage(notification);
+  expect(worker.built(awayTexts(), notification)).toEqual({ title, body: msg });
+  expect(msg).toContain("$'< $$20");
 });
 
 test('an alert is critical when any customer of the phone marked its device and kind', () => {
