@@ -241,12 +241,13 @@ async function showTallied(texts, message, title, body) {
     const line = fill(texts.countSince, { count: String(tally.count), time });
     shownBody = body === '' ? line : `${body}\n${line}`;
   }
+  const alert = alertOfMessage(message);
   await self.registration.showNotification(title, {
     body: shownBody,
     icon,
     tag: tag ?? message.messageId,
-    data: { payload: JSON.stringify(message.data), tally, alert: alertOfMessage(message) },
-    actions: alertOfMessage(message) ? actionsOf(await stored('actionTitles')) : [],
+    data: { payload: JSON.stringify(message.data), tally, alert },
+    actions: alert ? actionsOf(await stored('actionTitles')) : [],
   });
 }
 

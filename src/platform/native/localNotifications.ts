@@ -101,36 +101,39 @@ export class NativeNotifications implements LocalNotifications {
   /** Also hands the actions chosen meanwhile to the action listeners. */
   async takeAwayMessages(keep: (away: AwayMessage[]) => Promise<void>): Promise<void> {
     await this.takeQueuedActions();
-    const stored = (await this.preferences.read(preferenceSchema.awayAlerts)) ?? [];
-    if (stored.length === 0) return;
-    await keep(
-      stored.flatMap((entry: unknown) => {
-        const { message, receivedAt } = (entry ?? {}) as Record<string, unknown>;
-        const decoded = decodePushMessage(message);
-        return decoded && Number.isFinite(receivedAt)
-          ? [{ message: decoded, receivedAt: receivedAt as number }]
-          : [];
-      }),
+    await this.takeQueue(preferenceSchema.awayAlerts, (stored) =>
+      keep(
+        stored.flatMap((entry: unknown) => {
+          const { message, receivedAt } = (entry ?? {}) as Record<string, unknown>;
+          const decoded = decodePushMessage(message);
+          return decoded && Number.isFinite(receivedAt)
+            ? [{ message: decoded, receivedAt: receivedAt as number }]
+            : [];
+        }),
+      ),
     );
-    // Only those kept: the service may have added more meanwhile.
-    const rest = ((await this.preferences.read(preferenceSchema.awayAlerts)) ?? []).slice(
-      stored.length,
-    );
-    if (rest.length > 0) await this.preferences.write(preferenceSchema.awayAlerts, rest);
-    else await this.preferences.remove(preferenceSchema.awayAlerts);
   }
 
   /** The actions chosen on the messaging service's notifications while the app was away. */
-  private async takeQueuedActions(): Promise<void> {
-    const queued = (await this.preferences.read(preferenceSchema.notificationActions)) ?? [];
+  private takeQueuedActions(): Promise<void> {
+    return this.takeQueue(preferenceSchema.notificationActions, (queued) => {
+      for (const action of queued.flatMap((value: unknown) => decodeAction(value) ?? []))
+        this.queuedActions.emit(action);
+    });
+  }
+
+  /** Hands a queue the messaging service fills to `keep`, then forgets only what it handed. */
+  private async takeQueue(
+    queue: typeof preferenceSchema.awayAlerts | typeof preferenceSchema.notificationActions,
+    keep: (queued: unknown[]) => Promise<void> | void,
+  ): Promise<void> {
+    const queued = (await this.preferences.read(queue)) ?? [];
     if (queued.length === 0) return;
-    const rest = ((await this.preferences.read(preferenceSchema.notificationActions)) ?? []).slice(
-      queued.length,
-    );
-    if (rest.length > 0) await this.preferences.write(preferenceSchema.notificationActions, rest);
-    else await this.preferences.remove(preferenceSchema.notificationActions);
-    for (const action of queued.flatMap((value: unknown) => decodeAction(value) ?? []))
-      this.queuedActions.emit(action);
+    await keep(queued);
+    // The service may have added more meanwhile.
+    const rest = ((await this.preferences.read(queue)) ?? []).slice(queued.length);
+    if (rest.length > 0) await this.preferences.write(queue, rest);
+    else await this.preferences.remove(queue);
   }
 
   /**
