@@ -276,6 +276,10 @@ export class SocketPushMessaging implements PushMessaging {
     ];
     const failures = (await Promise.allSettled(renewals)).filter((r) => r.status === 'rejected');
     if (failures.length === 0) {
+      // A retry set by an earlier failure (a drop is also followed by a reconnect) has nothing
+      // left to do.
+      clearTimeout(this.retryTimer);
+      this.retryTimer = undefined;
       this.retryAttempt = 0;
       return;
     }
