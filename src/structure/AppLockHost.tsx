@@ -5,7 +5,7 @@ import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appLock, signOutFromLock, unlock } from '../services/auth/appLock';
 import { useTranslations } from '../translations';
-import { Icon } from '../views/common/Icon';
+import { PlainIcon } from '../views/common/PlainIcon';
 import { PlainButton } from '../views/common/PlainButton';
 import { Spinner } from '../views/common/Spinner';
 import { dashboardLogo } from './pictures';
@@ -54,7 +54,7 @@ export function AppLockHost() {
       aria-describedby="solvane-lock-text"
     >
       <img className="solvane-lock-logo" src={dashboardLogo} alt="" />
-      <Icon className="solvane-lock-icon" icon={lockClosedOutline} aria-hidden="true" />
+      <PlainIcon className="solvane-lock-icon" icon={lockClosedOutline} aria-hidden="true" />
       <h1 id="solvane-lock-title">{texts.lockTitle}</h1>
       <p id="solvane-lock-text">{texts.lockText}</p>
       {state.failed && (
@@ -71,7 +71,7 @@ export function AppLockHost() {
         {state.checking ? (
           <Spinner className="solvane-plain-button-start" aria-hidden="true" />
         ) : (
-          <Icon
+          <PlainIcon
             className="solvane-plain-button-start"
             icon={lockClosedOutline}
             aria-hidden="true"
@@ -80,7 +80,7 @@ export function AppLockHost() {
         {texts.lockUnlock}
       </PlainButton>
       <PlainButton fill="clear" color="dark" onClick={signOutFromLock}>
-        <Icon className="solvane-plain-button-start" icon={logOutOutline} aria-hidden="true" />
+        <PlainIcon className="solvane-plain-button-start" icon={logOutOutline} aria-hidden="true" />
         {texts.generalLogout}
       </PlainButton>
     </div>,
