@@ -110,6 +110,23 @@ describe('event list', () => {
     await t.control('reset');
     expect(await listOf(await eventSession('rival', 'solvane-rival'))).toHaveLength(before);
   });
+  it('follows the clock in a list it has sent before', async () => {
+    const silvester = Date.UTC(2026, 11, 28, 8, 30);
+    const at = async (ms: number, name: string) => {
+      await t.control('clock', { set: new Date(ms).toISOString() });
+      const list = await listOf(await eventSession('demo', 'solvane-demo'));
+      return list.find((e) => e.EventName.includes(name));
+    };
+    await t.control('clock', { freeze: true });
+    // Registration closes as the event begins, and opens again when the clock is set back.
+    expect((await at(silvester - 1000, 'Silvesterlauf'))?.RegActive).toBe(true);
+    expect((await at(silvester, 'Silvesterlauf'))?.RegActive).toBe(false);
+    expect((await at(silvester - 1000, 'Silvesterlauf'))?.RegActive).toBe(true);
+    // An event some days ahead moves with the day.
+    const nightRun = (ms: number) => at(ms, 'Night Run').then((e) => e && Date.parse(e.EventDate));
+    const today = await nightRun(silvester);
+    expect(await nightRun(silvester + 24 * 3_600_000)).toBe((today ?? 0) + 24 * 3_600_000);
+  });
 });
 
 describe('event page', () => {
