@@ -1,5 +1,7 @@
 // The event server's event list, the API server's signed-in event page ("/openevent") and the
 // control endpoint that gives a customer thousands of events.
+import Negotiator from 'negotiator';
+import { gzipSync } from 'node:zlib';
 import type { SimContext } from '../context';
 import type { Customer } from '../world/seed';
 import { HttpError, json, type Reply } from '../http/reply';
@@ -25,18 +27,20 @@ const maxAddedAtOnce = 20_000;
 interface KeptList extends SameEventsSpan {
   version: number;
   body: Buffer;
+  gzipped: Buffer;
 }
 
 /**
  * The event lists sent, by customer and fields: a list of thousands takes milliseconds to
- * write, and a customer's phone asks for the same one each time the events screen opens.
+ * write, and a customer's phone asks for the same one each time the events screen opens. It is
+ * gzipped when the request takes it: mostly repeated keys, it shrinks to a tenth.
  */
 class EventListReplies {
   private readonly kept = new Map<string, KeptList>();
 
   constructor(private readonly catalog: EventCatalog) {}
 
-  reply(customer: Customer, settings: ReadonlySet<string>, nowMs: number): Reply {
+  reply(customer: Customer, settings: ReadonlySet<string>, nowMs: number, gzip: boolean): Reply {
     const fields = [...additionalKeys].filter((key) => settings.has(key));
     const key = `${customer.id}:${fields.join(',')}`;
     let list = this.kept.get(key);
@@ -48,14 +52,14 @@ class EventListReplies {
     ) {
       const events = this.catalog.eventsOf(customer, nowMs);
       const body = Buffer.from(JSON.stringify(events.map((e) => listEntry(e, settings))));
-      list = { version: this.catalog.version, body, ...unchangedSpan(events, nowMs) };
+      const gzipped = gzipSync(body);
+      list = { version: this.catalog.version, body, gzipped, ...unchangedSpan(events, nowMs) };
       this.kept.set(key, list);
     }
-    return {
-      status: 200,
-      headers: { 'content-type': 'application/json; charset=utf-8' },
-      body: list.body,
-    };
+    const headers = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
+    return gzip
+      ? { status: 200, headers: { ...headers, 'content-encoding': 'gzip' }, body: list.gzipped }
+      : { status: 200, headers, body: list.body };
   }
 }
 
@@ -137,11 +141,12 @@ export function registerEventServer(context: SimContext): void {
   const catalog = new EventCatalog();
   const lists = new EventListReplies(catalog);
 
-  events.route('GET', '/api/public/eventlist', ({ query }) => {
+  events.route('GET', '/api/public/eventlist', ({ query, headers }) => {
     const customer = sessionCustomer(context, query);
     if (isReply(customer)) return customer;
     const settings = new Set((query.get('AddSettings') ?? '').split(','));
-    return lists.reply(customer, settings, clock.nowMs());
+    const gzip = new Negotiator({ headers }).encoding(['gzip', 'identity']) === 'gzip';
+    return lists.reply(customer, settings, clock.nowMs(), gzip);
   });
 
   api.route('GET', '/openevent', ({ query }) => {
