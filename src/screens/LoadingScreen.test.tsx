@@ -9,9 +9,11 @@ import { handOverStaticLoadingScreen } from '../views/staticLoadingScreen';
 import { LoadingScreen } from './LoadingScreen';
 
 const cloud = vi.hoisted(() => ({ setUpMs: 0 }));
-vi.mock('../services/cloud/cloudService', () => ({
-  initializeCloudServices: () => new Promise((resolve) => setTimeout(resolve, cloud.setUpMs)),
-  loadSubscriptions: async () => undefined,
+vi.mock('../services/alertRoad', () => ({
+  alertRoadWhenIdle: async () => ({
+    initializeCloudServices: () => new Promise((resolve) => setTimeout(resolve, cloud.setUpMs)),
+    loadSubscriptions: async () => undefined,
+  }),
 }));
 
 beforeEach(() => {

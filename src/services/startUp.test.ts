@@ -1,9 +1,10 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Config, servers } from '../config';
 import { inject } from '../injector';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { LocaleSettings } from '../translations';
+import { alertRoad } from './alertRoad';
 import { resetCloudServicesForTests } from './cloud/cloudService';
 import { globals } from './globals';
 import { resetNotificationsForTests } from './local/notifications';
@@ -16,6 +17,14 @@ const fakePlatform = () => createFakePlatform();
 let fake: ReturnType<typeof fakePlatform>;
 let logged: string[];
 let navigation: string[];
+
+beforeAll(async () => {
+  // The page's paint and idle moments, and the alert road's chunk fetched once for the file, so
+  // that the fake clock below does not run ahead of a module still loading.
+  vi.stubGlobal('requestAnimationFrame', (run: () => void) => setTimeout(run, 0));
+  installPlatform(fakePlatform());
+  await alertRoad();
+});
 
 beforeEach(() => {
   fake = fakePlatform();
@@ -64,7 +73,8 @@ describe('startUp', () => {
 
     startUp();
     const started = startedUp();
-    await vi.advanceTimersByTimeAsync(5000);
+    // The step limit, after the idle moment the alert road waits for.
+    await vi.advanceTimersByTimeAsync(6000);
 
     await expect(started).resolves.toBeUndefined();
     expect(logged).toEqual([

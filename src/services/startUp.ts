@@ -5,7 +5,7 @@ import { Config } from '../config';
 import { inject } from '../injector';
 import { platform, type PushMessage } from '../platform';
 import { LocaleSettings } from '../translations';
-import { initializeCloudServices, loadSubscriptions } from './cloud/cloudService';
+import { alertRoadWhenIdle } from './alertRoad';
 import { log } from './logger';
 import { listenForAppLinks } from './navigation/appLinks';
 
@@ -34,8 +34,16 @@ async function setUp(): Promise<PushMessage | undefined> {
   // The phone's language may still be loading its table.
   await limited(LocaleSettings.settled(), 'language');
   inject(Config).lang = `en-${LocaleSettings.currentLocale()}`;
-  await limited(initializeCloudServices(), 'cloud set-up');
-  await limited(loadSubscriptions(), 'subscriptions');
+  // A road that arrives after a step's limit still sets up, in the same order.
+  const road = alertRoadWhenIdle();
+  await limited(
+    road.then((r) => r.initializeCloudServices()),
+    'cloud set-up',
+  );
+  await limited(
+    road.then((r) => r.loadSubscriptions()),
+    'subscriptions',
+  );
   const started = await limited(platform().push.initialMessage(), 'start message');
   listenForAppLinks();
   return started;
