@@ -1,11 +1,13 @@
 // The alert road (cloud documents and push, local notifications, the alert history, mutes, quiet
 // hours, acknowledgements, the event service) comes in a chunk of its own: no screen before the
-// login's first tap needs it. The start-up fetches it once the first screen is drawn, on every
-// launch; whatever needs it sooner (a session event, the shell) waits for the same fetch.
+// login's first tap needs it. The shell starts it on every launch once the first screen past the
+// loading screen is drawn; whatever needs it sooner (a session event, the shell) waits for the
+// same fetch.
 import { holdSessionEvents } from './auth/session';
 import type { AlertRoad } from './alertRoadParts';
 import { LazyChunk, whenPaintedAndIdle } from './chunkLoader';
 import { log } from './logger';
+import { limited } from './stepLimit';
 
 const chunk = new LazyChunk<AlertRoad>(async () => {
   const parts = await import('./alertRoadParts');
@@ -33,11 +35,27 @@ export function alertRoad(): Promise<AlertRoad> {
   );
 }
 
-/** The alert road, fetched once the screen now shown is painted and the page is idle. */
-export function alertRoadWhenIdle(): Promise<AlertRoad> {
-  return new Promise((resolve, reject) =>
+let started: Promise<void> | undefined;
+
+/**
+ * Fetches the alert road once the screen now shown is painted and the page is idle, and sets it
+ * up: the cloud services, then the kept device subscriptions. Once per run; a step that fails or
+ * hangs is logged and the next goes on.
+ */
+export function startAlertRoad(): Promise<void> {
+  started ??= new Promise<AlertRoad>((resolve, reject) =>
     whenPaintedAndIdle(() => alertRoad().then(resolve, reject)),
+  ).then(
+    async (road) => {
+      await limited(road.initializeCloudServices(), 'cloud set-up');
+      await limited(road.loadSubscriptions(), 'subscriptions');
+    },
+    () => {
+      // Fetched and set up again at the next call.
+      started = undefined;
+    },
   );
+  return started;
 }
 
 /** Session events wait for the alert road's followers (from the start of the run on). */
