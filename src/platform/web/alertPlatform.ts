@@ -14,7 +14,7 @@ import type {
 import { CloudSocket } from '../common/cloudSocket';
 import { SocketCloudDocuments } from '../common/cloudDocuments';
 import { PushTokenKeeper, SocketPushMessaging } from '../common/pushMessaging';
-import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
+import { LazyCloudDocuments, LazyPushMessaging } from '../common/lazyParts';
 import { BrowserNotifications, requestNotificationPermission } from './localNotifications';
 
 export interface AlertPlatform {

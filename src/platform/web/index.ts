@@ -18,7 +18,7 @@ import {
   LazyLocalNotifications,
   LazyPushMessaging,
   once,
-} from '../firebase/lazyCloud';
+} from '../common/lazyParts';
 
 export function createWebPlatform(log: DeveloperLog): Platform {
   const preferences = new WorkerMirroredPreferences(new CapacitorPreferenceStore(), log);

@@ -1,3 +1,4 @@
+// Platform parts whose code comes in a chunk of its own, fetched at their first use.
 import type {
   AwayMessage,
   AwayTexts,
@@ -12,7 +13,7 @@ import type {
   PushMessaging,
   CloudDocument,
 } from '../types';
-import { Listeners } from '../common/listeners';
+import { Listeners } from './listeners';
 
 /** Loads once; a failed load (its chunk could not be fetched) is tried again at the next use. */
 export function once<T>(load: () => Promise<T>): () => Promise<T> {
