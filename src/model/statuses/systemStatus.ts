@@ -2,6 +2,7 @@
 import { ConnectionStatus } from '../enums/statusEnums';
 import { readDecoderStatus, type DecoderStatus } from './decoderStatus';
 import { isJsonObject } from './documentFields';
+import { DocumentTexts } from './documentTexts';
 import { decodeStatusBytes, parseStatusText, type JsonObject } from './jsonText';
 import { orlentaBatteryFigure, readOrlentaStatus, type OrlentaStatus } from './orlentaStatus';
 import { StatusParseError } from './statusParseError';
@@ -49,11 +50,16 @@ export class SystemStatus {
    * the model) and for a document of a known model that its reader rejects.
    */
   static fromStatusJson(message: StatusJsonMessage): SystemStatus {
-    const value = parseStatusText(decodeStatusBytes(message.status));
-    const read = readerOf(message.deviceType);
-    if (read === null) return new SystemStatus(message.deviceType, null);
+    return SystemStatus.fromStatusText(decodeStatusBytes(message.status), message.deviceType);
+  }
+
+  /** As fromStatusJson, from the text its bytes decode to. */
+  static fromStatusText(text: string, deviceType: number): SystemStatus {
+    const value = parseStatusText(text);
+    const read = readerOf(deviceType);
+    if (read === null) return new SystemStatus(deviceType, null);
     if (!isJsonObject(value)) throw new StatusParseError(null, 'not a JSON object');
-    return new SystemStatus(message.deviceType, read(value));
+    return new SystemStatus(deviceType, read(value));
   }
 
   getDeviceID(): string {
@@ -142,8 +148,9 @@ export class SystemStatusList {
   /** Throws StatusParseError when any document of the reply is rejected. */
   static fromStatusListJson(reply: StatusListJsonMessage): SystemStatusList {
     const statuses: SystemStatus[] = [];
+    const texts = new DocumentTexts(reply.status);
     for (const message of reply.status) {
-      const status = SystemStatus.fromStatusJson(message);
+      const status = SystemStatus.fromStatusText(texts.nextText(), message.deviceType);
       if (status.status !== null) statuses.push(status);
     }
     return new SystemStatusList(statuses);
