@@ -104,7 +104,18 @@ function mayBeReadAsInteger(text: string, start: number, end: number): boolean {
  * to a whole double.
  */
 export function mayHoldWholeFraction(text: string): boolean {
+  // Exponents are rare, so one quick search first; without one, only a dot that starts a zero
+  // fraction or stands by eight digits can belong to a whole fraction, and three reads say so.
+  const exponents = /\d[eE][+-]?\d/.test(text);
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
+    if (
+      !exponents &&
+      text.charCodeAt(dot + 1) !== 48 &&
+      !isDigit(text.charCodeAt(dot - 8)) &&
+      !isDigit(text.charCodeAt(dot + 8))
+    ) {
+      continue;
+    }
     let start = dot;
     while (isDigit(text.charCodeAt(start - 1))) start--;
     let end = dot + 1;
@@ -119,10 +130,7 @@ export function mayHoldWholeFraction(text: string): boolean {
       return true;
     }
   }
-  // Exponents are rare, so one quick search first.
-  return (
-    /\d[eE][+-]?\d/.test(text) && (hasIntegerExponent(text, 'e') || hasIntegerExponent(text, 'E'))
-  );
+  return exponents && (hasIntegerExponent(text, 'e') || hasIntegerExponent(text, 'E'));
 }
 
 /** The end of the exponent that starts at `at` (the "e"), or `at` when none follows. */
