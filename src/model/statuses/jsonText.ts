@@ -104,33 +104,37 @@ function mayBeReadAsInteger(text: string, start: number, end: number): boolean {
  * to a whole double.
  */
 export function mayHoldWholeFraction(text: string): boolean {
-  // Exponents are rare, so one quick search first; without one, only a dot that starts a zero
-  // fraction or stands by eight digits can belong to a whole fraction, and three reads say so.
+  // Exponents are rare, so one quick search first. Without one, only a dot that starts a zero
+  // fraction or has eight digits on one side can belong to a whole fraction, which a few reads
+  // rule out for the others (a time of day's ":" stands three before its dot).
   const exponents = /\d[eE][+-]?\d/.test(text);
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
     if (
-      !exponents &&
-      text.charCodeAt(dot + 1) !== 48 &&
-      !isDigit(text.charCodeAt(dot - 8)) &&
-      !isDigit(text.charCodeAt(dot + 8))
+      (exponents ||
+        text.charCodeAt(dot + 1) === 48 ||
+        isDigit(text.charCodeAt(dot + 8)) ||
+        (isDigit(text.charCodeAt(dot - 8)) && isDigit(text.charCodeAt(dot - 3)))) &&
+      isWholeFractionReadAsInteger(text, dot)
     ) {
-      continue;
-    }
-    let start = dot;
-    while (isDigit(text.charCodeAt(start - 1))) start--;
-    let end = dot + 1;
-    let zeros = true;
-    for (let code = text.charCodeAt(end); isDigit(code); code = text.charCodeAt(++end)) {
-      if (code !== 48) zeros = false;
-    }
-    if (start === dot || end === dot + 1) continue;
-    const exponent = text.charCodeAt(end) === 101 || text.charCodeAt(end) === 69;
-    if (exponent) end = exponentEnd(text, end);
-    if ((zeros || exponent || end - start > 16) && mayBeReadAsInteger(text, start, end)) {
       return true;
     }
   }
   return exponents && (hasIntegerExponent(text, 'e') || hasIntegerExponent(text, 'E'));
+}
+
+/** Whether the number written around `dot` is whole and may be read as an integer. */
+function isWholeFractionReadAsInteger(text: string, dot: number): boolean {
+  let start = dot;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  let end = dot + 1;
+  let zeros = true;
+  for (let code = text.charCodeAt(end); isDigit(code); code = text.charCodeAt(++end)) {
+    if (code !== 48) zeros = false;
+  }
+  if (start === dot || end === dot + 1) return false;
+  const exponent = text.charCodeAt(end) === 101 || text.charCodeAt(end) === 69;
+  if (exponent) end = exponentEnd(text, end);
+  return (zeros || exponent || end - start > 16) && mayBeReadAsInteger(text, start, end);
 }
 
 /** The end of the exponent that starts at `at` (the "e"), or `at` when none follows. */
