@@ -1,3 +1,4 @@
+import fc from 'fast-check';
 import { describe, expect, it } from 'vitest';
 import { DocumentTexts } from './documentTexts';
 import { decodeStatusBytes } from './jsonText';
@@ -47,6 +48,21 @@ describe('DocumentTexts', () => {
     ['one non-ASCII document among many', many(500, (n) => (n === 333 ? '"é"' : `${n}`))],
   ])('read %s as decoding each alone does', (_, documents) => {
     expect(readAll(documents)).toEqual(readOneByOne(documents));
+  });
+
+  it('reads any run of documents as decoding each alone does', () => {
+    const document = fc.oneof(
+      fc.string().map(text),
+      fc.string({ unit: 'grapheme' }).map(text),
+      fc.uint8Array({ maxLength: 12 }).map((status) => ({ status })),
+      fc.integer({ min: 30_000, max: 40_000 }).map((length) => text('7'.repeat(length))),
+    );
+    fc.assert(
+      fc.property(fc.array(document, { maxLength: 30 }), (documents) => {
+        expect(readAll(documents)).toEqual(readOneByOne(documents));
+      }),
+      { numRuns: 300 },
+    );
   });
 
   it('rejects malformed UTF-8 only when its document is reached', () => {
