@@ -36,7 +36,7 @@ function isSpace(code: number): boolean {
 // The keys that some layout reads as an integer (documentFields' integer and index reads), and
 // array elements (PassiveStatus.Elements). A whole fraction anywhere else (a temperature of
 // 21.0, a setting no reader reads) means the same as the integer, and JSON.parse's value will do.
-const integerKeys = new Set([
+const integerKeys = [
   'ActiveExtChannel',
   'ActiveExtLoopID',
   'Altitude',
@@ -68,7 +68,12 @@ const integerKeys = new Set([
   'fileNumber',
   'passingID',
   'passingNo',
-]);
+];
+
+// By length, so that a key is compared where it stands in the text, without a copy.
+const integerKeysByLength: string[][] = [];
+for (const key of integerKeys) (integerKeysByLength[key.length] ??= []).push(key);
+const noKeys: readonly string[] = [];
 
 /**
  * Whether the digits at `start` could be a whole fraction a reader takes for an integer: they
@@ -93,8 +98,12 @@ function mayBeReadAsInteger(text: string, start: number, end: number): boolean {
   const opening = text.lastIndexOf('"', before - 1);
   // An escape in the key, or a quote escaped in it (where the search stopped), may name any key.
   if (opening === -1 || text.charCodeAt(opening - 1) === 92) return true;
-  const key = text.slice(opening + 1, before);
-  return key.includes('\\') || integerKeys.has(key);
+  const keyStart = opening + 1;
+  for (const key of integerKeysByLength[before - keyStart] ?? noKeys) {
+    if (text.startsWith(key, keyStart)) return true;
+  }
+  for (let i = keyStart; i < before; i++) if (text.charCodeAt(i) === 92) return true;
+  return false;
 }
 
 /**
