@@ -23,18 +23,23 @@ export interface StatusListJsonMessage {
   readonly status: readonly StatusJsonMessage[];
 }
 
-/** The reader of a DeviceType's layout: 0 Brennor, 1 Velquin, 2 Orlenta; null for another. */
-function readerOf(deviceType: number): ((doc: JsonObject) => DeviceStatusRecord) | null {
+/**
+ * The record of a DeviceType's layout: 0 Brennor, 1 Velquin, 2 Orlenta. Each reader is called
+ * at a call site of its own, where the engine can inline it.
+ */
+function readRecord(deviceType: 0 | 1 | 2, doc: JsonObject): DeviceStatusRecord {
   switch (deviceType) {
     case 0:
-      return readDecoderStatus;
+      return readDecoderStatus(doc);
     case 1:
-      return readVelquinStatus;
+      return readVelquinStatus(doc);
     case 2:
-      return readOrlentaStatus;
-    default:
-      return null;
+      return readOrlentaStatus(doc);
   }
+}
+
+function isKnownModel(deviceType: number): deviceType is 0 | 1 | 2 {
+  return deviceType === 0 || deviceType === 1 || deviceType === 2;
 }
 
 export class SystemStatus {
@@ -56,10 +61,9 @@ export class SystemStatus {
   /** As fromStatusJson, from the text its bytes decode to. */
   static fromStatusText(text: string, deviceType: number): SystemStatus {
     const value = parseStatusText(text);
-    const read = readerOf(deviceType);
-    if (read === null) return new SystemStatus(deviceType, null);
+    if (!isKnownModel(deviceType)) return new SystemStatus(deviceType, null);
     if (!isJsonObject(value)) throw new StatusParseError(null, 'not a JSON object');
-    return new SystemStatus(deviceType, read(value));
+    return new SystemStatus(deviceType, readRecord(deviceType, value));
   }
 
   getDeviceID(): string {
