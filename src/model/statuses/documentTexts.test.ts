@@ -41,6 +41,8 @@ describe('DocumentTexts', () => {
     ['an empty document among others', [text('{}'), text(''), text('{"a":1}')]],
     ['a name beyond ASCII', [text('{"a":1}'), text('{"Name":"Målgång ✓ 🏁"}'), text('{"b":2}')]],
     ['a byte-order mark, which each decode drops', [text('{}'), bytes(0xef, 0xbb, 0xbf, 0x31)]],
+    ['two byte-order marks', [bytes(0xef, 0xbb, 0xbf, 0xef, 0xbb, 0xbf), text('\ufeff\ufeff1')]],
+    ['a NUL inside a document', [text('{"a":"\u0000"}'), text('"x\0y"'), text('\0'), text('1')]],
     ['malformed UTF-8 between good documents', [text('{}'), bytes(0x7b, 0xff, 0x7d), text('1')]],
     ['a sequence cut where a document ends', [bytes(0x22, 0xc3), bytes(0xa9, 0x22), text('2')]],
     ['a document larger than a batch', [text('1'), text(`"${'x'.repeat(40_000)}"`), text('2')]],
@@ -54,6 +56,7 @@ describe('DocumentTexts', () => {
     const document = fc.oneof(
       fc.string().map(text),
       fc.string({ unit: 'grapheme' }).map(text),
+      fc.constantFrom('\ufeff{}', '\0', '\ufeff', '').map(text),
       fc.uint8Array({ maxLength: 12 }).map((status) => ({ status })),
       fc.integer({ min: 30_000, max: 40_000 }).map((length) => text('7'.repeat(length))),
     );

@@ -1,19 +1,26 @@
 // The texts of a list's status documents, read in order. A decode per document costs almost
-// as much as parsing it in a browser; laid end to end, a batch of ASCII documents (what devices
-// send) is decoded at once and each text is a slice of the batch's.
+// as much as parsing it in a browser; laid end to end, a batch of documents is decoded at once
+// and split into their texts.
 import { decodeStatusBytes } from './jsonText';
 
 // Below the size where engines put a string among large objects and decoding slows again.
 const batchBytes = 32 * 1024;
 
+// Ends each document in a batch. It completes any UTF-8 sequence, so a batch decodes exactly
+// when each of its documents does, and to their texts; a document holding it is seen when the
+// batch splits into too many texts.
+const separator = 0;
+const separatorText = '\0';
+const byteOrderMark = 0xfeff;
+
 const utf8 = new TextDecoder('utf-8', { fatal: true });
 
 export class DocumentTexts {
   private readonly scratch = new Uint8Array(batchBytes);
-  /** The decoded batch, or null when its documents are decoded one by one. */
-  private batch: string | null = null;
+  /** The texts of the batch, or null when its documents are decoded one by one. */
+  private batch: string[] | null = null;
+  private batchStart = 0;
   private batchEnd = 0;
-  private offset = 0;
   private next = 0;
 
   constructor(private readonly documents: readonly { readonly status: Uint8Array }[]) {}
@@ -25,9 +32,10 @@ export class DocumentTexts {
   nextText(): string {
     const index = this.next++;
     if (index >= this.batchEnd) this.decodeBatchFrom(index);
-    const bytes = this.documents[index].status;
-    if (this.batch === null) return decodeStatusBytes(bytes);
-    return this.batch.slice(this.offset, (this.offset += bytes.length));
+    if (this.batch === null) return decodeStatusBytes(this.documents[index].status);
+    const text = this.batch[index - this.batchStart];
+    // A document's own decode drops its byte-order mark; the batch's drops only the first one.
+    return index > this.batchStart && text.charCodeAt(0) === byteOrderMark ? text.slice(1) : text;
   }
 
   private decodeBatchFrom(first: number): void {
@@ -35,28 +43,25 @@ export class DocumentTexts {
     let length = 0;
     while (end < this.documents.length) {
       const bytes = this.documents[end].status;
-      if (length + bytes.length > batchBytes) break;
+      if (length + bytes.length + 1 > batchBytes) break;
       this.scratch.set(bytes, length);
       length += bytes.length;
+      this.scratch[length++] = separator;
       end++;
     }
+    this.batchStart = first;
     this.batchEnd = Math.max(end, first + 1);
-    this.offset = 0;
-    this.batch = end === first ? null : asciiText(this.scratch.subarray(0, length));
+    this.batch = end === first ? null : splitBatch(this.scratch.subarray(0, length), end - first);
   }
 }
 
-/**
- * The text of bytes that are all ASCII, or null. Only then does each document's text start
- * where its bytes do: every other UTF-8 sequence gives fewer characters than bytes, and a
- * byte-order mark, which a document's own decode drops, is not ASCII either.
- */
-function asciiText(bytes: Uint8Array): string | null {
-  let text: string;
+/** The texts of a batch of `count` documents, or null when it is not theirs alone. */
+function splitBatch(bytes: Uint8Array, count: number): string[] | null {
+  let texts: string[];
   try {
-    text = utf8.decode(bytes);
+    texts = utf8.decode(bytes).split(separatorText);
   } catch {
     return null;
   }
-  return text.length === bytes.length ? text : null;
+  return texts.length === count + 1 ? texts : null;
 }
