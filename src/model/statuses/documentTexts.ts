@@ -1,6 +1,6 @@
-// The texts of a list's status documents, read in order. A decode per document costs almost
-// as much as parsing it in a browser; laid end to end, a batch of documents is decoded at once
-// and split into their texts.
+// The texts of a list's status documents, read in order. In a browser a decode per document
+// costs about a third of what parsing it does; laid end to end, a batch of documents is decoded
+// at once and split into their texts.
 import { decodeStatusBytes } from './jsonText';
 
 // Below the size where engines put a string among large objects and decoding slows again.
