@@ -194,11 +194,15 @@ describe('push service', () => {
   it('publish is open to the rest of the simulator, and a reset clears everything', async () => {
     const { phone } = await registered();
     await phone.request({ op: 'subscribe', topic });
-    expect(t.sim.push.publish(topic, battery).tokens).toBe(1);
+    const published = t.sim.push.publish(topic, battery);
+    expect(published.tokens).toBe(1);
     await phone.nextPush();
     await t.control('reset');
     expect(await topics()).toEqual([]);
+    // The reloaded world's own tick may publish meanwhile; what went before the reset is gone.
     const listed = await (await t.control('push/messages', {}, 'GET')).json();
-    expect(listed.messages).toEqual([]);
+    expect(listed.messages.map((m: { messageId: string }) => m.messageId)).not.toContain(
+      published.messageId,
+    );
   });
 });

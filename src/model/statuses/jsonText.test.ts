@@ -293,6 +293,11 @@ describe('parseStatusText', () => {
     ['a battery charge written 80.0', '{"BatteryCharge": 80.0}', true],
     ['a battery charge written 8E+1', '{"BatteryCharge":8E+1}', true],
     ['an array element written 1.0', '{"Elements": [1, 1.0]}', true],
+    ['a level whose sixteen nines round to 3', '{"Level": 2.9999999999999999}', true],
+    ['a level of seventeen digits and a half', '{"Level":12345678901234567.5}', true],
+    ['a level of eight decimals', '{"Level":1.00000001}', false],
+    ['an exponent beside a level of 1.5', '{"Gain":1e3,"Level":1.5}', false],
+    ['an exponent beside a level of 1.0', '{"Gain":1.5e3,"Level":1.0}', true],
   ])('%s: slower parse %s', (_name, text, slower) => {
     expect(mayHoldWholeFraction(text)).toBe(slower);
   });

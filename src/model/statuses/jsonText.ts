@@ -36,7 +36,7 @@ function isSpace(code: number): boolean {
 // The keys that some layout reads as an integer (documentFields' integer and index reads), and
 // array elements (PassiveStatus.Elements). A whole fraction anywhere else (a temperature of
 // 21.0, a setting no reader reads) means the same as the integer, and JSON.parse's value will do.
-const integerKeys = new Set([
+const integerKeys = [
   'ActiveExtChannel',
   'ActiveExtLoopID',
   'Altitude',
@@ -68,7 +68,12 @@ const integerKeys = new Set([
   'fileNumber',
   'passingID',
   'passingNo',
-]);
+];
+
+// By length, so that a key is compared where it stands in the text, without a copy.
+const integerKeysByLength: string[][] = [];
+for (const key of integerKeys) (integerKeysByLength[key.length] ??= []).push(key);
+const noKeys: readonly string[] = [];
 
 /**
  * Whether the digits at `start` could be a whole fraction a reader takes for an integer: they
@@ -93,8 +98,12 @@ function mayBeReadAsInteger(text: string, start: number, end: number): boolean {
   const opening = text.lastIndexOf('"', before - 1);
   // An escape in the key, or a quote escaped in it (where the search stopped), may name any key.
   if (opening === -1 || text.charCodeAt(opening - 1) === 92) return true;
-  const key = text.slice(opening + 1, before);
-  return key.includes('\\') || integerKeys.has(key);
+  const keyStart = opening + 1;
+  for (const key of integerKeysByLength[before - keyStart] ?? noKeys) {
+    if (text.startsWith(key, keyStart)) return true;
+  }
+  for (let i = keyStart; i < before; i++) if (text.charCodeAt(i) === 92) return true;
+  return false;
 }
 
 /**
@@ -104,25 +113,37 @@ function mayBeReadAsInteger(text: string, start: number, end: number): boolean {
  * to a whole double.
  */
 export function mayHoldWholeFraction(text: string): boolean {
+  // Exponents are rare, so one quick search first. Without one, only a dot that starts a zero
+  // fraction or has eight digits on one side can belong to a whole fraction, which a few reads
+  // rule out for the others (a time of day's ":" stands three before its dot).
+  const exponents = /\d[eE][+-]?\d/.test(text);
   for (let dot = text.indexOf('.'); dot !== -1; dot = text.indexOf('.', dot + 1)) {
-    let start = dot;
-    while (isDigit(text.charCodeAt(start - 1))) start--;
-    let end = dot + 1;
-    let zeros = true;
-    for (let code = text.charCodeAt(end); isDigit(code); code = text.charCodeAt(++end)) {
-      if (code !== 48) zeros = false;
-    }
-    if (start === dot || end === dot + 1) continue;
-    const exponent = text.charCodeAt(end) === 101 || text.charCodeAt(end) === 69;
-    if (exponent) end = exponentEnd(text, end);
-    if ((zeros || exponent || end - start > 16) && mayBeReadAsInteger(text, start, end)) {
+    if (
+      (exponents ||
+        text.charCodeAt(dot + 1) === 48 ||
+        isDigit(text.charCodeAt(dot + 8)) ||
+        (isDigit(text.charCodeAt(dot - 8)) && isDigit(text.charCodeAt(dot - 3)))) &&
+      isWholeFractionReadAsInteger(text, dot)
+    ) {
       return true;
     }
   }
-  // Exponents are rare, so one quick search first.
-  return (
-    /\d[eE][+-]?\d/.test(text) && (hasIntegerExponent(text, 'e') || hasIntegerExponent(text, 'E'))
-  );
+  return exponents && (hasIntegerExponent(text, 'e') || hasIntegerExponent(text, 'E'));
+}
+
+/** Whether the number written around `dot` is whole and may be read as an integer. */
+function isWholeFractionReadAsInteger(text: string, dot: number): boolean {
+  let start = dot;
+  while (isDigit(text.charCodeAt(start - 1))) start--;
+  let end = dot + 1;
+  let zeros = true;
+  for (let code = text.charCodeAt(end); isDigit(code); code = text.charCodeAt(++end)) {
+    if (code !== 48) zeros = false;
+  }
+  if (start === dot || end === dot + 1) return false;
+  const exponent = text.charCodeAt(end) === 101 || text.charCodeAt(end) === 69;
+  if (exponent) end = exponentEnd(text, end);
+  return (zeros || exponent || end - start > 16) && mayBeReadAsInteger(text, start, end);
 }
 
 /** The end of the exponent that starts at `at` (the "e"), or `at` when none follows. */

@@ -2,6 +2,7 @@
 import { ConnectionStatus } from '../enums/statusEnums';
 import { readDecoderStatus, type DecoderStatus } from './decoderStatus';
 import { isJsonObject } from './documentFields';
+import { DocumentTexts } from './documentTexts';
 import { decodeStatusBytes, parseStatusText, type JsonObject } from './jsonText';
 import { orlentaBatteryFigure, readOrlentaStatus, type OrlentaStatus } from './orlentaStatus';
 import { StatusParseError } from './statusParseError';
@@ -22,18 +23,23 @@ export interface StatusListJsonMessage {
   readonly status: readonly StatusJsonMessage[];
 }
 
-/** The reader of a DeviceType's layout: 0 Brennor, 1 Velquin, 2 Orlenta; null for another. */
-function readerOf(deviceType: number): ((doc: JsonObject) => DeviceStatusRecord) | null {
+/**
+ * The record of a DeviceType's layout: 0 Brennor, 1 Velquin, 2 Orlenta. Each reader is called
+ * at a call site of its own, where the engine can inline it.
+ */
+function readRecord(deviceType: 0 | 1 | 2, doc: JsonObject): DeviceStatusRecord {
   switch (deviceType) {
     case 0:
-      return readDecoderStatus;
+      return readDecoderStatus(doc);
     case 1:
-      return readVelquinStatus;
+      return readVelquinStatus(doc);
     case 2:
-      return readOrlentaStatus;
-    default:
-      return null;
+      return readOrlentaStatus(doc);
   }
+}
+
+function isKnownModel(deviceType: number): deviceType is 0 | 1 | 2 {
+  return deviceType === 0 || deviceType === 1 || deviceType === 2;
 }
 
 export class SystemStatus {
@@ -49,11 +55,15 @@ export class SystemStatus {
    * the model) and for a document of a known model that its reader rejects.
    */
   static fromStatusJson(message: StatusJsonMessage): SystemStatus {
-    const value = parseStatusText(decodeStatusBytes(message.status));
-    const read = readerOf(message.deviceType);
-    if (read === null) return new SystemStatus(message.deviceType, null);
+    return SystemStatus.fromStatusText(decodeStatusBytes(message.status), message.deviceType);
+  }
+
+  /** As fromStatusJson, from the text its bytes decode to. */
+  static fromStatusText(text: string, deviceType: number): SystemStatus {
+    const value = parseStatusText(text);
+    if (!isKnownModel(deviceType)) return new SystemStatus(deviceType, null);
     if (!isJsonObject(value)) throw new StatusParseError(null, 'not a JSON object');
-    return new SystemStatus(message.deviceType, read(value));
+    return new SystemStatus(deviceType, readRecord(deviceType, value));
   }
 
   getDeviceID(): string {
@@ -142,8 +152,9 @@ export class SystemStatusList {
   /** Throws StatusParseError when any document of the reply is rejected. */
   static fromStatusListJson(reply: StatusListJsonMessage): SystemStatusList {
     const statuses: SystemStatus[] = [];
+    const texts = new DocumentTexts(reply.status);
     for (const message of reply.status) {
-      const status = SystemStatus.fromStatusJson(message);
+      const status = SystemStatus.fromStatusText(texts.nextText(), message.deviceType);
       if (status.status !== null) statuses.push(status);
     }
     return new SystemStatusList(statuses);
