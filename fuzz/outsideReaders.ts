@@ -6,6 +6,7 @@ import {
   alertOfDocument,
   withAcknowledgements,
 } from '../src/model/acknowledgements';
+import { isoWithOffset } from '../src/model/alertHistoryCsv';
 import { AuthReplyError, parseAuthToken } from '../src/model/authToken';
 import { DeviceRule, RuleDecodeError, RuleList } from '../src/model/deviceAlerts/deviceRule';
 import { Event, EventList, EventListError } from '../src/model/event';
@@ -137,7 +138,14 @@ export const outsideReaders: Reader<unknown>[] = [
         ]),
       );
       const entry = { id: 'm-1', receivedAt: 1, title: '', body: '', read: false };
-      withAcknowledgements([entry], byAlert);
+      // Shown beside the entry, and exported with it.
+      const time = new Intl.DateTimeFormat('de', { timeStyle: 'short' });
+      for (const { acknowledgements } of withAcknowledgements([entry], byAlert)) {
+        for (const { at } of acknowledgements ?? []) {
+          time.format(at);
+          isoWithOffset(at);
+        }
+      }
     },
     typed: [MalformedSnapshotError],
   }),
