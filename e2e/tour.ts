@@ -416,6 +416,16 @@ export function unfitTexts(page: Page): Promise<string[]> {
       }
       return false;
     };
+    const ownTextRight = (element: Element) => {
+      let right = -Infinity;
+      for (const node of element.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        const range = document.createRange();
+        range.selectNodeContents(node);
+        for (const rect of range.getClientRects()) right = Math.max(right, rect.right);
+      }
+      return right;
+    };
     const hidden = (element: Element) =>
       element.closest('.ion-page-hidden, [aria-hidden="true"], .overlay-hidden') !== null;
     for (const element of document.querySelectorAll('body *')) {
@@ -426,7 +436,13 @@ export function unfitTexts(page: Page): Promise<string[]> {
       const box = element.getBoundingClientRect();
       if (box.width === 0 || box.height === 0 || scrollsSideways(element)) continue;
       const text = (element.textContent ?? '').trim().slice(0, 40);
-      if (element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0) {
+      // Only its text counts: a frame with none (a switch's handle) may travel past the box.
+      const textEnd = box.left + element.clientLeft + element.clientWidth + 1;
+      if (
+        element.scrollWidth > element.clientWidth + 1 &&
+        element.clientWidth > 0 &&
+        ownTextRight(element) > textEnd
+      ) {
         faults.push(`cut: ${text} (${element.scrollWidth} > ${element.clientWidth})`);
       } else if (box.right > width + 0.5 || box.left < -0.5) {
         faults.push(`past the edge: ${text} (${Math.round(box.left)}–${Math.round(box.right)})`);
