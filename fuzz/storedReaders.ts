@@ -59,6 +59,7 @@ import {
   jsonLike,
   keyOf,
   mutated,
+  quietHoursLike,
   shaped,
   textOf,
 } from './inputs';
@@ -144,12 +145,6 @@ const historyEntry = fc.record(
   { requiredKeys: ['id', 'receivedAt', 'title', 'body', 'read'] },
 );
 
-const quietHoursValue = shaped({
-  on: fc.boolean(),
-  from: fc.oneof(fc.integer({ min: 0, max: 1439 }), edgeNumber),
-  to: fc.oneof(fc.integer({ min: 0, max: 1439 }), edgeNumber),
-  days: fc.oneof(fc.array(fc.integer({ min: 0, max: 6 }), { maxLength: 7 }), jsonLike([], 1)),
-});
 const quietSummaryValue = shaped({
   count: fc.oneof(fc.integer({ min: 1, max: 50 }), edgeNumber),
   end: edgeNumber,
@@ -267,7 +262,7 @@ export const storedReaders: Reader<unknown>[] = [
   reader({
     name: 'quiet hours and their summary → an arriving alert',
     input: fc.tuple(
-      textOf(quietHoursValue),
+      textOf(quietHoursLike),
       textOf(quietSummaryValue),
       fc.oneof(edgeNumber, fc.integer({ min: Date.now() - 1e9, max: Date.now() + 1e9 })),
       fc.constantFrom(...zones),
@@ -314,7 +309,7 @@ export const storedReaders: Reader<unknown>[] = [
         prefs.texts.set(preferenceSchema.notificationActions.key, actions);
         const phone = new NativeNotifications(prefs);
         const chosen: Promise<boolean>[] = [];
-        phone.onAction(({ kind, alert, at }) => {
+        const stop = phone.onAction(({ kind, alert, at }) => {
           if (kind === 'acknowledge')
             chosen.push(acknowledgeInHistory(customer, alert.id, { at, phone: 'Pixel 9' }));
         });
@@ -328,6 +323,7 @@ export const storedReaders: Reader<unknown>[] = [
         const entries = await openAlertHistory(customer);
         entries.forEach(shownEntry);
         alertHistoryCsv(entries, new Map([['D-17', 'Ørestad']]), 'Europe/Berlin');
+        stop();
         resetQuietHoursForTests();
       }),
   }),

@@ -20,6 +20,7 @@ import {
   jsonLike,
   keyOf,
   mutated,
+  quietHoursLike,
   shaped,
   textOf,
 } from './inputs';
@@ -77,12 +78,7 @@ const state = shaped({
   texts: fc.oneof(mutated({ ...awayTexts(), locale: 'de-DE' }), jsonLike(['locale', 'bodies'])),
   mutes: fc.dictionary(keyOf(['1234']), fc.dictionary(keyOf(devices), instants), { maxKeys: 2 }),
   critical: jsonLike(['1234', 'device', 'alertKey', 'D-17', 'notifyOnline']),
-  quietHours: shaped({
-    on: fc.boolean(),
-    from: fc.oneof(fc.integer({ min: 0, max: 1439 }), edgeNumber),
-    to: fc.oneof(fc.integer({ min: 0, max: 1439 }), edgeNumber),
-    days: fc.oneof(fc.constant([0, 1, 2, 3, 4, 5, 6]), jsonLike([], 1)),
-  }),
+  quietHours: quietHoursLike,
   actions: fc.array(
     fc.oneof(
       mutated({ kind: 'mute1h', alert: { id: 'm-1', device: 'D-17' }, at: now }),
