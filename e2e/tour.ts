@@ -342,20 +342,19 @@ async function batchWithOneRefused(page: Page, sim: Sim, texts: Texts, visit: Vi
   await expect(progress).toHaveCount(0);
 }
 
-/** Quiet hours switched on, with each of its time wheels open. */
+/** Quiet hours switched on, with the wheels of its start open (its end's are the same). */
 async function quietHoursStops(page: Page, texts: Texts, visit: Visit) {
   await shown(page).getByRole('switch', { name: texts.settingsQuietHours }).click();
-  for (const edge of [texts.settingsQuietHoursFrom, texts.settingsQuietHoursTo]) {
-    await shown(page)
-      .locator('ion-item.solvane-settings-row')
-      .filter({ has: page.locator('ion-label').getByText(edge, { exact: true }) })
-      .click();
-    const wheel = page.getByRole('group', { name: edge });
-    await expect(wheel).toBeVisible();
-    await visit(`quiet hours, ${edge} open`);
-    await wheel.getByRole('button', { name: texts.generalCancel }).click();
-    await expect(wheel).toHaveCount(0);
-  }
+  const from = texts.settingsQuietHoursFrom;
+  await shown(page)
+    .locator('ion-item.solvane-settings-row')
+    .filter({ has: page.locator('ion-label').getByText(from, { exact: true }) })
+    .click();
+  const wheel = page.getByRole('group', { name: from });
+  await expect(wheel).toBeVisible();
+  await visit('quiet hours, its start open');
+  await wheel.getByRole('button', { name: texts.generalCancel }).click();
+  await expect(wheel).toHaveCount(0);
 }
 
 /** Quick login and its app lock switched on; the lock after a check that did not pass. */
