@@ -195,6 +195,8 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visitStop: Visit)
   await expect(
     page.locator('ion-modal.solvane-editor-modal').getByText(texts.alertsSelectProperty),
   ).toBeHidden();
+  // A back while the editor still slides away is the editor's.
+  await stillness(page);
   await page.goBack();
   await expect(page).toHaveURL(/\/deviceDetails\/D-11$/);
   await page.goBack();
