@@ -50,8 +50,11 @@ test.describe('the guard on every entry', () => {
   }) => {
     await signIn(page, '/deviceDetails/D-11');
     await expect(page).toHaveURL(`${appOrigin}/deviceDetails/D-11`);
+    // The screen drawn with its data first: the refusal is to come with the alert screen's call.
+    const alertsOfTheBox = page.getByRole('button', { name: 'Alerts for A112' });
+    await expect(alertsOfTheBox).toBeVisible();
     await sim.control('auth/expire', { customer: Number(demo.customer) });
-    await page.getByRole('button', { name: 'Alerts for A112' }).click();
+    await alertsOfTheBox.click();
 
     await expect(sessionExpired(page)).toBeVisible();
     await expect(page).toHaveURL(/\/login\?route=/);

@@ -144,9 +144,37 @@ function eventOf(
   };
 }
 
+/**
+ * The clock times around `nowMs` at which `eventsOf` gives the same events: within one UTC day
+ * (the seed's dates follow it), and between the latest event at or before `nowMs` and the next
+ * one after it (registration is open for the events still to come).
+ */
+export function unchangedSpan(events: readonly SimEvent[], nowMs: number): SameEventsSpan {
+  let fromMs = startOfDay(nowMs);
+  let untilMs = fromMs + day;
+  for (const event of events) {
+    const at = Date.parse(event.EventDate);
+    if (at <= nowMs) fromMs = Math.max(fromMs, at);
+    else untilMs = Math.min(untilMs, at);
+  }
+  return { fromMs, untilMs };
+}
+
+/** The clock may stand anywhere from `fromMs` up to, not including, `untilMs`. */
+export interface SameEventsSpan {
+  fromMs: number;
+  untilMs: number;
+}
+
 export class EventCatalog {
   /** Generated events by customer, added by the control API until the next reset. */
   private readonly added = new Map<number, SimEvent[]>();
+  private changes = 0;
+
+  /** Changes whenever events are added or the catalog is reset. */
+  get version(): number {
+    return this.changes;
+  }
 
   /** The customer's events at `nowMs`, seed first, in the order of the seed. */
   eventsOf(customer: Customer, nowMs: number): SimEvent[] {
@@ -183,10 +211,12 @@ export class EventCatalog {
     });
     list.push(...fresh);
     this.added.set(customer.id, list);
+    this.changes++;
     return fresh;
   }
 
   reset(): void {
     this.added.clear();
+    this.changes++;
   }
 }

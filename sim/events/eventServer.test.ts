@@ -1,3 +1,5 @@
+import { gunzipSync } from 'node:zlib';
+import { get, type IncomingHttpHeaders } from 'node:http';
 import { describe, expect, it } from 'vitest';
 import { useSimulator } from '../testHarness';
 
@@ -32,6 +34,17 @@ interface ListedEvent {
   EventDate: string;
   EventType: number;
   RegActive: boolean;
+}
+
+/** A GET whose body comes as sent: fetch would undo the content encoding. */
+function rawGet(url: string, acceptEncoding: string) {
+  return new Promise<{ headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+    get(url, { headers: { 'accept-encoding': acceptEncoding } }, (reply) => {
+      const chunks: Buffer[] = [];
+      reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+      reply.on('end', () => resolve({ headers: reply.headers, body: Buffer.concat(chunks) }));
+    }).on('error', reject);
+  });
 }
 
 const listOf = async (sessid: string) => (await (await eventList(sessid)).json()) as ListedEvent[];
@@ -109,6 +122,38 @@ describe('event list', () => {
     expect(new Set(after.map((e) => e.ID)).size).toBe(after.length);
     await t.control('reset');
     expect(await listOf(await eventSession('rival', 'solvane-rival'))).toHaveLength(before);
+  });
+  it('gzips the list for a client that takes it, and sends it plain to one that does not', async () => {
+    const url = (await eventList(await eventSession('demo', 'solvane-demo'))).url;
+    const [gzipped, plain, refused] = await Promise.all(
+      ['gzip, deflate', 'identity', 'gzip;q=0'].map((coding) => rawGet(url, coding)),
+    );
+    expect(gzipped.headers['content-encoding']).toBe('gzip');
+    expect(gzipped.body.length).toBeLessThan(plain.body.length);
+    expect(gunzipSync(gzipped.body).equals(plain.body)).toBe(true);
+    expect(
+      plain.headers['content-encoding'] ?? refused.headers['content-encoding'],
+    ).toBeUndefined();
+    expect(refused.body.equals(plain.body)).toBe(true);
+    expect(JSON.parse(plain.body.toString())).toHaveLength(18);
+  });
+
+  it('follows the clock in a list it has sent before', async () => {
+    const silvester = Date.UTC(2026, 11, 28, 8, 30);
+    const at = async (ms: number, name: string) => {
+      await t.control('clock', { set: new Date(ms).toISOString() });
+      const list = await listOf(await eventSession('demo', 'solvane-demo'));
+      return list.find((e) => e.EventName.includes(name));
+    };
+    await t.control('clock', { freeze: true });
+    // Registration closes as the event begins, and opens again when the clock is set back.
+    expect((await at(silvester - 1000, 'Silvesterlauf'))?.RegActive).toBe(true);
+    expect((await at(silvester, 'Silvesterlauf'))?.RegActive).toBe(false);
+    expect((await at(silvester - 1000, 'Silvesterlauf'))?.RegActive).toBe(true);
+    // An event some days ahead moves with the day.
+    const nightRun = (ms: number) => at(ms, 'Night Run').then((e) => e && Date.parse(e.EventDate));
+    const today = await nightRun(silvester);
+    expect(await nightRun(silvester + 24 * 3_600_000)).toBe((today ?? 0) + 24 * 3_600_000);
   });
 });
 

@@ -1,9 +1,12 @@
 // The event server's event list, the API server's signed-in event page ("/openevent") and the
 // control endpoint that gives a customer thousands of events.
+import Negotiator from 'negotiator';
+import { gzipSync } from 'node:zlib';
 import type { SimContext } from '../context';
+import type { Customer } from '../world/seed';
 import { HttpError, json, type Reply } from '../http/reply';
 import { asObject, requiredInteger } from '../http/validate';
-import { EventCatalog, type SimEvent } from './eventCatalog';
+import { EventCatalog, unchangedSpan, type SameEventsSpan, type SimEvent } from './eventCatalog';
 import { isReply, sessionCustomer } from './session';
 
 /** Always in a list entry; the others only when "AddSettings" names them. */
@@ -19,6 +22,46 @@ const baseKeys = [
 const additionalKeys = new Set(['EventName', 'EventDate', 'EventType', 'RegActive']);
 
 const maxAddedAtOnce = 20_000;
+
+/** An event list as sent, kept while the catalog and the clock leave it as it is. */
+interface KeptList extends SameEventsSpan {
+  version: number;
+  body: Buffer;
+  gzipped: Buffer;
+}
+
+/**
+ * The event lists sent, by customer and fields: a list of thousands takes milliseconds to
+ * write, and a customer's phone asks for the same one each time the events screen opens. It is
+ * gzipped when the request takes it: mostly repeated keys, it shrinks to a tenth.
+ */
+class EventListReplies {
+  private readonly kept = new Map<string, KeptList>();
+
+  constructor(private readonly catalog: EventCatalog) {}
+
+  reply(customer: Customer, settings: ReadonlySet<string>, nowMs: number, gzip: boolean): Reply {
+    const fields = [...additionalKeys].filter((key) => settings.has(key));
+    const key = `${customer.id}:${fields.join(',')}`;
+    let list = this.kept.get(key);
+    if (
+      !list ||
+      list.version !== this.catalog.version ||
+      nowMs < list.fromMs ||
+      nowMs >= list.untilMs
+    ) {
+      const events = this.catalog.eventsOf(customer, nowMs);
+      const body = Buffer.from(JSON.stringify(events.map((e) => listEntry(e, settings))));
+      const gzipped = gzipSync(body);
+      list = { version: this.catalog.version, body, gzipped, ...unchangedSpan(events, nowMs) };
+      this.kept.set(key, list);
+    }
+    const headers = { 'content-type': 'application/json; charset=utf-8', vary: 'accept-encoding' };
+    return gzip
+      ? { status: 200, headers: { ...headers, 'content-encoding': 'gzip' }, body: list.gzipped }
+      : { status: 200, headers, body: list.body };
+  }
+}
 
 function listEntry(event: SimEvent, settings: ReadonlySet<string>): Record<string, unknown> {
   const entry: Record<string, unknown> = {};
@@ -96,12 +139,14 @@ function decodedKey(text: string): string | undefined {
 export function registerEventServer(context: SimContext): void {
   const { api, events, control, world, authority, clock } = context;
   const catalog = new EventCatalog();
+  const lists = new EventListReplies(catalog);
 
-  events.route('GET', '/api/public/eventlist', ({ query }) => {
+  events.route('GET', '/api/public/eventlist', ({ query, headers }) => {
     const customer = sessionCustomer(context, query);
     if (isReply(customer)) return customer;
     const settings = new Set((query.get('AddSettings') ?? '').split(','));
-    return json(catalog.eventsOf(customer, clock.nowMs()).map((e) => listEntry(e, settings)));
+    const gzip = new Negotiator({ headers }).encoding(['gzip', 'identity']) === 'gzip';
+    return lists.reply(customer, settings, clock.nowMs(), gzip);
   });
 
   api.route('GET', '/openevent', ({ query }) => {

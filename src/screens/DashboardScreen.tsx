@@ -7,6 +7,7 @@ import { logOut } from '../services/auth/authService';
 import { log } from '../services/logger';
 import { showDialog } from '../services/navigation/overlays';
 import { routeToScreen } from '../services/navigation/screenRouter';
+import { startEventListFetch } from '../services/events/eventService';
 import { startStatusListFetch } from '../services/statusProxy/knownStatus';
 import { SolvaneScaffold } from '../structure/SolvaneScaffold';
 import { useBackAction } from '../structure/useBackAction';
@@ -47,6 +48,7 @@ function useVersionText(): string {
 
 function open(route: string): void {
   if (route === 'device_data') startStatusListFetch();
+  if (route === 'events') startEventListFetch();
   routeToScreen(route);
 }
 

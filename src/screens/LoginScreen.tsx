@@ -13,7 +13,7 @@ import { routeToScreen } from '../services/navigation/screenRouter';
 import { t } from '../translations';
 import { LoginView } from '../views/login/LoginView';
 import { useKeyboardVisible } from '../views/useKeyboardVisible';
-import { prefetchChunks } from '../structure/lazyChunk';
+import { prefetchChunksWhenIdle } from '../structure/lazyChunk';
 
 function openServerStatus(): void {
   routeToScreen('serverStatus');
@@ -25,7 +25,7 @@ export function LoginScreen() {
   const destination = route ?? 'dashboard';
   const keyboardVisible = useKeyboardVisible();
   // While the user types, the screens after the login arrive.
-  useIonViewDidEnter(prefetchChunks);
+  useIonViewDidEnter(prefetchChunksWhenIdle);
 
   // Each showing may start quick login once; the attempt itself sets skipQuickLogin.
   useEffect(() => {

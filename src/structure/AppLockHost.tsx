@@ -1,12 +1,12 @@
 // The app lock, drawn over everything: while it stands, the app behind it is hidden from the
 // eye, from the keyboard and from assistive technology, and back does not reach it.
-import { IonButton } from '@ionic/react';
 import { lockClosedOutline, logOutOutline } from 'ionicons/icons';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { createPortal } from 'react-dom';
 import { appLock, signOutFromLock, unlock } from '../services/auth/appLock';
 import { useTranslations } from '../translations';
-import { Icon } from '../views/common/Icon';
+import { PlainIcon } from '../views/common/PlainIcon';
+import { PlainButton } from '../views/common/PlainButton';
 import { Spinner } from '../views/common/Spinner';
 import { dashboardLogo } from './pictures';
 import { useBackLayer } from './useBackAction';
@@ -37,7 +37,7 @@ export function AppLockHost() {
   const texts = useTranslations();
   const state = useSyncExternalStore(appLock.subscribe, appLock.get);
   const locked = state.kind === 'locked';
-  const unlockButton = useRef<HTMLIonButtonElement>(null);
+  const unlockButton = useRef<HTMLButtonElement>(null);
   useHiddenApp(locked);
   useBackLayer(locked, stayLocked);
   useEffect(() => {
@@ -54,7 +54,7 @@ export function AppLockHost() {
       aria-describedby="solvane-lock-text"
     >
       <img className="solvane-lock-logo" src={dashboardLogo} alt="" />
-      <Icon className="solvane-lock-icon" icon={lockClosedOutline} aria-hidden="true" />
+      <PlainIcon className="solvane-lock-icon" icon={lockClosedOutline} aria-hidden="true" />
       <h1 id="solvane-lock-title">{texts.lockTitle}</h1>
       <p id="solvane-lock-text">{texts.lockText}</p>
       {state.failed && (
@@ -62,23 +62,27 @@ export function AppLockHost() {
           {texts.lockFailed}
         </p>
       )}
-      <IonButton
+      <PlainButton
         ref={unlockButton}
         className="solvane-lock-unlock"
         disabled={state.checking}
         onClick={() => void unlock()}
       >
         {state.checking ? (
-          <Spinner slot="start" aria-hidden="true" />
+          <Spinner className="solvane-plain-button-start" aria-hidden="true" />
         ) : (
-          <Icon slot="start" icon={lockClosedOutline} aria-hidden="true" />
+          <PlainIcon
+            className="solvane-plain-button-start"
+            icon={lockClosedOutline}
+            aria-hidden="true"
+          />
         )}
         {texts.lockUnlock}
-      </IonButton>
-      <IonButton fill="clear" color="dark" onClick={signOutFromLock}>
-        <Icon slot="start" icon={logOutOutline} aria-hidden="true" />
+      </PlainButton>
+      <PlainButton fill="clear" color="dark" onClick={signOutFromLock}>
+        <PlainIcon className="solvane-plain-button-start" icon={logOutOutline} aria-hidden="true" />
         {texts.generalLogout}
-      </IonButton>
+      </PlainButton>
     </div>,
     document.body,
   );

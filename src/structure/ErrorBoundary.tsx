@@ -1,10 +1,10 @@
 // Keeps a render error from blanking the app: the part that failed gives way to a view that
 // says so, offers to try again and leads back to the dashboard; the error goes to the log.
-import { IonButton } from '@ionic/react';
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { log } from '../services/logger';
 import { navigator } from '../services/navigation/navigator';
 import { t } from '../translations';
+import { PlainButton } from '../views/common/PlainButton';
 import './ErrorBoundary.css';
 
 interface ErrorBoundaryProps {
@@ -52,10 +52,10 @@ function RenderErrorView({
       <h2>{texts.errorScreenTitle}</h2>
       <p>{texts.errorScreenText}</p>
       <div className="solvane-render-error-actions">
-        <IonButton fill="outline" onClick={onRetry}>
+        <PlainButton fill="outline" onClick={onRetry}>
           {texts.screenLoadRetry}
-        </IonButton>
-        <IonButton onClick={onDashboard}>{texts.errorScreenDashboard}</IonButton>
+        </PlainButton>
+        <PlainButton onClick={onDashboard}>{texts.errorScreenDashboard}</PlainButton>
       </div>
     </div>
   );

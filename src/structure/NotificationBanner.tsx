@@ -1,46 +1,15 @@
-// Notifications the phone may not show itself, drawn at the top of the screen like the phone's
-// own banners: a tap opens what the message names, the cross dismisses it.
-import { Icon } from '../views/common/Icon';
-import { closeOutline, notifications } from 'ionicons/icons';
+// Where the notification banners sit in the shell. Their code comes in a chunk of its own, fetched
+// with the first banner or with the screens after the login: none shows before the first tap.
 import { useSyncExternalStore } from 'react';
-import { banners, dismissBanner, tapBanner } from '../services/local/notifications';
-import { useTranslations } from '../translations';
-import { BannerAlertActions } from './BannerAlertActions';
-import './NotificationBanner.css';
+import { banners, type Banner } from '../services/local/notifications';
+import { lazyPart } from './lazyChunk';
+
+const NotificationBannerList = lazyPart<{ list: readonly Banner[] }>(
+  () => import('./NotificationBannerList'),
+  'NotificationBannerList',
+);
 
 export function NotificationBanners() {
-  const texts = useTranslations();
   const list = useSyncExternalStore(banners.subscribe, banners.get);
-  if (list.length === 0) return null;
-  return (
-    <div
-      className="solvane-banners"
-      role="region"
-      aria-label={texts.settingsNotifications}
-      aria-live="polite"
-    >
-      {list.map((banner) => (
-        <div key={banner.id} className="solvane-banner">
-          <button type="button" className="solvane-banner-open" onClick={() => tapBanner(banner)}>
-            <span className="solvane-banner-icon" aria-hidden="true">
-              <Icon icon={notifications} />
-            </span>
-            <span className="solvane-banner-texts">
-              <span className="solvane-banner-title">{banner.title}</span>
-              {banner.body !== '' && <span className="solvane-banner-body">{banner.body}</span>}
-            </span>
-          </button>
-          <button
-            type="button"
-            className="solvane-banner-close"
-            aria-label={texts.generalClose}
-            onClick={() => dismissBanner(banner.id)}
-          >
-            <Icon icon={closeOutline} aria-hidden="true" />
-          </button>
-          <BannerAlertActions banner={banner} />
-        </div>
-      ))}
-    </div>
-  );
+  return list.length === 0 ? null : <NotificationBannerList list={list} />;
 }

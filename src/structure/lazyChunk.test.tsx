@@ -1,7 +1,7 @@
 // @vitest-environment jsdom
 import { cleanup, render, screen, waitFor } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { lazyPart, prefetchChunks } from './lazyChunk';
+import { lazyPart, prefetchChunks, prefetchChunksWhenIdle } from './lazyChunk';
 
 afterEach(cleanup);
 
@@ -45,5 +45,23 @@ describe('a lazy part of the shell', () => {
     render(<Part name="Ada" />);
     expect(screen.queryByText('Hello Ada')).not.toBeNull();
     expect(load).toHaveBeenCalledOnce();
+  });
+
+  it('waits for the next frame and an idle moment when asked to prefetch once idle', () => {
+    const load = vi.fn(async () => ({ Greeting }));
+    lazyPart<{ name: string }>(load, 'Greeting');
+    const frames: FrameRequestCallback[] = [];
+    const idles: IdleRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (run: FrameRequestCallback) => frames.push(run));
+    vi.stubGlobal('requestIdleCallback', (run: IdleRequestCallback) => idles.push(run));
+    try {
+      prefetchChunksWhenIdle();
+      frames.forEach((run) => run(0));
+      expect(load).not.toHaveBeenCalled();
+      idles.forEach((run) => run({ didTimeout: false, timeRemaining: () => 10 }));
+      expect(load).toHaveBeenCalledOnce();
+    } finally {
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -1,5 +1,5 @@
 // Code that comes in chunks of its own: fetched when first needed, and prefetched once the login
-// screen shows, so that neither the login screen waits on it nor a tap after signing in.
+// screen is drawn, so that neither the login screen waits on it nor a tap after signing in.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
 
 type ChunkModule = Record<string, unknown>;
@@ -59,6 +59,20 @@ export function lazyChunk<T>(load: ChunkLoader, name: string): LazyChunk<T> {
 /** Fetches every lazy chunk in the background; a failure waits for the chunk's own next ask. */
 export function prefetchChunks(): void {
   for (const chunk of chunks) chunk.fetch().catch(() => undefined);
+}
+
+/**
+ * Prefetches once the screen now shown is painted and the page is idle, so that the chunks do not
+ * compete with that screen's own first frame and first tap. WebKit has no requestIdleCallback.
+ */
+export function prefetchChunksWhenIdle(): void {
+  requestAnimationFrame(() => {
+    if (typeof requestIdleCallback === 'function') {
+      requestIdleCallback(prefetchChunks, { timeout: 2000 });
+    } else {
+      setTimeout(prefetchChunks, 100);
+    }
+  });
 }
 
 /** A chunk's export as it arrives: undefined until then; after a failure, retry asks again. */

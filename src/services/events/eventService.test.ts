@@ -4,7 +4,8 @@ import { inject } from '../../injector';
 import { installPlatform } from '../../platform';
 import { createFakePlatform, type FakePlatform } from '../../platform/fakes';
 import { resetTempDeviceForTests } from '../auth/deviceInfo';
-import { customerIDToStorage, solvaneTokenToStorage } from '../auth/tokenStore';
+import { mintExpiringIn } from '../../testing/tokens';
+import { customerIDToStorage, solvaneTokenToStorage, tokenToStorage } from '../auth/tokenStore';
 import { toasts, ToastColor } from '../toast';
 import {
   forgetEventSession,
@@ -12,6 +13,7 @@ import {
   EventServerError,
   LaunchEventError,
   openEventInBrowser,
+  startEventListFetch,
 } from './eventService';
 
 const event = {
@@ -180,6 +182,43 @@ describe('getEvents', () => {
   it('rejects a malformed list', async () => {
     answer('/api/public/eventlist', { status: 200, body: [{ ...event, ID: 48101 }] });
     await expect(getEvents()).rejects.toThrow('"ID"');
+  });
+});
+
+describe('the event list started at the tap', () => {
+  beforeEach(async () => {
+    tokenToStorage(await mintExpiringIn(60));
+  });
+
+  it('is taken by the screen once, with its reply read as the screen asks; a later call asks again', async () => {
+    answer(
+      '/api/public/eventlist',
+      { status: 401, body: { error: 'expired' } },
+      { status: 200, body: [event] },
+    );
+    startEventListFetch();
+    const onError = vi.fn();
+    await expect(getEvents(onError)).rejects.toMatchObject({ reported: true });
+    expect(onError).toHaveBeenCalledWith(401);
+    expect((await getEvents()).events).toHaveLength(1);
+    expect(listRequests()).toHaveLength(2);
+  });
+
+  it('is not taken once older than two seconds, nor after the session ended', async () => {
+    answer('/api/public/eventlist', { status: 200, body: [] });
+    startEventListFetch();
+    vi.setSystemTime(Date.now() + 2001);
+    await getEvents();
+    startEventListFetch();
+    forgetEventSession();
+    await getEvents();
+    expect(listRequests()).toHaveLength(4);
+  });
+
+  it('is not started without a valid session, which the tap leads to sign in again', async () => {
+    tokenToStorage(await mintExpiringIn(-1));
+    startEventListFetch();
+    expect(sent).toEqual([]);
   });
 });
 

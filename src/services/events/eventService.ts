@@ -11,6 +11,7 @@ import { onSession, session } from '../auth/session';
 import { httpRequest, query, type HttpReply } from '../http';
 import { log } from '../logger';
 import { Store } from '../store';
+import { TapStartedFetch } from '../tapStartedFetch';
 import { showSnackMessage, ToastColor } from '../toast';
 
 const sessionMs = 30 * 60 * 1000;
@@ -129,19 +130,37 @@ function address(path: string, params: Record<string, string>): string {
 
 const lang = () => inject(Config).lang ?? 'en-en';
 
-/**
- * The customer's events. A reply other than 200 goes to `onError` when given (401 has ended
- * the session) and the call then fails with a `reported` error; an error object in a 200 reply
- * ends the session and fails the call.
- */
-export async function getEvents(onError?: (status: number) => void): Promise<EventList> {
+/** The event list's request and its reply, not yet read. */
+interface ListReply {
+  url: string;
+  response: HttpReply;
+}
+
+async function requestEventList(): Promise<ListReply> {
   await _checkAuth();
   const url = address('/api/public/eventlist', {
     lang: lang(),
     AddSettings: eventListSettings,
     sessid: sessionId ?? '',
   });
-  const response = await httpRequest(url, { timeoutMs: eventListTimeoutMs });
+  return { url, response: await httpRequest(url, { timeoutMs: eventListTimeoutMs }) };
+}
+
+/** The event list's request, started at the tap that opens the events screen. */
+const startedList = new TapStartedFetch(requestEventList);
+
+/** Starts the event list's request at the tap that opens the events screen. */
+export function startEventListFetch(): void {
+  startedList.start();
+}
+
+/**
+ * The customer's events, from the request the opening tap started when recent. A reply other
+ * than 200 goes to `onError` when given (401 has ended the session) and the call then fails
+ * with a `reported` error; an error object in a 200 reply ends the session and fails the call.
+ */
+export async function getEvents(onError?: (status: number) => void): Promise<EventList> {
+  const { url, response } = await startedList.take();
   if (response.status !== 200) {
     _handleErr(url, response, onError);
     throw new EventServerError(`halvex Error ${response.status}`, url, true);
@@ -196,6 +215,7 @@ export async function setPicKey(): Promise<void> {
 /** Signing out ends the event-server session too. */
 export function forgetEventSession(): void {
   clearSession();
+  startedList.forget();
   userPicKey.set(undefined);
 }
 

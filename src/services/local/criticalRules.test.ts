@@ -86,6 +86,18 @@ describe('the critical mark of a rule', () => {
     expect(stored()).toEqual({ '1234': { r2: { device: 'A7', alertKey: 'notifyBattery' } } });
   });
 
+  it('changes in the order asked when asked in turn without waiting', async () => {
+    const online = rule('r1', 'D-17', 'online');
+    await Promise.all([
+      markRuleCritical(online, true),
+      markRuleCritical(online, false),
+      markRuleCritical(rule('r2', 'D-20', 'battery'), true),
+      markRuleCritical(rule('r2', 'D-20', 'battery'), false),
+      markRuleCritical(rule('r2', 'D-20', 'battery'), true),
+    ]);
+    expect(stored()).toEqual({ '1234': { r2: { device: 'D-20', alertKey: 'notifyBattery' } } });
+  });
+
   it('a rule without an id yet gets no mark', async () => {
     await markRuleCritical(rule('', 'D-17', 'online'), true);
     expect(criticalRules.get()).toEqual({});

@@ -2,7 +2,6 @@
 // The mark is kept per customer and rule id, synced nowhere, with the rule's target device and
 // alert key, so that an arriving alert is recognised without asking the server.
 import type { DeviceRule } from '../../model/deviceAlerts/deviceRule';
-import { ruleProperty } from '../../model/deviceAlerts/ruleCatalogue';
 import { platform, preferenceSchema, type PushMessage, type RuleMark } from '../../platform';
 import { session } from '../auth/session';
 import { globals } from '../globals';
@@ -55,9 +54,13 @@ export function isCriticalRule(table: MarkTable, ruleId: string | null): boolean
   return ruleId !== null && Object.hasOwn(marksOf(table, session().customer), ruleId);
 }
 
+/** Rule properties come with the rule screens, the only ones that mark rules, not before. */
+let catalogue: Promise<typeof import('../../model/deviceAlerts/ruleCatalogue')> | undefined;
+
 /** What the phone needs to know the rule's alerts; none for a property it does not know. */
-function markOf(rule: DeviceRule): RuleMark | undefined {
-  const alertKey = ruleProperty(rule.property)?.alertKey;
+async function markOf(rule: DeviceRule): Promise<RuleMark | undefined> {
+  catalogue ??= import('../../model/deviceAlerts/ruleCatalogue');
+  const alertKey = (await catalogue).ruleProperty(rule.property)?.alertKey;
   return alertKey === undefined ? undefined : { device: rule.getDevice(), alertKey };
 }
 
@@ -80,11 +83,14 @@ const without = (marks: Marks, ids: readonly string[]): Marks =>
   Object.fromEntries(Object.entries(marks).filter(([id]) => !ids.includes(id)));
 
 /** Marks a saved rule critical, or takes its mark away. */
-export function markRuleCritical(rule: DeviceRule, critical: boolean): Promise<void> {
+export async function markRuleCritical(rule: DeviceRule, critical: boolean): Promise<void> {
   const id = rule.id;
-  if (id === null || id === '') return Promise.resolve();
-  const mark = critical ? markOf(rule) : undefined;
-  return changeMarks((marks) => (mark ? { ...marks, [id]: mark } : without(marks, [id])));
+  if (id === null || id === '') return;
+  // Worked out either way, so that marks asked for in turn change in turn.
+  const mark = await markOf(rule);
+  return changeMarks((marks) =>
+    critical && mark ? { ...marks, [id]: mark } : without(marks, [id]),
+  );
 }
 
 /** A marked rule whose device or property changed: its mark follows it. */

@@ -18,8 +18,8 @@ import {
   type SessionMark,
 } from '../local/lastKnownState';
 import type { KnownState } from '../../model/knownState';
-import { session } from '../auth/session';
 import { log } from '../logger';
+import { TapStartedFetch } from '../tapStartedFetch';
 import { proxyUnreachable } from './proxyUnreachable';
 import { statusProxyService } from './statusProxyService';
 
@@ -74,29 +74,17 @@ function requestStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
   );
 }
 
-/** A fetch started by the tap that opens the list, not yet taken by its screen. */
-let started: { fetch: Promise<KnownState<GetStatusListJsonReply>>; at: number } | undefined;
-/** How long a started fetch waits for its screen; older, the screen asks afresh. */
-const startedFetchLife = 2000;
+/** The list's fetch, started at the tap that opens its screen. */
+const startedList = new TapStartedFetch(requestStatusList);
 
-/**
- * Starts the list's fetch at the tap that opens its screen, so that the reply travels while the
- * screen is built. Only with a valid session: otherwise the tap leads to the sign-in.
- */
+/** Starts the list's fetch at the tap that opens its screen. */
 export function startStatusListFetch(): void {
-  if (!session().accessToken().isValid) return;
-  const fetch = requestStatusList();
-  // The failure is told where the call fails; the screen that takes this fetch shows it too.
-  fetch.catch(() => undefined);
-  started = { fetch, at: Date.now() };
+  startedList.start();
 }
 
 /** The device list: the one the opening tap started, when recent, or a new fetch. */
 export function fetchStatusList(): Promise<KnownState<GetStatusListJsonReply>> {
-  const taken = started;
-  started = undefined;
-  if (taken && Date.now() - taken.at <= startedFetchLife) return taken.fetch;
-  return requestStatusList();
+  return startedList.take();
 }
 
 function isDevice(message: StatusJson, deviceId: string): boolean {

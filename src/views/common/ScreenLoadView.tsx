@@ -1,8 +1,10 @@
 // What stands in for a screen whose code is still on its way: a spinner, or, when it could not
-// be fetched, the reason and a way to try again.
-import { IonButton, IonContent, IonPage } from '@ionic/react';
+// be fetched, the reason and a way to try again. A plain scrolling box and button rather than
+// Ionic's: this view is in the first chunk, and their code can come with the screens.
+import { IonPage } from '@ionic/react';
 import { useTranslations } from '../../translations';
 import { FetchWaiting } from './FetchStateView';
+import { PlainButton } from './PlainButton';
 import './common.css';
 
 export interface ScreenLoadViewProps {
@@ -14,16 +16,16 @@ export function ScreenLoadView({ failed, onRetry }: ScreenLoadViewProps) {
   const texts = useTranslations();
   return (
     <IonPage>
-      <IonContent>
+      <div className="solvane-screen-load">
         {failed ? (
           <div className="solvane-screen-load-failed" role="alert">
             <p>{texts.screenLoadFailed}</p>
-            <IonButton onClick={onRetry}>{texts.screenLoadRetry}</IonButton>
+            <PlainButton onClick={onRetry}>{texts.screenLoadRetry}</PlainButton>
           </div>
         ) : (
           <FetchWaiting />
         )}
-      </IonContent>
+      </div>
     </IonPage>
   );
 }

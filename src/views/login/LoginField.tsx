@@ -1,7 +1,7 @@
 // A text field drawn as Ionic's outlined one with a floating label, from plain elements: the login
 // form needs none of Ionic's input code before the first tap.
 import { forwardRef, useId, type InputHTMLAttributes } from 'react';
-import { Icon } from '../common/Icon';
+import { PlainIcon } from '../common/PlainIcon';
 import './LoginField.css';
 
 interface LoginFieldProps extends Omit<InputHTMLAttributes<HTMLInputElement>, 'placeholder'> {
@@ -17,7 +17,7 @@ export const LoginField = forwardRef<HTMLInputElement, LoginFieldProps>(function
   const labelId = useId();
   return (
     <label className={`solvane-field ${className ?? ''}`}>
-      <Icon className="solvane-field-icon" icon={icon} aria-hidden="true" />
+      <PlainIcon className="solvane-field-icon" icon={icon} aria-hidden="true" />
       {/* The blank placeholder tells the style sheet whether the field is empty. */}
       <input
         ref={ref}
