@@ -273,7 +273,7 @@ export const storedReaders: Reader<unknown>[] = [
         storedText(preferenceSchema.quietHours.key, hours);
         prefs.texts.set(preferenceSchema.quietHoursSummary.key, summary);
         const setting = await storedQuietHours();
-        if (isQuietAt(setting, at, zone)) asShown(quietEnd(setting, at, zone));
+        if (isQuietAt(setting, at, zone)) quietEnd(setting, at, zone);
         const waiting = await prefs.read(preferenceSchema.quietHoursSummary);
         if (waiting) quietSummaryText(waiting.count);
         await countQuietAlerts([at]);

@@ -95,6 +95,9 @@ function storedValue(key) {
   });
 }
 
+/** An instant as the page keeps it, later than `than`; anything else (not a number) is not. */
+const isAfter = (instant, than) => typeof instant === 'number' && instant > than;
+
 const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : undefined);
 
 /**
@@ -144,7 +147,7 @@ function muted(mutes, message) {
   return Object.values(isRecord(mutes) ? mutes : {}).some(
     (ends) =>
       isRecord(ends) &&
-      devices.some((device) => typeof device === 'string' && Number(own(ends, device)) > now),
+      devices.some((device) => typeof device === 'string' && isAfter(own(ends, device), now)),
   );
 }
 
@@ -409,7 +412,7 @@ function mutedByAction(actions, message) {
         isRecord(action) &&
         own(action, 'kind') === 'mute1h' &&
         alertOf(action)?.device === device &&
-        Number(own(action, 'at')) + muteActionMs > now,
+        isAfter(own(action, 'at'), now - muteActionMs),
     )
   );
 }

@@ -141,6 +141,7 @@ describe('the worker queues what the page takes over', () => {
       [mute('D-18', now)],
       [mute('D-17', now, 'acknowledge')],
       [null, 'x', { kind: 'mute1h', at: now }],
+      [{ ...mute('D-17', now), at: { toString: 1 } }],
       undefined,
     ])
       expect(actions.mutedByAction(queue, d17)).toBe(false);
