@@ -65,6 +65,8 @@ test.describe('the dashboard and the shell', () => {
     await signIn(page);
     await expect(page).toHaveURL(`${appOrigin}/dashboard`);
     const menu = page.locator('ion-menu');
+    // The menu's code comes after the login: the listener below needs its element.
+    await expect(menu).toBeAttached();
     // The entry's tap lands while the menu is still sliding open.
     await page.evaluate(() => {
       const drawer = document.querySelector('ion-menu');
@@ -101,6 +103,28 @@ test.describe('the dashboard and the shell', () => {
       .toEqual({ closing: false, settled: true });
     await menu.getByText('Settings', { exact: true }).click();
     await expect(page).toHaveURL(`${appOrigin}/settings`);
+  });
+
+  test("a tap on the menu button before the menu's code has come opens the menu once it is there", async ({
+    page,
+    sim: _sim,
+  }) => {
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/SolvaneDrawer-[^/]*\.js$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await signIn(page);
+    await expect(page).toHaveURL(`${appOrigin}/dashboard`);
+    await page.getByRole('button', { name: 'Open menu' }).click();
+    await expect(page.locator('ion-menu')).toHaveCount(0);
+    release();
+    const menu = page.locator('ion-menu');
+    await expect(menu.getByText('Alert History', { exact: true })).toBeVisible();
+    await menu.getByText('Alert History', { exact: true }).click();
+    await expect(page).toHaveURL(`${appOrigin}/alertHistory`);
+    await expect(menu).toBeHidden();
   });
 
   test('the server-status screen shows the five newest and follows new ones live', async ({

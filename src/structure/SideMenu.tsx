@@ -3,7 +3,7 @@
 import { useLayoutEffect, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { lazyPart } from './lazyChunk';
-import { sideMenuEnabled } from './sideMenuPlace';
+import { sideMenuAsked, sideMenuEnabled } from './sideMenuPlace';
 
 const SolvaneDrawer = lazyPart(() => import('./SolvaneDrawer'), 'SolvaneDrawer');
 
@@ -15,6 +15,10 @@ export function SideMenu() {
   if (enabled && !wanted) setWanted(true);
   // A page without the app's frame (loading, login) has no side menu; the frame of the
   // page being opened turns it on again. This runs before the page's own effects.
-  useLayoutEffect(() => sideMenuEnabled.set(false), [pathname, search]);
+  // A tap on the menu button still waiting for the menu's code is for the page left.
+  useLayoutEffect(() => {
+    sideMenuEnabled.set(false);
+    sideMenuAsked.set(false);
+  }, [pathname, search]);
   return wanted ? <SolvaneDrawer /> : null;
 }

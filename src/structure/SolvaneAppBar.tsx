@@ -15,7 +15,7 @@ import { useState } from 'react';
 import { session } from '../services/auth/session';
 import { navigator } from '../services/navigation/navigator';
 import { IconMenu } from './IconMenu';
-import { sideMenuId } from './sideMenuPlace';
+import { sideMenuArrived, sideMenuAsked, sideMenuId } from './sideMenuPlace';
 import { useTranslations } from '../translations';
 import { whiteLogo } from './pictures';
 import './shell.css';
@@ -44,7 +44,16 @@ export function SolvaneAppBar({ pops, showLogo }: { pops: boolean; showLogo: boo
       </IonButton>
     );
   } else if (!pops) {
-    leading = <IonMenuButton menu={sideMenuId} autoHide={false} aria-label={texts.a11yOpenMenu} />;
+    leading = (
+      <IonMenuButton
+        menu={sideMenuId}
+        autoHide={false}
+        aria-label={texts.a11yOpenMenu}
+        onClick={() => {
+          if (!sideMenuArrived.get()) sideMenuAsked.set(true);
+        }}
+      />
+    );
   } else {
     leading = (
       <IonButton aria-label={texts.a11yBack} onClick={() => navigator.pop()}>

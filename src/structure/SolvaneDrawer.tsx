@@ -1,9 +1,10 @@
 // The side menu. One menu for the whole app beside the router outlet; each page frame says
 // whether its page has it (pages that pop have none).
+import { menuController } from '@ionic/core/components';
 import { IonBadge, IonItem, IonLabel, IonList, IonMenu, IonContent } from '@ionic/react';
 import { Icon } from '../views/common/Icon';
 import { logIn } from 'ionicons/icons';
-import { useRef, useState, useSyncExternalStore } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore } from 'react';
 import { useLocation } from 'react-router';
 import { session } from '../services/auth/session';
 import { navigator } from '../services/navigation/navigator';
@@ -12,7 +13,13 @@ import { useTranslations } from '../translations';
 import { pageIcon } from './pageIcons';
 import { whiteLogo } from './pictures';
 import './shell.css';
-import { mainContentId, sideMenuEnabled, sideMenuId } from './sideMenuPlace';
+import {
+  mainContentId,
+  sideMenuArrived,
+  sideMenuAsked,
+  sideMenuEnabled,
+  sideMenuId,
+} from './sideMenuPlace';
 import { useBackLayer } from './useBackAction';
 
 export function SolvaneDrawer() {
@@ -31,6 +38,15 @@ export function SolvaneDrawer() {
     if (closed === false && opening.current) closeWhenOpen.current = true;
   };
   useBackLayer(open, () => void close());
+
+  // A tap on the menu button that came before this code is not lost.
+  useEffect(() => {
+    sideMenuArrived.set(true);
+    if (!sideMenuAsked.get()) return;
+    sideMenuAsked.set(false);
+    // The controller waits until the menu has registered itself.
+    void menuController.open(sideMenuId);
+  }, []);
 
   // An entry tapped while the menu still slides open leads on, and the menu closes once open.
   const go = async (next: () => void) => {
