@@ -10,10 +10,19 @@ const out = join(root, 'public/images/icon');
 
 const logos = [
   {
-    // Shown on the red gradient of the loading and login screens; also the browser tab icon.
+    // Shown on the red gradient of the loading and login screens.
     file: 'loginicon.png',
     width: 600,
     height: 600,
+    svg: loginLogo,
+  },
+  {
+    // The browser tab icon: the same picture, small, so the browser has little to fetch and
+    // decode at each navigation.
+    file: 'favicon.png',
+    width: 64,
+    height: 64,
+    viewBox: '0 0 600 600',
     svg: loginLogo,
   },
   {
@@ -51,7 +60,7 @@ try {
     await page.setContent(`<!doctype html>
       <style>${font(500)} ${font(700)} html, body { margin: 0; background: transparent; } svg { display: block; }</style>
       <svg xmlns="http://www.w3.org/2000/svg" width="${logo.width}" height="${logo.height}"
-        viewBox="0 0 ${logo.width} ${logo.height}">${logo.svg}</svg>`);
+        viewBox="${logo.viewBox ?? `0 0 ${logo.width} ${logo.height}`}">${logo.svg}</svg>`);
     await page.evaluate(async () => {
       await document.fonts.load('700 10px Inter');
       await document.fonts.load('500 10px Inter');

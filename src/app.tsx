@@ -6,6 +6,7 @@ import { Navigate, Route } from 'react-router';
 import { routes, type ScreenName } from './routes';
 import { session } from './services/auth/session';
 import { loginAddress } from './services/navigation/loginAddress';
+import { AlertRoadStart } from './structure/AlertRoadStart';
 import { AppLockHost } from './structure/AppLockHost';
 import { GuardOnEntry, Guarded } from './structure/Guarded';
 import { NavigatorBridge } from './structure/NavigatorBridge';
@@ -86,6 +87,7 @@ export function SolvaneApp() {
       <IonReactRouter>
         <NavigatorBridge />
         <GuardOnEntry />
+        <AlertRoadStart />
         <SideMenu />
         <IonRouterOutlet id={mainContentId} animated={false}>
           {routes.map((route) => {

@@ -8,15 +8,15 @@ import { attachRecordingRouter } from '../testing/recordingRouter';
 import { handOverStaticLoadingScreen } from '../views/staticLoadingScreen';
 import { LoadingScreen } from './LoadingScreen';
 
-const cloud = vi.hoisted(() => ({ setUpMs: 0 }));
-vi.mock('../services/cloud/cloudService', () => ({
-  initializeCloudServices: () => new Promise((resolve) => setTimeout(resolve, cloud.setUpMs)),
-  loadSubscriptions: async () => undefined,
-}));
+const startUpStep = { ms: 0 };
 
 beforeEach(() => {
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame'] });
-  installPlatform(createFakePlatform());
+  const fake = createFakePlatform();
+  // The start-up's own slowest step: reading the message whose tap started the app.
+  fake.push.initialMessage = () =>
+    new Promise((resolve) => setTimeout(() => resolve(undefined), startUpStep.ms));
+  installPlatform(fake);
 });
 afterEach(() => {
   cleanup();
@@ -43,8 +43,8 @@ it.each([
   [0, 2000],
   [1500, 2000], // the set-up ran within the fixed wait
   [3000, 3000], // the wait is over: the login screen follows the set-up at once
-])('a cloud set-up of %i ms opens the login screen after about %i ms', async (setUpMs, ms) => {
-  cloud.setUpMs = setUpMs;
+])('a start-up of %i ms opens the login screen after about %i ms', async (setUpMs, ms) => {
+  startUpStep.ms = setUpMs;
   const elapsed = await timeToLogin();
   expect(elapsed).toBeGreaterThanOrEqual(ms);
   expect(elapsed).toBeLessThanOrEqual(ms + 100);
@@ -71,7 +71,7 @@ it.each<[string, Showing]>([
 ])(
   "the wait counts from the first paint of index.html's copy: %s",
   async (_name, { copy: copyUp, goneFirst = false, again = false, seenMs, waitMs }) => {
-    cloud.setUpMs = 0;
+    startUpStep.ms = 0;
     const copy = document.createElement('div');
     copy.id = 'solvane-static-loading';
     if (copyUp) document.body.append(copy);

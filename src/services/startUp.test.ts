@@ -4,9 +4,6 @@ import { inject } from '../injector';
 import { installPlatform } from '../platform';
 import { createFakePlatform } from '../platform/fakes';
 import { LocaleSettings } from '../translations';
-import { resetCloudServicesForTests } from './cloud/cloudService';
-import { globals } from './globals';
-import { resetNotificationsForTests } from './local/notifications';
 import { resetAppLinksForTests } from './navigation/appLinks';
 import { attachRecordingRouter } from '../testing/recordingRouter';
 import { setLogSink } from './logger';
@@ -28,8 +25,6 @@ beforeEach(() => {
 afterEach(() => {
   vi.useRealTimers();
   resetStartUpForTests();
-  resetCloudServicesForTests();
-  resetNotificationsForTests();
   resetAppLinksForTests();
   LocaleSettings.setLocale('en');
 });
@@ -37,9 +32,7 @@ afterEach(() => {
 describe('startUp', () => {
   it('runs the set-up once, with the language the phone gave, and hands over the start message', async () => {
     fake.languages.set(['de-DE']);
-    fake.preferences.texts.set('deviceSubs', JSON.stringify(['D-11']));
     fake.push.initial = { data: { type: 'deviceDetails', data: 'D-11' } };
-    const signIn = vi.spyOn(fake.cloud, 'signInAnonymously');
 
     void LocaleSettings.useDeviceLocale();
     startUp();
@@ -47,9 +40,6 @@ describe('startUp', () => {
     const started = await startedUp();
 
     expect(inject(Config).lang).toBe('en-de');
-    expect(fake.cloud.signedIn).toBe(true);
-    expect(signIn).toHaveBeenCalledTimes(1);
-    expect(globals.subscribedDevices).toEqual(['D-11']);
     expect(started?.data).toEqual({ type: 'deviceDetails', data: 'D-11' });
     expect(await startedUp()).toBe(started);
     // App links are followed from the end of the set-up on.
@@ -57,19 +47,15 @@ describe('startUp', () => {
     expect(navigation).toEqual(['push /serverStatus']);
   });
 
-  it('goes on past a failing step and past one that never ends, logging both', async () => {
+  it('goes on past a start message that never comes, logging it', async () => {
     vi.useFakeTimers();
-    fake.cloud.signInError = new Error('offline');
-    vi.spyOn(fake.preferences, 'read').mockReturnValue(new Promise<undefined>(() => undefined));
+    vi.spyOn(fake.push, 'initialMessage').mockReturnValue(new Promise(() => undefined));
 
     startUp();
     const started = startedUp();
     await vi.advanceTimersByTimeAsync(5000);
 
     await expect(started).resolves.toBeUndefined();
-    expect(logged).toEqual([
-      expect.stringContaining('cloud set-up failed: Error: offline'),
-      expect.stringContaining('subscriptions still running after 5000 ms'),
-    ]);
+    expect(logged).toEqual([expect.stringContaining('start message still running after 5000 ms')]);
   });
 });

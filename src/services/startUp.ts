@@ -1,41 +1,18 @@
 // The set-up of every start, whatever address the app opens at: the language of this start for
-// the servers, the cloud services, the push subscriptions and, from its end on, the app links.
+// the servers, the message whose tap started the app and, from its end on, the app links. The
+// alert road sets itself up once its chunk is there (startAlertRoad).
 // It runs once per run; the loading screen only waits for it.
 import { Config } from '../config';
 import { inject } from '../injector';
 import { platform, type PushMessage } from '../platform';
 import { LocaleSettings } from '../translations';
-import { initializeCloudServices, loadSubscriptions } from './cloud/cloudService';
-import { log } from './logger';
+import { limited } from './stepLimit';
 import { listenForAppLinks } from './navigation/appLinks';
-
-/** A step that hangs (no network) must not hold up the start. */
-const stepLimitMs = 5000;
-
-function limited<T>(step: Promise<T>, name: string): Promise<T | undefined> {
-  let timer: ReturnType<typeof setTimeout> | undefined;
-  return Promise.race([
-    step,
-    new Promise<undefined>((resolve) => {
-      timer = setTimeout(() => {
-        log(`${name} still running after ${stepLimitMs} ms; the start goes on`);
-        resolve(undefined);
-      }, stepLimitMs);
-    }),
-  ])
-    .catch((e: unknown) => {
-      log(`${name} failed: ${String(e)}`);
-      return undefined;
-    })
-    .finally(() => clearTimeout(timer));
-}
 
 async function setUp(): Promise<PushMessage | undefined> {
   // The phone's language may still be loading its table.
   await limited(LocaleSettings.settled(), 'language');
   inject(Config).lang = `en-${LocaleSettings.currentLocale()}`;
-  await limited(initializeCloudServices(), 'cloud set-up');
-  await limited(loadSubscriptions(), 'subscriptions');
   const started = await limited(platform().push.initialMessage(), 'start message');
   listenForAppLinks();
   return started;

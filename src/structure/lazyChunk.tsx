@@ -1,51 +1,7 @@
 // Code that comes in chunks of its own: fetched when first needed, and prefetched once the login
 // screen is drawn, so that neither the login screen waits on it nor a tap after signing in.
 import { useEffect, useRef, useState, type ComponentType } from 'react';
-
-type ChunkModule = Record<string, unknown>;
-export type ChunkLoader = () => Promise<ChunkModule>;
-
-/**
- * The address of the chunk that failed, when the browser names it. Chromium remembers a failed
- * module address for the rest of the run, so a retry asks under a fresh address.
- */
-function failedChunk(error: unknown): string | undefined {
-  const named = /\bhttps?:\/\/\S+?\.js\b/.exec(String(error));
-  return named && new URL(named[0]).origin === window.location.origin ? named[0] : undefined;
-}
-
-/** One chunk's export: fetched once; a failed fetch is tried again on the next ask. */
-export class LazyChunk<T> {
-  private pending: Promise<T> | undefined;
-  private retryAddress: string | undefined;
-  private retries = 0;
-  loaded: T | undefined;
-
-  constructor(
-    private readonly load: ChunkLoader,
-    private readonly name: string,
-  ) {}
-
-  fetch(): Promise<T> {
-    this.pending ??= this.fetchModule().then(
-      (module) => (this.loaded = module[this.name] as T),
-      (error: unknown) => {
-        this.pending = undefined;
-        this.retryAddress = failedChunk(error) ?? this.retryAddress;
-        throw error;
-      },
-    );
-    return this.pending;
-  }
-
-  private fetchModule(): Promise<ChunkModule> {
-    if (!this.retryAddress) return this.load();
-    this.retries += 1;
-    return import(
-      /* @vite-ignore */ `${this.retryAddress}?retry=${this.retries}`
-    ) as Promise<ChunkModule>;
-  }
-}
+import { LazyChunk, whenPaintedAndIdle, type ChunkLoader } from '../services/chunkLoader';
 
 const chunks: LazyChunk<unknown>[] = [];
 
@@ -61,18 +17,9 @@ export function prefetchChunks(): void {
   for (const chunk of chunks) chunk.fetch().catch(() => undefined);
 }
 
-/**
- * Prefetches once the screen now shown is painted and the page is idle, so that the chunks do not
- * compete with that screen's own first frame and first tap. WebKit has no requestIdleCallback.
- */
+/** Prefetches once the screen now shown is painted and the page is idle. */
 export function prefetchChunksWhenIdle(): void {
-  requestAnimationFrame(() => {
-    if (typeof requestIdleCallback === 'function') {
-      requestIdleCallback(prefetchChunks, { timeout: 2000 });
-    } else {
-      setTimeout(prefetchChunks, 100);
-    }
-  });
+  whenPaintedAndIdle(prefetchChunks);
 }
 
 /** A chunk's export as it arrives: undefined until then; after a failure, retry asks again. */

@@ -16,7 +16,7 @@ import { NativeNotifications, requestNotificationPermission } from './localNotif
 import { KeychainSecureStore } from './secureStore';
 import { NativeUrlLauncher } from './urlLauncher';
 import { ShareSheetFileExport } from './fileExport';
-import { LazyCloudDocuments, LazyPushMessaging } from '../firebase/lazyCloud';
+import { LazyCloudDocuments, LazyPushMessaging } from '../common/lazyParts';
 
 /**
  * A build given the real cloud's settings pushes through the phone's own service, which shows

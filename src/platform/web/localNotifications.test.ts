@@ -1,7 +1,8 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, test, vi } from 'vitest';
 import type { LocalNotification } from '../types';
-import { BrowserNotifications, startParam, takeStartMessage } from './localNotifications';
+import { BrowserNotifications } from './localNotifications';
+import { startMessageOf, startParam, takeStartPayload } from './startPayload';
 
 const alert = {
   id: 7,
@@ -133,9 +134,9 @@ describe('the start message', () => {
     ['not json', undefined],
   ])('is read from the start address %s and taken out of it', (payload, message) => {
     window.history.replaceState(null, '', `/?${startParam}=${encodeURIComponent(payload)}`);
-    expect(takeStartMessage(log)).toEqual(message);
+    expect(startMessageOf(takeStartPayload(), log)).toEqual(message);
     expect(window.location.search).toBe('');
-    expect(takeStartMessage(log)).toBeUndefined();
+    expect(takeStartPayload()).toBeUndefined();
     expect(logged).toHaveLength(message ? 0 : 1);
   });
 });

@@ -11,17 +11,14 @@ import {
   type NotificationActionTitles,
   type NotificationPermissionState,
   type NotificationTally,
-  type PushMessage,
 } from '../types';
 import { takeQueuedActions, workerKeys } from './notificationActions';
 import { Listeners } from '../common/listeners';
 import { tallyOf } from '../common/notificationTally';
-import { decodeNotificationPayload, decodePushMessage } from '../common/pushMessaging';
+import { decodePushMessage } from '../common/pushMessaging';
 
 /** Shows the notifications and opens the app at a tapped one (public/notification-worker.js). */
 const workerAddress = '/notification-worker.js';
-/** The query parameter of the worker's start address that carries the tapped payload. */
-export const startParam = 'notification';
 const icon = '/images/icon/loginicon.png';
 
 const notificationApi = () => (typeof Notification === 'undefined' ? undefined : Notification);
@@ -34,21 +31,6 @@ export async function requestNotificationPermission(): Promise<boolean> {
   } catch {
     return false;
   }
-}
-
-/**
- * The message of the notification whose tap opened the app, read from the start address and
- * taken out of it, so that a reload does not open it again.
- */
-export function takeStartMessage(log: DeveloperLog): PushMessage | undefined {
-  const address = new URL(window.location.href);
-  const payload = address.searchParams.get(startParam);
-  if (payload === null) return undefined;
-  address.searchParams.delete(startParam);
-  window.history.replaceState(window.history.state, '', address.pathname + address.search);
-  const message = decodeNotificationPayload(payload);
-  if (!message) log('start notification ignored: its payload is not a JSON object');
-  return message;
 }
 
 /**

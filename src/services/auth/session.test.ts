@@ -5,6 +5,7 @@ import { attachRecordingRouter } from '../../testing/recordingRouter';
 import { toasts } from '../toast';
 import { logOut, sessionRefused } from './authService';
 import {
+  holdSessionEvents,
   onSession,
   openSession,
   resetSessionEventsForTests,
@@ -75,6 +76,36 @@ describe('session events', () => {
     expect(session().customer).toBe('1234');
     expect(session().proxyToken).toBeUndefined();
   });
+
+  it.each([
+    ['arrive', true],
+    ['cannot be fetched', false],
+  ])(
+    'events held for listeners on their way wait, in order, until they %s; then go on once',
+    async (_case, arrives) => {
+      let release!: () => void;
+      let fail!: (error: Error) => void;
+      const coming = new Promise<void>((resolve, reject) => {
+        release = resolve;
+        fail = reject;
+      });
+      let here = false;
+      holdSessionEvents(() => (here ? undefined : coming));
+      signIn('1234');
+      logOut();
+      await Promise.resolve();
+      expect(events).toEqual([]);
+
+      here = arrives;
+      if (arrives) release();
+      else fail(new Error('offline'));
+      await sessionAnnounced();
+      expect(events).toEqual([
+        { kind: 'signIn', customer: '1234', previous: undefined },
+        { kind: 'end', customer: '1234', ofThisRun: true },
+      ]);
+    },
+  );
 });
 
 describe('sessionRefused', () => {

@@ -88,17 +88,28 @@ function emit(event: SessionEvent): void {
  */
 let waiting = 0;
 let announced: Promise<void> = Promise.resolve();
+let hold: () => Promise<void> | undefined = () => undefined;
 function announce(event: SessionEvent | (() => Promise<SessionEvent>)): void {
-  if (waiting === 0 && typeof event !== 'function') {
+  const held = hold();
+  if (waiting === 0 && typeof event !== 'function' && !held) {
     emit(event);
     return;
   }
   waiting++;
   announced = announced
+    .then(() => held)
     .then(() => (typeof event === 'function' ? event() : event))
     .then(emit)
     .catch((error: unknown) => log(`session event failed: ${String(error)}`))
     .finally(() => waiting--);
+}
+
+/**
+ * Events wait while `until` gives a promise: listeners that come with code still on its way.
+ * A promise that fails lets the events go on without them.
+ */
+export function holdSessionEvents(until: () => Promise<void> | undefined): void {
+  hold = () => until()?.catch(() => undefined);
 }
 
 /** Settles when every event so far has reached its listeners. */
@@ -156,5 +167,6 @@ export function closeSession(): boolean {
 
 export function resetSessionEventsForTests(): void {
   waiting = 0;
+  hold = () => undefined;
   announced = Promise.resolve();
 }

@@ -1,6 +1,6 @@
 // The menu pages offered by the side menu.
 import { session } from '../auth/session';
-import { unreadAlerts } from '../local/alertHistory';
+import { unreadAlerts } from '../alertRoad';
 import { t, type TranslationKey } from '../../translations';
 
 export interface RouteHandler {
