@@ -33,7 +33,8 @@ for (const { colorScheme, viewport, language } of passes) {
       page,
       sim,
     }) => {
-      test.setTimeout(120_000);
+      // Over thirty stops, each checked by axe.
+      test.setTimeout(180_000);
       const found: string[] = [];
       await tour(page, sim, language.texts, async (stop) => {
         const faults = [...(await seriousViolations(page)), ...(await smallControls(page))];

@@ -69,6 +69,11 @@ function shown(value: unknown): string {
   }
 }
 
+/** An error also of another realm (the worker's, run in its own context). */
+function isError(value: unknown): value is Error {
+  return value instanceof Error || Object.prototype.toString.call(value) === '[object Error]';
+}
+
 export async function fuzz<T>(reader: Reader<T>, options: FuzzOptions): Promise<Figures> {
   const figures: Figures = {
     reader: reader.name,
@@ -95,12 +100,7 @@ export async function fuzz<T>(reader: Reader<T>, options: FuzzOptions): Promise<
       return;
     }
     if (typed.some((type) => error instanceof type)) figures.refused++;
-    else
-      fault(
-        'untyped',
-        input,
-        error instanceof Error ? `${error.name}: ${error.message}` : shown(error),
-      );
+    else fault('untyped', input, isError(error) ? `${error.name}: ${error.message}` : shown(error));
   };
 
   for (let done = 0; done < options.runs; done += chunk) {

@@ -89,6 +89,14 @@ export function shaped(
   });
 }
 
+/** Quiet hours as the settings keep them, each field now and then out of its range or its type. */
+export const quietHoursLike = shaped({
+  on: fc.boolean(),
+  from: fc.oneof(fc.integer({ min: 0, max: 1439 }), edgeNumber),
+  to: fc.oneof(fc.integer({ min: 0, max: 1439 }), edgeNumber),
+  days: fc.oneof(fc.array(fc.integer({ min: 0, max: 6 }), { maxLength: 7 }), jsonLike([], 1)),
+});
+
 /** The JSON text of a value, or that text damaged: cut short, a character changed, or any text. */
 export function textOf(value: fc.Arbitrary<unknown>): fc.Arbitrary<string> {
   const json = value.map((v) => JSON.stringify(v) ?? 'null');

@@ -6,8 +6,10 @@ import {
   alertOfDocument,
   withAcknowledgements,
 } from '../src/model/acknowledgements';
+import { isoWithOffset } from '../src/model/alertHistoryCsv';
 import { AuthReplyError, parseAuthToken } from '../src/model/authToken';
 import { DeviceRule, RuleDecodeError, RuleList } from '../src/model/deviceAlerts/deviceRule';
+import { planBatch, summarize, undoTargets } from '../src/model/deviceAlerts/ruleBatch';
 import { Event, EventList, EventListError } from '../src/model/event';
 import { decoderDocument, orlentaDocument, velquinDocument } from '../src/model/statuses/fixtures';
 import { StatusParseError } from '../src/model/statuses/statusParseError';
@@ -137,7 +139,14 @@ export const outsideReaders: Reader<unknown>[] = [
         ]),
       );
       const entry = { id: 'm-1', receivedAt: 1, title: '', body: '', read: false };
-      withAcknowledgements([entry], byAlert);
+      // Shown beside the entry, and exported with it.
+      const time = new Intl.DateTimeFormat('de', { timeStyle: 'short' });
+      for (const { acknowledgements } of withAcknowledgements([entry], byAlert)) {
+        for (const { at } of acknowledgements ?? []) {
+          time.format(at);
+          isoWithOffset(at);
+        }
+      }
     },
     typed: [MalformedSnapshotError],
   }),
@@ -167,6 +176,33 @@ export const outsideReaders: Reader<unknown>[] = [
     input: fc.oneof(mutated({ Data: [rule, rule] }), mutated([rule]), jsonLike(Object.keys(rule))),
     read: (value: unknown) => {
       for (const kept of RuleList.fromJson(value).rules) DeviceRule.fromJson(kept.toJson());
+    },
+    typed: [RuleDecodeError],
+  }),
+  reader({
+    name: 'rule list → one rule for many devices, and its undo',
+    input: fc.tuple(
+      fc.oneof(mutated({ Data: [rule, rule] }), mutated([rule]), jsonLike(Object.keys(rule))),
+      fc.array(fc.oneof(fc.constantFrom('D-11', 'T-70201', '__proto__'), anyText), {
+        maxLength: 5,
+      }),
+      fc.nat(1_100),
+    ),
+    read: ([value, devices, others]: [unknown, string[], number]) => {
+      const { rules } = RuleList.fromJson(value);
+      if (rules.length === 0) return;
+      const plan = planBatch(rules[0], devices, rules.length + others);
+      if (plan.kind !== 'ready') return;
+      const outcomes = plan.targets.map(({ device, rule }, at) =>
+        at % 3 === 0
+          ? { device, kind: 'failed' as const, reason: 'refused' }
+          : {
+              device,
+              kind: 'done' as const,
+              rule: DeviceRule.fromJson({ ...rule.toJson(), ID: `r${at}` }),
+            },
+      );
+      for (const target of undoTargets(summarize(devices, outcomes))) target.rule.toJson();
     },
     typed: [RuleDecodeError],
   }),

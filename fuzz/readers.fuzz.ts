@@ -9,6 +9,7 @@ import { fuzz, reader, type Figures } from './harness';
 import { outsideReaders } from './outsideReaders';
 import { prepareRequestReaders, requestReaders } from './requestReaders';
 import { storedReaders } from './storedReaders';
+import { workerReaders } from './workerReaders';
 
 const runs = Number(process.env.FUZZ_RUNS ?? 100_000);
 const seed = Number(process.env.FUZZ_SEED ?? 20_261_221);
@@ -40,7 +41,9 @@ test("the run tells a reader's own errors from untyped throws and hanging reques
 });
 
 test.each(
-  [...outsideReaders, ...requestReaders, ...storedReaders].map((r) => [r.name, r] as const),
+  [...outsideReaders, ...requestReaders, ...storedReaders, ...workerReaders].map(
+    (r) => [r.name, r] as const,
+  ),
 )('%s', async (_, reader) => {
   const started = performance.now();
   const result = await fuzz(reader, { runs, seed, settleMs: 1_000 });

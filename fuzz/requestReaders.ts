@@ -11,7 +11,11 @@ import {
   type Frame,
 } from '../src/platform/common/cloudSocket';
 import { SocketCloudDocuments } from '../src/platform/common/cloudDocuments';
-import { PushTokenKeeper, SocketPushMessaging } from '../src/platform/common/pushMessaging';
+import {
+  decodePushMessage,
+  PushTokenKeeper,
+  SocketPushMessaging,
+} from '../src/platform/common/pushMessaging';
 import { createFakePlatform, FakePreferenceStore, FakeSecureStore } from '../src/platform/fakes';
 import {
   customerIDToStorage,
@@ -23,7 +27,10 @@ import {
   forgetEventSession,
   getEvents,
 } from '../src/services/events/eventService';
-import { registrationTopics } from '../src/services/cloud/pushCheckApi';
+import { judgeRegistration, judgeTestPush, judgeTopics } from '../src/model/notificationCheckup';
+import { registrationTopics, requestTestPush } from '../src/services/cloud/pushCheckApi';
+import { receiveTestPush, testPushArrival } from '../src/services/cloud/testPush';
+import { deviceTopic } from '../src/services/cloud/topics';
 import { NetworkError } from '../src/services/http';
 import { notificationTexts } from '../src/services/local/notifications';
 import {
@@ -185,6 +192,16 @@ const event = {
 
 const box = new VelquinSetupService('https://box.fuzz.invalid');
 
+const checkedDevices = ['D-17', 'T-70201', '__proto__'];
+const topic = fc.constantFrom(...checkedDevices).map((device) => deviceTopic('1234', device));
+const testMessage = shaped({
+  messageId: anyText,
+  data: shaped({
+    type: fc.constantFrom('notificationCheck', ''),
+    check: fc.constantFrom('c-1', ''),
+  }),
+});
+
 export function prepareRequestReaders(): void {
   installPlatform(createFakePlatform());
   customerIDToStorage('1234');
@@ -272,11 +289,28 @@ export const requestReaders: Reader<unknown>[] = [
     typed: [BoxConfigError, BoxConfigTimeoutError, NetworkError],
   }),
   reader({
-    name: 'push registration answer',
-    input: fc.tuple(status, fc.oneof(textOf(shaped({ topics: jsonLike() })), anyText, deepText)),
-    read: ([code, body]: [number, string]) => {
+    name: "check-up: the push service's answers and test message → verdicts",
+    input: fc.tuple(
+      status,
+      fc.oneof(
+        textOf(shaped({ topics: fc.oneof(fc.array(fc.oneof(topic, anyText)), jsonLike()) })),
+        anyText,
+        deepText,
+      ),
+      fc.array(fc.constantFrom(...checkedDevices), { maxLength: 3 }),
+      fc.oneof(testMessage, jsonLike(['data', 'type', 'check', 'messageId'])),
+    ),
+    read: async ([code, body, devices, arriving]: [number, string, string[], unknown]) => {
       nextReply = { status: code, body };
-      return registrationTopics('fuzz-token');
+      const answer = await registrationTopics('fuzz-token');
+      judgeRegistration('fuzz-token', answer);
+      const wanted = devices.map((device) => ({ device, topic: deviceTopic('1234', device) }));
+      judgeTopics(wanted, answer);
+      const arrival = testPushArrival('c-1', 0);
+      const sent = await requestTestPush('fuzz-token', 'c-1');
+      const message = decodePushMessage(arriving);
+      if (message) receiveTestPush(message);
+      judgeTestPush(sent, await arrival);
     },
   }),
 ];

@@ -95,6 +95,9 @@ function storedValue(key) {
   });
 }
 
+/** An instant as the page keeps it, later than `than`; anything else (not a number) is not. */
+const isAfter = (instant, than) => typeof instant === 'number' && instant > than;
+
 const argument = (list, index) => (Array.isArray(list) ? text(list[index]) : undefined);
 
 /**
@@ -144,7 +147,7 @@ function muted(mutes, message) {
   return Object.values(isRecord(mutes) ? mutes : {}).some(
     (ends) =>
       isRecord(ends) &&
-      devices.some((device) => typeof device === 'string' && Number(own(ends, device)) > now),
+      devices.some((device) => typeof device === 'string' && isAfter(own(ends, device), now)),
   );
 }
 
@@ -173,12 +176,15 @@ function built(texts, n) {
 // no page runs; src/platform/web/notificationWorker.test.ts holds both to the same answers.
 
 const phoneZone = () => Intl.DateTimeFormat().resolvedOptions().timeZone;
+const isMinute = (value) => Number.isInteger(value) && value >= 0 && value < 24 * 60;
 const weekdays = ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'];
 
 /** Whether `at` falls in the quiet window in `timeZone`; a window belongs to the day it starts. */
 function isQuietAt(hours, at, timeZone) {
   if (!isRecord(hours) || hours.on !== true || !Array.isArray(hours.days)) return false;
   const { from, to, days } = hours;
+  // As the page reads the setting: anything else was not written by it.
+  if (!isMinute(from) || !isMinute(to)) return false;
   const parts = new Intl.DateTimeFormat('en-US', {
     timeZone,
     hourCycle: 'h23',
@@ -220,6 +226,24 @@ function isCritical(critical, message) {
   );
 }
 
+/** The locale the page wrote its texts in, when it is one; else the phone's own. */
+function localeOf(texts) {
+  try {
+    return Intl.getCanonicalLocales(text(texts?.locale) ?? [])[0];
+  } catch {
+    return undefined;
+  }
+}
+
+const dayMs = 24 * 60 * 60 * 1000;
+/** A tally as this worker or the page keeps it: a count since a moment already past. */
+const isTally = (kept) =>
+  Number.isInteger(kept?.count) &&
+  kept.count > 0 &&
+  Number.isFinite(kept.since) &&
+  kept.since >= 0 &&
+  kept.since <= Date.now() + dayMs;
+
 const fill = (template, values) =>
   Object.entries(values).reduce((filled, [key, value]) => filled.replace(`{${key}}`, value), template);
 
@@ -228,13 +252,12 @@ async function showTallied(texts, message, title, body) {
   const tag = alertTag(message);
   const [shown] = tag ? await self.registration.getNotifications({ tag }) : [];
   const kept = shown?.data?.tally;
-  const tally =
-    Number.isInteger(kept?.count) && kept.count > 0 && Number.isFinite(kept?.since)
-      ? { count: kept.count + 1, since: kept.since }
-      : { count: 1, since: Date.now() };
+  const tally = isTally(kept)
+    ? { count: kept.count + 1, since: kept.since }
+    : { count: 1, since: Date.now() };
   let shownBody = body;
   if (tally.count > 1 && typeof texts?.countSince === 'string') {
-    const time = new Intl.DateTimeFormat(text(texts.locale), {
+    const time = new Intl.DateTimeFormat(localeOf(texts), {
       hour: 'numeric',
       minute: '2-digit',
     }).format(tally.since);
@@ -256,7 +279,7 @@ async function showQuietSummary(texts) {
   const count = await takeQuietCount();
   const summary = texts?.quietSummary;
   if (count === 0 || !isRecord(summary)) return;
-  const one = new Intl.PluralRules(text(texts.locale)).select(count) === 'one';
+  const one = new Intl.PluralRules(localeOf(texts)).select(count) === 'one';
   await self.registration.showNotification(text(summary.title) ?? '', {
     body: one ? text(summary.one) : fill(text(summary.other) ?? '', { count: String(count) }),
     icon,
@@ -389,7 +412,7 @@ function mutedByAction(actions, message) {
         isRecord(action) &&
         own(action, 'kind') === 'mute1h' &&
         alertOf(action)?.device === device &&
-        Number(own(action, 'at')) + muteActionMs > now,
+        isAfter(own(action, 'at'), now - muteActionMs),
     )
   );
 }

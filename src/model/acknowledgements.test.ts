@@ -46,6 +46,11 @@ describe('the acknowledgements of one alert', () => {
     ]);
   });
 
+  it('drops a shared acknowledgement dated where no clock can be', () => {
+    const data = { a: at1047, b: { at: 1e21, phone: 'x' }, c: { at: -1, phone: 'y' } };
+    expect(acknowledgementsOf(data)).toEqual([at1047]);
+  });
+
   it('names a document after any alert id and back', () => {
     for (const id of ['0:1700%ab', 'projects/x/messages/7', 'a b']) {
       expect(acknowledgementDocument(id)).not.toContain('/');

@@ -1,6 +1,7 @@
 // Acknowledgements of an alert by the customer's phones, shared through one cloud document per
 // alert: each phone writes its own field, so that two phones acknowledging at once keep both.
 import { isAcknowledgement, type Acknowledgement, type AlertEntry } from './alertHistory';
+import { isPlausiblePast } from './plausibleTime';
 
 /** The customer's collection of shared acknowledgements. */
 export const acknowledgementCollection = (customer: string) =>
@@ -17,13 +18,21 @@ export function alertOfDocument(documentId: string): string | undefined {
   }
 }
 
-/** A document's acknowledgements, earliest first: its own fields only, malformed ones dropped. */
-export function acknowledgementsOf(data: Record<string, unknown>): Acknowledgement[] {
+/**
+ * A document's acknowledgements, earliest first: its own fields only, malformed ones and those
+ * dated where no phone's clock can be at `now` dropped.
+ */
+export function acknowledgementsOf(
+  data: Record<string, unknown>,
+  now = Date.now(),
+): Acknowledgement[] {
   return mergedAcknowledgements(
     [],
     Object.keys(data).flatMap((field) => {
       const value = data[field];
-      return isAcknowledgement(value) ? [{ at: value.at, phone: value.phone }] : [];
+      return isAcknowledgement(value) && isPlausiblePast(value.at, now)
+        ? [{ at: value.at, phone: value.phone }]
+        : [];
     }),
   );
 }

@@ -83,6 +83,18 @@ describe('boundedHistory', () => {
       ['repeat', false],
     ]);
   });
+
+  it('drops acknowledgement times no clock can have written, and keeps their entries', () => {
+    const fine = { at: now - minute, phone: 'Pixel 9' };
+    const acknowledged = {
+      ...entry('a', now - 2 * minute),
+      acknowledgements: [fine, { at: 1e21, phone: 'x' }, { at: -minute, phone: 'y' }],
+    };
+    expect(isAlertEntry(acknowledged)).toBe(true);
+    expect(boundedHistory([acknowledged], now)).toEqual([
+      { ...acknowledged, acknowledgements: [fine] },
+    ]);
+  });
 });
 
 describe('read marks', () => {

@@ -40,6 +40,7 @@ export function boundedHistory(entries: readonly AlertEntry[], now: number): Ale
   const ids = new Set<string>();
   return entries
     .filter((entry) => entry.receivedAt > oldest && isPlausiblePast(entry.receivedAt, now))
+    .map((entry) => withPlausibleAcknowledgements(entry, now))
     .sort((a, b) => b.receivedAt - a.receivedAt)
     .filter((entry) => {
       const repeat = ids.has(entry.id);
@@ -47,6 +48,14 @@ export function boundedHistory(entries: readonly AlertEntry[], now: number): Ale
       return !repeat;
     })
     .slice(0, historyLimit);
+}
+
+/** A time of an acknowledgement that cannot have been made (a damaged store's) is not shown. */
+function withPlausibleAcknowledgements(entry: AlertEntry, now: number): AlertEntry {
+  const kept = entry.acknowledgements?.filter(({ at }) => isPlausiblePast(at, now));
+  return kept === undefined || kept.length === entry.acknowledgements?.length
+    ? entry
+    : { ...entry, acknowledgements: kept };
 }
 
 /** The history with one more alert; a repeat of a kept one changes nothing. */

@@ -97,13 +97,16 @@ describe('browser notifications', () => {
     expect(await notifications.shownTally('D-17+notifyOnline')).toEqual(tally);
     expect(await notifications.shownTally('D-18+notifyOnline')).toBeUndefined();
 
-    // One the worker left with a tally this app did not write counts as none.
-    await notifications.show({
-      ...alert,
-      tag: 'D-19+notifyOnline',
-      tally: { count: -1, since: 0 },
-    });
-    expect(await notifications.shownTally('D-19+notifyOnline')).toBeUndefined();
+    // One the worker left with a tally this app did not write counts as none; so does one
+    // whose start no clock can be at, which would be shown as a time.
+    for (const [tag, since, count] of [
+      ['D-19+notifyOnline', 0, -1],
+      ['D-20+notifyOnline', 1e21, 2],
+      ['D-21+notifyOnline', -1, 2],
+    ] as const) {
+      await notifications.show({ ...alert, tag, tally: { count, since } });
+      expect(await notifications.shownTally(tag)).toBeUndefined();
+    }
   });
 
   test('one due later is left to the app, which shows it when it runs then', async () => {

@@ -1,4 +1,5 @@
 // The worker decides alone while no page runs: it must answer as the app's own model does.
+import { IDBFactory } from 'fake-indexeddb';
 import { readFileSync } from 'node:fs';
 import { runInNewContext } from 'node:vm';
 import { describe, expect, test } from 'vitest';
@@ -22,6 +23,7 @@ function loadWorker(): Worker {
   );
   const context: Record<string, unknown> = {
     self: { addEventListener: () => undefined, location: { origin: 'https://app.example' } },
+    indexedDB: new IDBFactory(),
   };
   runInNewContext(code, context);
   return context as unknown as Worker;
@@ -53,7 +55,14 @@ describe('the worker judges quiet hours as the app does', () => {
   });
 
   test('a stored setting it cannot read keeps nothing quiet', () => {
-    for (const stored of [undefined, {}, { on: 'yes' }, { on: true, from: 0, to: 60 }])
+    for (const stored of [
+      undefined,
+      {},
+      { on: 'yes' },
+      { on: true, from: 0, to: 60 },
+      { on: true, from: '0', to: 60, days: every },
+      { on: true, from: 0, to: { toString: 1 }, days: every },
+    ])
       expect(worker.isQuietAt(stored, Date.now(), 'Europe/Berlin')).toBe(false);
   });
 });
@@ -132,8 +141,30 @@ describe('the worker queues what the page takes over', () => {
       [mute('D-18', now)],
       [mute('D-17', now, 'acknowledge')],
       [null, 'x', { kind: 'mute1h', at: now }],
+      [{ ...mute('D-17', now), at: { toString: 1 } }],
       undefined,
     ])
       expect(actions.mutedByAction(queue, d17)).toBe(false);
+  });
+});
+
+describe('the worker shows an alert whatever its store and its shown notification hold', () => {
+  const d17 = alert({ titleLocArgs: ['D-17'], bodyLocKey: 'notifyOnline' });
+  const since = Date.UTC(2026, 11, 21, 9, 42);
+  test.each([
+    ['a locale the page did not write', 'no locale!', since, /^B\n2 .*9:42/],
+    ['a shown tally from no clock', 'en-US', 1e21, /^B$/],
+  ])('%s', async (_case, locale, keptSince, body) => {
+    const shownNow: { body: string }[] = [];
+    const self = (worker as unknown as { self: Record<string, unknown> }).self;
+    self.registration = {
+      getNotifications: async () => [{ data: { tally: { count: 1, since: keptSince } } }],
+      showNotification: async (_title: string, options: { body: string }) => shownNow.push(options),
+    };
+    const tallied = worker as unknown as {
+      showTallied(texts: unknown, message: PushMessage, title: string, body: string): Promise<void>;
+    };
+    await tallied.showTallied({ ...awayTexts(), locale }, d17, 'T', 'B');
+    expect(shownNow.map((options) => options.body)).toEqual([expect.stringMatching(body)]);
   });
 });

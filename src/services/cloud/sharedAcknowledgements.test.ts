@@ -170,4 +170,16 @@ describe('actions chosen on a notification', () => {
     );
     await vi.waitFor(() => expect(deviceMutes.get()['1234']?.['D-17']).toBe(chosenAt + 3_600_000));
   });
+
+  it('drop an action dated where no clock can be, so that the next one counts', async () => {
+    await signIn('1234');
+    await received('m-1');
+    const alert = { id: 'm-1', device: 'D-17' };
+    fake.localNotifications.act({ kind: 'acknowledge', alert, at: 1e21 });
+    const chosenAt = Date.now() - 60_000;
+    fake.localNotifications.act({ kind: 'acknowledge', alert, at: chosenAt });
+    await vi.waitFor(() =>
+      expect(acknowledgementsOf('m-1')).toEqual([{ at: chosenAt, phone: 'Test phone' }]),
+    );
+  });
 });

@@ -2,6 +2,7 @@
 // acknowledge it for every phone of the customer, or mute its device for an hour. One chosen
 // before anyone signed in (on a notification, with the app closed) waits for the sign-in, and
 // counts only for the customer whose history holds the alert.
+import { isPlausiblePast } from '../../model/plausibleTime';
 import { platform, type NotificationAction, type NotificationAlert } from '../../platform';
 import { onSession } from '../auth/session';
 import { acknowledgeAlert, signedInCustomer } from '../cloud/sharedAcknowledgements';
@@ -10,6 +11,11 @@ import { historyHolds } from './alertHistory';
 import { muteDevice } from './deviceMutes';
 
 export async function actOnAlert({ kind, alert, at }: NotificationAction): Promise<void> {
+  // Its time is shown and exported beside the alert: one no clock can be at is a damaged queue's.
+  if (!isPlausiblePast(at, Date.now())) {
+    log(`notification action dropped: chosen at ${at}`);
+    return;
+  }
   if (kind === 'acknowledge') {
     await acknowledgeAlert(alert.id, at);
     return;

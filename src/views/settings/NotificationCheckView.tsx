@@ -183,12 +183,17 @@ export function NotificationCheckView({
                 {verdict.state === 'failed' && found?.fix && (
                   <p className="solvane-checkup-fix">{found.fix}</p>
                 )}
+                {/* Below its finding: beside it, a long word of a small phone would break. */}
+                {fix && (
+                  <IonButton
+                    className="solvane-checkup-fix-button"
+                    fill="outline"
+                    onClick={() => onFix(fix)}
+                  >
+                    {texts[fixButtons[fix]]}
+                  </IonButton>
+                )}
               </IonLabel>
-              {fix && (
-                <IonButton slot="end" fill="outline" onClick={() => onFix(fix)}>
-                  {texts[fixButtons[fix]]}
-                </IonButton>
-              )}
             </IonItem>
           );
         })}
