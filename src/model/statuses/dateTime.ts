@@ -8,15 +8,19 @@
 const msPerMinute = 60_000;
 const msPerDay = 86_400_000;
 
-/** The value of `count` decimal digits at `start`, or -1 when they are not all digits. */
-function digitsAt(text: string, start: number, count: number): number {
-  let value = 0;
-  for (let i = start; i < start + count; i++) {
-    const digit = text.charCodeAt(i) - 48;
-    if (!(digit >= 0 && digit <= 9)) return -1; // NaN past the end
-    value = value * 10 + digit;
-  }
-  return value;
+/** The value of the two decimal digits at `start`, or -1 when they are not both digits. */
+function twoDigitsAt(text: string, start: number): number {
+  const tens = text.charCodeAt(start) - 48;
+  const ones = text.charCodeAt(start + 1) - 48;
+  // NaN past the end fails both tests.
+  return tens >= 0 && tens <= 9 && ones >= 0 && ones <= 9 ? tens * 10 + ones : -1;
+}
+
+/** The value of the four decimal digits at `start`, or -1 when they are not all digits. */
+function fourDigitsAt(text: string, start: number): number {
+  const high = twoDigitsAt(text, start);
+  const low = twoDigitsAt(text, start + 2);
+  return high < 0 || low < 0 ? -1 : high * 100 + low;
 }
 
 function daysInMonth(year: number, month: number): number {
@@ -47,9 +51,9 @@ export function isoDateTimeMs(text: string): number {
   const length = text.length;
   // Extended form separates the fields (2024-05-04T09:30:00), basic form does not (20240504T093000).
   const extended = text.charCodeAt(4) === 45; // '-'
-  const year = digitsAt(text, 0, 4);
-  const month = digitsAt(text, extended ? 5 : 4, 2);
-  const day = digitsAt(text, extended ? 8 : 6, 2);
+  const year = fourDigitsAt(text, 0);
+  const month = twoDigitsAt(text, extended ? 5 : 4);
+  const day = twoDigitsAt(text, extended ? 8 : 6);
   if (extended && text.charCodeAt(7) !== 45) return NaN;
   if (year < 0 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
 
@@ -59,10 +63,10 @@ export function isoDateTimeMs(text: string): number {
     const separator = text.charCodeAt(i);
     // 'T', 't', or in extended form a space
     if (separator !== 84 && separator !== 116 && !(extended && separator === 32)) return NaN;
-    const hour = digitsAt(text, i + 1, 2);
+    const hour = twoDigitsAt(text, i + 1);
     i += 3;
     if (extended && text.charCodeAt(i++) !== 58) return NaN;
-    const minute = digitsAt(text, i, 2);
+    const minute = twoDigitsAt(text, i);
     i += 2;
     if (hour < 0 || hour > 24 || minute < 0 || minute > 59) return NaN;
     let second = 0;
@@ -70,7 +74,7 @@ export function isoDateTimeMs(text: string): number {
     let fractionZero = true;
     if (extended ? text.charCodeAt(i) === 58 : isDigit(text.charCodeAt(i))) {
       if (extended) i++;
-      second = digitsAt(text, i, 2);
+      second = twoDigitsAt(text, i);
       i += 2;
       if (second < 0 || second > 60) return NaN;
       const mark = text.charCodeAt(i);
@@ -94,12 +98,12 @@ export function isoDateTimeMs(text: string): number {
     if (zone === 90 || zone === 122) {
       i++; // 'Z', 'z'
     } else if (zone === 43 || zone === 45) {
-      const hours = digitsAt(text, i + 1, 2);
+      const hours = twoDigitsAt(text, i + 1);
       i += 3;
       let minutes = 0;
       if (i < length) {
         if (text.charCodeAt(i) === 58) i++;
-        minutes = digitsAt(text, i, 2);
+        minutes = twoDigitsAt(text, i);
         i += 2;
       }
       if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return NaN;

@@ -62,8 +62,23 @@ export interface DecoderStatus {
  */
 export function parseLoopPower(text: string | null | undefined): number | null {
   if (!text) return null;
+  const plain = plainPercent(text);
+  if (plain !== -1) return plain;
   const digits = text.includes('%') ? text.replaceAll('%', '') : text;
   return /^\s*[+-]?\d+\s*$/.test(digits) ? Number(digits) : null;
+}
+
+/** The value of a text of up to 15 digits and one "%" after them, as devices write it, else -1. */
+function plainPercent(text: string): number {
+  const last = text.length - 1;
+  if (last < 1 || last > 15 || text.charCodeAt(last) !== 37) return -1;
+  let value = 0;
+  for (let i = 0; i < last; i++) {
+    const digit = text.charCodeAt(i) - 48;
+    if (!(digit >= 0 && digit <= 9)) return -1;
+    value = value * 10 + digit;
+  }
+  return value;
 }
 
 /** Reads a whole Brennor document; throws StatusParseError when it breaks a rule. */
