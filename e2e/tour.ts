@@ -270,6 +270,10 @@ export async function tour(page: Page, sim: Sim, texts: Texts, visitStop: Visit)
         .getByRole('button', { name: new RegExp(`^${texts.settingsAppearance}`) })
         .press('Enter');
       await expect(page.getByRole('radiogroup').getByRole('radio').first()).toBeVisible();
+      // The sheet's own button speaks the user's language too.
+      await expect(
+        page.locator('ion-action-sheet').getByRole('button', { name: texts.generalCancel }),
+      ).toBeVisible();
     },
     () => page.keyboard.press('Escape'),
   );

@@ -124,6 +124,7 @@ export function SettingsView({
             <IonSelect
               label={texts.settingsAppearance}
               interface="action-sheet"
+              cancelText={texts.generalCancel}
               value={loaded.theme}
               onClick={() => setThemeSheetOpen(true)}
               onIonDismiss={() => setThemeSheetOpen(false)}
